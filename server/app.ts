@@ -1,0 +1,86 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+import { createState, type State } from './state'
+import { fail } from './envelope'
+import { shellRoutes } from './routes/shell'
+import { accountsRoutes } from './routes/accounts'
+import { homeRoutes } from './routes/home'
+import { worksRoutes } from './routes/works'
+import { newsRoutes } from './routes/news'
+
+export interface ServerOptions {
+  /** added delay of every API reply in ms, for benchmarks */
+  latencyMs?: number
+  /** folder of the built app; default dist/ beside the project */
+  appDir?: string
+  /** password of the demo accounts */
+  demoPassword?: string
+  logger?: boolean
+  /** where the demo's SMS codes are written; the console by default */
+  smsOut?: (phone: string, code: string) => void
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const API_PREFIX = /^\/+(wap|sapi|api)\//
+
+export const DEFAULT_DEMO_PASSWORD = 'abc12345'
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance & { state: State }> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // the client joins "host/" and "/wap/..." into runs of slashes
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    bodyLimit: 10 * 1024 * 1024,
+  })
+  const state = createState({ demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD })
+  app.decorate('state', state)
+  app.decorate('smsOut', options.smsOut ?? ((phone: string, code: string) => console.log(`[sms] to ${phone}: 验证码 ${code}（5分钟内有效）`)))
+
+  const latency = options.latencyMs ?? 0
+  if (latency > 0) {
+    app.addHook('onRequest', async (req) => {
+      if (API_PREFIX.test(req.url)) await new Promise((r) => setTimeout(r, latency))
+    })
+  }
+
+  // an empty or non-JSON body reads as an empty object rather than a 400 page
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (!text.trim()) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(null, {})
+    }
+  })
+
+  await shellRoutes(app, state)
+  await accountsRoutes(app, state)
+  await homeRoutes(app, state)
+  await worksRoutes(app, state)
+  await newsRoutes(app, state)
+
+  await app.register(fastifyStatic, { root: join(root, 'server', 'media'), prefix: '/media/', decorateReply: false })
+  const appDir = options.appDir ?? join(root, 'dist')
+  const hasApp = existsSync(join(appDir, 'index.html'))
+  if (hasApp) await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (API_PREFIX.test(req.url)) return reply.code(404).send(fail('接口不存在', 404))
+    if (req.method === 'GET' && hasApp) return reply.type('text/html').sendFile('index.html', appDir)
+    return reply.code(404).type('text/plain').send(hasApp ? 'Not found' : 'The app is not built yet: run npm run build')
+  })
+
+  return app as FastifyInstance & { state: State }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    state: State
+    smsOut: (phone: string, code: string) => void
+  }
+}

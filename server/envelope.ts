@@ -1,0 +1,23 @@
+/** The reply body every API route answers with. */
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+  status: number
+}
+
+export const TOKEN_ERROR = 'token错误请重新登录!'
+export const TOKEN_ERROR_CODE = 410000
+
+export function ok<T>(data: T, msg = 'ok'): Envelope<T> {
+  return { code: 200, msg, data, status: 200 }
+}
+
+/** A refusal: HTTP 200 with a code other than 200 and a message for the user. */
+export function fail(msg: string, code = 400, data: unknown = null): Envelope {
+  return { code, msg, data, status: code }
+}
+
+export function tokenError(): Envelope {
+  return fail(TOKEN_ERROR, TOKEN_ERROR_CODE)
+}

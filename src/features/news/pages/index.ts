@@ -1,0 +1,4 @@
+import type { PageLoader } from '@/shell/pages'
+
+/** This subsystem's screens by page path; each is its own lazily loaded chunk. */
+export const newsPages: Record<string, PageLoader> = {}

@@ -1,0 +1,5 @@
+import './styles.css'
+import { createBrowserPlatform } from '@/platform'
+import { startApp } from '@/shell/startup'
+
+startApp(createBrowserPlatform(), '#app')

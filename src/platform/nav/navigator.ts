@@ -1,0 +1,243 @@
+import { shallowReactive, ref, type Ref } from 'vue'
+import type { PageEntry, PushInterceptor, Query } from './types'
+import { parseAddress, resolveAddress } from './address'
+import type { AddressBar } from './addressBar'
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+type Hook = (arg?: unknown) => void
+
+export interface PageInstance {
+  readonly id: number
+  readonly address: string
+  readonly path: string
+  readonly query: Query
+  readonly entry: PageEntry
+  /** a title set by the page at run time; null keeps the page table's */
+  title: Ref<string | null>
+  hooks: Record<HookName, Hook[]>
+  loaded: boolean
+  visible: boolean
+  closed: boolean
+  /** settles once the page is mounted and its load hooks have run */
+  ready: Promise<void>
+  markReady: () => void
+}
+
+export type NavKind = 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back'
+
+let nextId = 1
+
+function run(p: PageInstance, name: HookName, arg?: unknown) {
+  for (const hook of [...p.hooks[name]]) {
+    try {
+      hook(arg)
+    } catch (err) {
+      // one faulty hook must not stop the others nor the navigation
+      console.error(`[nav] ${name} hook of ${p.path} failed:`, err)
+    }
+  }
+}
+
+/**
+ * The page stack: push (behind the interceptors), replace, relaunch, switchTab and back,
+ * with the page lifecycle. Tabs are created on their first visit and live until a relaunch.
+ */
+export class Navigator {
+  readonly stack = shallowReactive<PageInstance[]>([])
+  readonly tabs = shallowReactive(new Map<string, PageInstance>())
+  private interceptors: PushInterceptor[] = []
+  private foreground = true
+  private pages: Map<string, PageEntry>
+  private addressBar: AddressBar | null
+
+  constructor(entries: PageEntry[], addressBar: AddressBar | null = null) {
+    this.pages = new Map(entries.map((e) => [e.path, e]))
+    this.addressBar = addressBar
+    addressBar?.onBack(() => this.back(1))
+  }
+
+  entry(path: string): PageEntry | undefined {
+    return this.pages.get(path)
+  }
+
+  top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Every page that is mounted: the stack and the kept tabs. */
+  alive(): PageInstance[] {
+    const list = [...this.tabs.values()]
+    for (const p of this.stack) if (!list.includes(p)) list.push(p)
+    return list
+  }
+
+  addPushInterceptor(fn: PushInterceptor): () => void {
+    this.interceptors.push(fn)
+    return () => {
+      this.interceptors = this.interceptors.filter((f) => f !== fn)
+    }
+  }
+
+  push(address: string): boolean {
+    const target = this.lookup(address, 'push')
+    if (!target) return false
+    if (target.entry.tab) return this.refuse(target.address, 'is a tab; switch to it instead')
+    for (const fn of [...this.interceptors]) {
+      if (fn(target.address) === false) return false
+    }
+    const prev = this.top()
+    this.stack.push(this.create(target.address, target.entry))
+    this.settle(prev)
+    return true
+  }
+
+  replace(address: string): boolean {
+    const target = this.lookup(address, 'replace')
+    if (!target) return false
+    if (target.entry.tab) return this.refuse(target.address, 'is a tab; switch to it instead')
+    const prev = this.top()
+    if (prev && !prev.entry.tab) {
+      this.stack.pop()
+      this.close(prev)
+    }
+    this.stack.push(this.create(target.address, target.entry))
+    this.settle(prev)
+    return true
+  }
+
+  relaunch(address: string): boolean {
+    const target = this.lookup(address, 'relaunch')
+    if (!target) return false
+    const prev = this.top()
+    for (const p of [...this.stack].reverse()) this.close(p)
+    for (const p of this.tabs.values()) this.close(p)
+    this.stack.splice(0)
+    this.tabs.clear()
+    const page = this.create(target.address, target.entry)
+    if (target.entry.tab) this.tabs.set(target.entry.path, page)
+    this.stack.push(page)
+    this.settle(prev)
+    return true
+  }
+
+  switchTab(address: string): boolean {
+    const target = this.lookup(address, 'switchTab')
+    if (!target) return false
+    if (!target.entry.tab) return this.refuse(target.address, 'is not a tab')
+    const prev = this.top()
+    for (const p of [...this.stack].reverse()) if (!p.entry.tab) this.close(p)
+    let tab = this.tabs.get(target.entry.path)
+    if (!tab) {
+      tab = this.create(target.entry.path, target.entry)
+      this.tabs.set(target.entry.path, tab)
+    }
+    this.stack.splice(0, this.stack.length, tab)
+    this.settle(prev)
+    return true
+  }
+
+  back(delta = 1): boolean {
+    if (this.stack.length <= 1) return false
+    const prev = this.top()
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    for (let i = 0; i < n; i++) {
+      const p = this.stack.pop()
+      if (p) this.close(p)
+    }
+    this.settle(prev)
+    return true
+  }
+
+  /** The app came to the foreground (true) or went to the background (false). */
+  setForeground(foreground: boolean): void {
+    if (foreground === this.foreground) return
+    this.foreground = foreground
+    const top = this.top()
+    if (!top) return
+    if (foreground) this.show(top)
+    else this.hide(top)
+  }
+
+  /** Called by the page host once the page component is mounted. */
+  mounted(p: PageInstance): void {
+    if (p.loaded || p.closed) return
+    p.loaded = true
+    run(p, 'load', { ...p.query })
+    p.markReady()
+    if (p === this.top() && this.foreground) this.show(p)
+  }
+
+  fire(p: PageInstance, name: 'pullDownRefresh' | 'reachBottom'): void {
+    if (p.loaded && !p.closed) run(p, name)
+  }
+
+  private lookup(address: string, kind: NavKind): { address: string; entry: PageEntry } | null {
+    if (typeof address !== 'string' || !address) {
+      console.warn(`[nav] ${kind}: no address given; nothing changes`)
+      return null
+    }
+    const resolved = resolveAddress(address.trim(), this.top()?.path ?? '/')
+    const { path } = parseAddress(resolved)
+    const entry = this.pages.get(path)
+    if (!entry) {
+      console.warn(`[nav] ${kind}: "${path}" is not a page of this app; nothing changes`)
+      return null
+    }
+    return { address: resolved, entry }
+  }
+
+  private refuse(address: string, why: string): false {
+    console.warn(`[nav] "${address}" ${why}; nothing changes`)
+    return false
+  }
+
+  private create(address: string, entry: PageEntry): PageInstance {
+    let markReady = () => {}
+    const ready = new Promise<void>((r) => (markReady = r))
+    return {
+      id: nextId++,
+      address,
+      path: entry.path,
+      query: parseAddress(address).query,
+      entry,
+      title: ref(null),
+      hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+      loaded: false,
+      visible: false,
+      closed: false,
+      ready,
+      markReady,
+    }
+  }
+
+  private close(p: PageInstance) {
+    if (p.closed) return
+    p.closed = true
+    p.visible = false
+    if (p.loaded) run(p, 'unload')
+    p.markReady()
+  }
+
+  private show(p: PageInstance) {
+    if (!p.loaded || p.visible || p.closed || !this.foreground) return
+    p.visible = true
+    run(p, 'show')
+  }
+
+  private hide(p: PageInstance) {
+    if (!p.visible) return
+    p.visible = false
+    run(p, 'hide')
+  }
+
+  /** After a stack change: hide the page that was on top, show the new top, update the address bar. */
+  private settle(prev: PageInstance | undefined) {
+    const top = this.top()
+    if (prev && prev !== top && !prev.closed) this.hide(prev)
+    if (top && top !== prev) this.show(top)
+    if (top) {
+      this.addressBar?.show(top.address, this.stack.length)
+      if (typeof document !== 'undefined') document.title = top.title.value ?? top.entry.title ?? 'Kalimor'
+    }
+  }
+}

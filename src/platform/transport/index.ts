@@ -1,0 +1,62 @@
+export type HttpMethod = 'GET' | 'POST'
+
+export interface TransportRequest {
+  method: HttpMethod
+  url: string
+  headers: Record<string, string>
+  /** JSON body for POST; ignored for GET (params are already in the url). */
+  body?: unknown
+  timeoutMs: number
+}
+
+/** What came back; `null` from `send` means no HTTP reply at all (offline, time-out). */
+export interface TransportReply {
+  status: number
+  /** The body as text; parsing is the caller's business. */
+  text: string
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName: string
+  fieldName: string
+  timeoutMs: number
+}
+
+export interface Transport {
+  send(request: TransportRequest): Promise<TransportReply | null>
+  upload(request: UploadRequest): Promise<TransportReply | null>
+}
+
+async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<TransportReply | null> {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), timeoutMs)
+  try {
+    const res = await fetch(url, { ...init, signal: abort.signal })
+    const text = await res.text()
+    return { status: res.status, text }
+  } catch {
+    return null
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function createBrowserTransport(): Transport {
+  return {
+    send({ method, url, headers, body, timeoutMs }) {
+      const init: RequestInit = { method, headers: { ...headers } }
+      if (method === 'POST') {
+        ;(init.headers as Record<string, string>)['content-type'] = 'application/json'
+        init.body = JSON.stringify(body ?? {})
+      }
+      return exchange(url, init, timeoutMs)
+    },
+    upload({ url, file, fileName, fieldName, timeoutMs }) {
+      const form = new FormData()
+      form.append(fieldName, file, fileName)
+      return exchange(url, { method: 'POST', body: form }, timeoutMs)
+    },
+  }
+}

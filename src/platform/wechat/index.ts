@@ -1,0 +1,24 @@
+/** The phone's WeChat SDK as the sign-in components need it. */
+export interface WechatProfile {
+  errMsg: string
+  userInfo?: Record<string, unknown> & { openId?: string; nickName?: string; avatarUrl?: string }
+}
+
+export interface Wechat {
+  /** Resolves with the sign-in code, or null when WeChat is missing or the user refused. */
+  login(provider: 'weixin'): Promise<{ code: string } | null>
+  /** Resolves with the profile; `errMsg` is "getUserInfo:ok" when it succeeded. */
+  getUserInfo(provider: 'weixin'): Promise<WechatProfile | null>
+}
+
+/** Browser stand-in: no WeChat app is reachable from a web page, so every flow ends at once. */
+export function createBrowserWechat(): Wechat {
+  return {
+    async login() {
+      return null
+    },
+    async getUserInfo() {
+      return null
+    },
+  }
+}

@@ -1,0 +1,53 @@
+/** The build's settings. Build-time values (VITE_*) override the defaults; see the README. */
+export interface AppConfig {
+  /** API base address, ending in "/"; request paths are appended as they are */
+  api_url: string
+  /** base for image paths the server returns without a host */
+  res_url: string
+  shop_name: string
+  /** origin tag sent as `from` by several account requests */
+  Come_from: string
+  /** host of the server's payment web page */
+  pay_url: string
+  /** the outside QR-picture service; the text to draw is appended */
+  qr_service_url: string
+  /** host of the image storage that holds default pictures */
+  image_host: string
+}
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8787'
+}
+
+function withSlash(s: string): string {
+  return s.endsWith('/') ? s : s + '/'
+}
+
+function defaults(): AppConfig {
+  const env = import.meta.env ?? {}
+  const api = withSlash(env.VITE_API_URL || origin() + '/')
+  const host = api.replace(/\/+$/, '')
+  return {
+    api_url: api,
+    res_url: env.VITE_RES_URL || host,
+    shop_name: env.VITE_SHOP_NAME || 'Kalimor',
+    Come_from: env.VITE_COME_FROM || 'h5',
+    pay_url: env.VITE_PAY_URL || host,
+    qr_service_url: env.VITE_QR_SERVICE_URL || host + '/qr?text=',
+    image_host: env.VITE_IMAGE_HOST || host + '/media',
+  }
+}
+
+export const config: AppConfig = defaults()
+
+/** Called once at start-up; applies overrides (the native shell passes its own hosts). */
+export function setConfig(overrides: Partial<AppConfig> = {}): AppConfig {
+  Object.assign(config, defaults(), overrides)
+  if (!config.api_url.endsWith('/')) config.api_url += '/'
+  return config
+}
+
+/** The API host without the trailing slash: "http://host:port". */
+export function apiHost(): string {
+  return config.api_url.replace(/\/+$/, '')
+}

@@ -1,0 +1,37 @@
+import { platform } from '@/platform'
+import { http } from './http'
+import { KEY_TOKEN, isPresent, readKey, storedToken } from './storage'
+import { navigation } from './services'
+import { asRecord, is200 } from './wire'
+import { SIGN_IN_PAGE } from './guard'
+
+export const navHelper = {
+  /** mode 1 pushes, 2 switches to the tab, 3 replaces; any other mode does nothing. */
+  href(url: string, mode: number = 1): void {
+    const nav = navigation()
+    if (mode === 1) nav.push(url)
+    else if (mode === 2) nav.switchTab(url)
+    else if (mode === 3) nav.replace(url)
+  },
+
+  /** Whether the server still accepts the stored token; never settles when the request fails. */
+  async checkToken(): Promise<boolean> {
+    if (!isPresent(readKey(KEY_TOKEN))) return false
+    const res = await http.post<{ isValid?: unknown }>('sapi/auth/verifyToken', { token: storedToken() })
+    return asRecord(res.data).isValid === true && is200(res.status)
+  },
+
+  /** Sends the user to sign-in when the token is not valid: toast, then after 2000 ms replace (mode 2) or push. */
+  async checkLogin(mode?: number): Promise<boolean> {
+    const valid = await navHelper.checkToken()
+    if (valid) return true
+    platform().ui.toast('请先登录')
+    setTimeout(() => {
+      if (mode === 2) navigation().replace(SIGN_IN_PAGE)
+      else navigation().push(SIGN_IN_PAGE)
+    }, 2000)
+    return false
+  },
+}
+
+export type NavHelper = typeof navHelper

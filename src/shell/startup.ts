@@ -1,0 +1,116 @@
+import { createApp, type App } from 'vue'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { installPlatform, platform, type Platform } from '@/platform'
+import { AppRoot, Navigator, parseAddress } from '@/platform/nav'
+import { PAGES, TAB_PAGES } from './pages'
+import { setConfig, config, type AppConfig } from './config'
+import { http } from './http'
+import { navHelper } from './navHelper'
+import { md5 } from './md5'
+import { useUserStore } from './session'
+import { decide, PROFILE_FORM_PAGE, SIGN_IN_PAGE } from './guard'
+import { appToken } from './appToken'
+import { setNavigation } from './services'
+import { KEY_IS_FIRST_LOGIN, KEY_USER_TOKEN, readKey, removeKey, writeKey } from './storage'
+
+export interface RunningApp {
+  app: App
+  nav: Navigator
+  pinia: Pinia
+  /** stops listeners and unmounts */
+  stop(): void
+}
+
+/** Start-up in the stated order: store, shared services, first page, guard, app with its launch hook. */
+export function startApp(p: Platform, mountOn: Element | string, overrides: Partial<AppConfig> = {}): RunningApp {
+  installPlatform(p)
+
+  // 1. the session store, read from the persisted keys
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const user = useUserStore()
+
+  // the first-login flag: kept as it was, though no branch ever takes effect
+  const first = readKey(KEY_IS_FIRST_LOGIN)
+  if (first === null) writeKey(KEY_IS_FIRST_LOGIN, true)
+  else if (first === 1 || first === true) {
+    removeKey(KEY_USER_TOKEN)
+    writeKey(KEY_IS_FIRST_LOGIN, false)
+  }
+
+  // 2. the shared services
+  setConfig(overrides)
+  const nav = new Navigator(PAGES, p.addressBar)
+  setNavigation(nav)
+  const deepLink = p.addressBar.initialAddress()
+
+  // 3. the first page, on top of the entry page
+  nav.relaunch(SIGN_IN_PAGE)
+  if (user.token === null || user.userinfo === null) {
+    // the entry page is the first page
+  } else if (user.infoFilled) nav.relaunch('/pages/index/index')
+  else nav.push(PROFILE_FORM_PAGE)
+
+  // 4. the guard in front of every push
+  nav.addPushInterceptor((url) => {
+    const d = decide(url, { token: user.token, infoFilled: user.infoFilled })
+    if (d.kind === 'allow') return true
+    if (d.kind === 'relaunch') nav.relaunch(d.url)
+    else nav.push(d.url)
+    return false
+  })
+
+  // 5. the app, its launch hook and the foreground hooks
+  const app = createApp(AppRoot, { nav, tabs: TAB_PAGES })
+  app.use(pinia)
+  app.config.globalProperties.$http = http
+  app.config.globalProperties.$config = config
+  app.config.globalProperties.$nav = navHelper
+  app.config.globalProperties.$md5 = md5
+  app.config.errorHandler = (err, _vm, info) => console.error('[app] uncaught in', info, err)
+  app.mount(mountOn)
+
+  void appToken.verify()
+  platform().device.permissionListener.start()
+  const offForeground = platform().device.onForegroundChange((fg) => {
+    if (fg) platform().device.permissionListener.start()
+    else platform().device.permissionListener.stop()
+    nav.setForeground(fg)
+  })
+
+  openDeepLink(nav, deepLink)
+
+  return {
+    app,
+    nav,
+    pinia,
+    stop() {
+      offForeground()
+      app.unmount()
+      setNavigation(null)
+    },
+  }
+}
+
+/** A page address in the hash at start opens after the start-up choice: tabs by switching, others by a guarded push. */
+function openDeepLink(nav: Navigator, address: string) {
+  if (!address) return
+  const { path } = parseAddress(address)
+  const entry = nav.entry(path)
+  if (!entry) {
+    console.warn(`[nav] deep link "${path}" is not a page of this app; ignored`)
+    return
+  }
+  if (nav.top()?.address === address) return
+  if (entry.tab) nav.switchTab(address)
+  else nav.push(address)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $http: typeof http
+    $config: typeof config
+    $nav: typeof navHelper
+    $md5: typeof md5
+  }
+}

@@ -1,0 +1,106 @@
+import type { Ui, DialogOptions } from '@/platform/ui'
+import type { Device } from '@/platform/device'
+import type { Wechat, WechatProfile } from '@/platform/wechat'
+import type { AddressBar } from '@/platform/nav/addressBar'
+
+export interface ToastRecord {
+  message: string
+  kind: 'plain' | 'success' | 'loading'
+  duration?: number
+}
+
+export interface DialogRecord extends DialogOptions {
+  resolve(confirmed: boolean): void
+  open: boolean
+}
+
+export class FakeUi implements Ui {
+  readonly toasts: ToastRecord[] = []
+  readonly dialogs: DialogRecord[] = []
+  loadingShown = false
+
+  toast(message: string, options?: { duration?: number }): void {
+    this.toasts.push({ message, kind: 'plain', duration: options?.duration })
+  }
+  successToast(message: string, options?: { duration?: number }): void {
+    this.toasts.push({ message, kind: 'success', duration: options?.duration })
+  }
+  loading(message?: string): void {
+    this.loadingShown = true
+    this.toasts.push({ message: message ?? '', kind: 'loading' })
+  }
+  hideToast(): void {
+    this.loadingShown = false
+  }
+  dialog(options: DialogOptions): Promise<boolean> {
+    return new Promise((resolve) => {
+      const rec: DialogRecord = {
+        ...options,
+        open: true,
+        resolve: (v) => {
+          rec.open = false
+          resolve(v)
+        },
+      }
+      this.dialogs.push(rec)
+    })
+  }
+}
+
+export class FakeDevice implements Device {
+  versionName = '1.2.3'
+  versionCode = 123
+  updateChecks = 0
+  listenerEvents: Array<'start' | 'stop'> = []
+  private listeners: Array<(fg: boolean) => void> = []
+  updateChecker = { check: () => void this.updateChecks++ }
+  permissionListener = {
+    start: () => void this.listenerEvents.push('start'),
+    stop: () => void this.listenerEvents.push('stop'),
+  }
+  onForegroundChange(listener: (fg: boolean) => void): () => void {
+    this.listeners.push(listener)
+    return () => (this.listeners = this.listeners.filter((l) => l !== listener))
+  }
+  /** Simulates the app going to the background (false) or coming back (true). */
+  setForeground(fg: boolean): void {
+    for (const l of [...this.listeners]) l(fg)
+  }
+}
+
+/** A WeChat stand-in whose answers a test sets. */
+export class FakeWechat implements Wechat {
+  loginResult: { code: string } | null = null
+  profile: WechatProfile | null = null
+  calls: string[] = []
+  async login(): Promise<{ code: string } | null> {
+    this.calls.push('login')
+    return this.loginResult
+  }
+  async getUserInfo(): Promise<WechatProfile | null> {
+    this.calls.push('getUserInfo')
+    return this.profile
+  }
+}
+
+export class FakeAddressBar implements AddressBar {
+  shown: Array<{ address: string; depth: number }> = []
+  private listener: (() => void) | null = null
+  constructor(private initial = '') {}
+  initialAddress(): string {
+    return this.initial
+  }
+  show(address: string, depth: number): void {
+    this.shown.push({ address, depth })
+  }
+  onBack(listener: () => void): void {
+    this.listener = listener
+  }
+  /** The browser's back button. */
+  back(): void {
+    this.listener?.()
+  }
+  get current(): string {
+    return this.shown[this.shown.length - 1]?.address ?? ''
+  }
+}

@@ -1,0 +1,220 @@
+import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createBrowserStore } from '@/platform/storage'
+import type { Platform } from '@/platform'
+import { startApp, type RunningApp } from '@/shell/startup'
+import { useUserStore } from '@/shell/session'
+import type { AppConfig } from '@/shell/config'
+import { ScriptedServer } from './server'
+import { FakeAddressBar, FakeDevice, FakeUi, FakeWechat } from './fakes'
+
+export { ok, refuse, ScriptedServer } from './server'
+export type { RecordedRequest, Reply } from './server'
+export { FakeUi, FakeDevice, FakeWechat, FakeAddressBar } from './fakes'
+
+export const API = 'http://api.test/'
+
+export interface BootOptions {
+  /** keys to put in the store before start, as values (they are written as JSON) */
+  storage?: Record<string, unknown>
+  /** a page address in the address bar at start (a deep link) */
+  hash?: string
+  /** routes can also be added later through `app.server` */
+  server?: ScriptedServer
+  config?: Partial<AppConfig>
+  /** keep real timers (default: fake) */
+  realTimers?: boolean
+}
+
+const running: TestApp[] = []
+
+/** Boots the real shell and page runtime against fakes, with fake timers. */
+export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
+  if (!options.realTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  localStorage.clear()
+  for (const [k, v] of Object.entries(options.storage ?? {})) localStorage.setItem(k, JSON.stringify(v))
+  const app = new TestApp(options)
+  running.push(app)
+  await app.settle()
+  return app
+}
+
+/** Stops every app booted by the current test; the setup file calls it after each test. */
+export function stopAll(): void {
+  for (const a of running.splice(0)) a.stop()
+}
+
+export class TestApp {
+  readonly server: ScriptedServer
+  readonly ui = new FakeUi()
+  readonly device = new FakeDevice()
+  readonly wechat = new FakeWechat()
+  readonly addressBar: FakeAddressBar
+  readonly platform: Platform
+  readonly root: HTMLElement
+  readonly running: RunningApp
+
+  constructor(options: BootOptions) {
+    this.server = options.server ?? new ScriptedServer()
+    this.addressBar = new FakeAddressBar(options.hash ?? '')
+    this.platform = {
+      storage: createBrowserStore(localStorage),
+      transport: this.server.transport(),
+      ui: this.ui,
+      device: this.device,
+      wechat: this.wechat,
+      addressBar: this.addressBar,
+    }
+    this.root = document.createElement('div')
+    document.body.appendChild(this.root)
+    this.running = startApp(this.platform, this.root, { api_url: API, ...options.config })
+  }
+
+  get nav() {
+    return this.running.nav
+  }
+
+  get store() {
+    return useUserStore(this.running.pinia)
+  }
+
+  /** Lets pending replies, page loads and renders finish. */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      const top = this.nav.top()
+      if (top && !top.loaded && !top.closed) {
+        await Promise.race([top.ready, new Promise((r) => globalThis.queueMicrotask(() => r(null)))])
+      }
+    }
+    await flushPromises()
+  }
+
+  /** Moves the fake clock on and lets everything that was due run. */
+  async advance(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms)
+    await this.settle()
+  }
+
+  /** A push through the guard, as a tapped link does. */
+  async push(address: string): Promise<void> {
+    this.nav.push(address)
+    await this.settle()
+  }
+
+  /** Opens a page without the guard: tabs by switching, other pages by a relaunch. */
+  async open(address: string): Promise<void> {
+    const path = address.split('?')[0]
+    if (this.nav.entry(path)?.tab) this.nav.switchTab(address)
+    else this.nav.relaunch(address)
+    await this.settle()
+  }
+
+  async browserBack(): Promise<void> {
+    this.addressBar.back()
+    await this.settle()
+  }
+
+  /** Addresses of the page stack, bottom first. */
+  stack(): string[] {
+    return this.nav.stack.map((p) => p.address)
+  }
+
+  /** The address of the visible page. */
+  top(): string {
+    return this.nav.top()?.address ?? ''
+  }
+
+  /** The visible page's element (its frame: title bar and content). */
+  page(): HTMLElement {
+    const el = this.root.querySelector<HTMLElement>('.k-page--active')
+    if (!el) throw new Error('no visible page')
+    return el
+  }
+
+  /** The visible text: the top page, the tab bar, and any open popup or overlay. */
+  text(): string {
+    const parts = [this.page().textContent ?? '']
+    const bar = this.root.querySelector('.k-tabbar')
+    if (bar) parts.push(bar.textContent ?? '')
+    document.body.querySelectorAll<HTMLElement>('.van-popup, .van-overlay + *').forEach((p) => {
+      if (p.style.display !== 'none') parts.push(p.textContent ?? '')
+    })
+    return parts.join(' ').replace(/\s+/g, ' ').trim()
+  }
+
+  has(text: string): boolean {
+    return this.text().includes(text)
+  }
+
+  /** The page's title as the title bar shows it, or null when the page has no bar. */
+  title(): string | null {
+    return this.page().querySelector('.k-titlebar__title')?.textContent ?? null
+  }
+
+  toasts(): string[] {
+    return this.ui.toasts.map((t) => t.message)
+  }
+
+  lastToast(): string | undefined {
+    return this.ui.toasts[this.ui.toasts.length - 1]?.message
+  }
+
+  /** The value read from the store, parsed; '' when absent. */
+  storage(key: string): unknown {
+    return this.platform.storage.read(key)
+  }
+
+  private scopes(): HTMLElement[] {
+    const popups = Array.from(document.body.querySelectorAll<HTMLElement>('.van-popup')).filter((p) => p.style.display !== 'none')
+    const bar = this.root.querySelector<HTMLElement>('.k-tabbar')
+    return [...popups, this.page(), ...(bar ? [bar] : [])]
+  }
+
+  /** The innermost visible element whose own text (or aria-label) is exactly `text`. */
+  find(text: string): HTMLElement | null {
+    for (const scope of this.scopes()) {
+      const all = Array.from(scope.querySelectorAll<HTMLElement>('*'))
+      const hit = all.filter(
+        (el) =>
+          (el.getAttribute('aria-label') === text || (el.textContent ?? '').replace(/\s+/g, ' ').trim() === text) &&
+          !Array.from(el.children).some((c) => (c.textContent ?? '').replace(/\s+/g, ' ').trim() === text),
+      )
+      if (hit.length) return hit[0]
+    }
+    return null
+  }
+
+  /** Taps the control whose text or aria-label is `text`. */
+  async tap(text: string): Promise<void> {
+    const el = this.find(text)
+    if (!el) throw new Error(`nothing to tap with the text "${text}" on ${this.top()}:\n${this.text()}`)
+    el.click()
+    await this.settle()
+  }
+
+  /** The input or textarea with this placeholder on the visible page. */
+  field(placeholder: string): HTMLInputElement | HTMLTextAreaElement {
+    for (const scope of this.scopes()) {
+      const el = scope.querySelector<HTMLInputElement | HTMLTextAreaElement>(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`)
+      if (el) return el
+    }
+    throw new Error(`no field with the placeholder "${placeholder}" on ${this.top()}`)
+  }
+
+  /** Types into a field as a user would: the field's maximum length holds. */
+  async type(placeholder: string, value: string): Promise<void> {
+    const el = this.field(placeholder)
+    const max = el.maxLength > 0 ? el.maxLength : Infinity
+    el.value = value.slice(0, max)
+    el.dispatchEvent(new Event('input', { bubbles: true }))
+    el.dispatchEvent(new Event('change', { bubbles: true }))
+    await this.settle()
+  }
+
+  stop(): void {
+    this.running.stop()
+    this.root.remove()
+  }
+}
