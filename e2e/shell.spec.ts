@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test'
+import { openApp, signIn, visiblePage } from './support'
+
+test.describe('app shell', () => {
+  test('a fresh start opens sign-in', async ({ page }) => {
+    await openApp(page)
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/login/login')
+  })
+
+  test('signed out, the privacy article deep link opens and another id does not', async ({ page }) => {
+    await openApp(page, '/pages/newst/jianbaoxq?id=6')
+    await expect(page).toHaveURL(/#\/pages\/newst\/jianbaoxq\?id=6$/)
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/newst/jianbaoxq')
+
+    await openApp(page, '/pages/newst/jianbaoxq?id=7')
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/login/login')
+  })
+
+  test('a signed-in store opens on the home tab', async ({ page }) => {
+    await signIn(page)
+    await openApp(page)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator('.k-tabbar')).toContainText('首页')
+    await expect(page.locator('.k-tabbar [aria-current="page"]')).toContainText('首页')
+  })
+
+  test('browser back pops a pushed page', async ({ page }) => {
+    await signIn(page)
+    await openApp(page)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await page.evaluate(() => {
+      location.hash = '#/pages/index/search/index'
+    })
+    await page.reload()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/search/index')
+    await expect(visiblePage(page).locator('.k-titlebar__title')).toHaveText('搜索')
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+})
