@@ -96,9 +96,10 @@ export class Navigator {
     if (!target) return false
     if (target.entry.tab) return this.refuse(target.address, 'is a tab; switch to it instead')
     const prev = this.top()
-    if (prev && !prev.entry.tab) {
+    if (prev) {
       this.stack.pop()
-      this.close(prev)
+      // a tab leaves the stack but lives on until a relaunch
+      if (!prev.entry.tab) this.close(prev)
     }
     this.stack.push(this.create(target.address, target.entry))
     this.settle(prev)
