@@ -5,12 +5,24 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      environment: 'happy-dom',
-      include: ['test/**/*.test.ts', 'server/**/*.test.ts'],
-      setupFiles: ['test/setup.ts'],
       restoreMocks: true,
       testTimeout: 15000,
-      server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            include: ['test/**/*.test.ts'],
+            setupFiles: ['test/setup.ts'],
+            server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
+          },
+        },
+        {
+          extends: true,
+          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+        },
+      ],
     },
   }),
 )
