@@ -161,9 +161,7 @@ const updatePrompt: PageEntry = {
 export const PAGES: PageEntry[] = [...ROWS.map(toEntry), updatePrompt]
 
 /** The four tabs in their bar order. */
-export const TAB_PAGES: PageEntry[] = ['/pages/index/index', '/pages/study/index', '/pages/layout/index', '/pages/user/user'].map(
-  (p) => PAGES.find((e) => e.path === p) as PageEntry,
-)
+export const TAB_PATHS = ['/pages/index/index', '/pages/study/index', '/pages/layout/index', '/pages/user/user'] as const
 
 export function isBuilt(path: string): boolean {
   return path in built

@@ -1,8 +1,8 @@
 import { createApp, type App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { installPlatform, platform, type Platform } from '@/platform'
-import { AppRoot, Navigator, parseAddress } from '@/platform/nav'
-import { PAGES, TAB_PAGES } from './pages'
+import { AppRoot, Navigator, parseAddress, type PageEntry } from '@/platform/nav'
+import { PAGES, TAB_PATHS } from './pages'
 import { setConfig, config, type AppConfig } from './config'
 import { http } from './http'
 import { navHelper } from './navHelper'
@@ -22,7 +22,14 @@ export interface RunningApp {
 }
 
 /** Start-up in the stated order: store, shared services, first page, guard, app with its launch hook. */
-export function startApp(p: Platform, mountOn: Element | string, overrides: Partial<AppConfig> = {}): RunningApp {
+export interface StartOptions {
+  config?: Partial<AppConfig>
+  /** the page table; the app's own unless a test gives another */
+  pages?: PageEntry[]
+}
+
+export function startApp(p: Platform, mountOn: Element | string, options: StartOptions = {}): RunningApp {
+  const pages = options.pages ?? PAGES
   installPlatform(p)
 
   // 1. the session store, read from the persisted keys
@@ -39,8 +46,8 @@ export function startApp(p: Platform, mountOn: Element | string, overrides: Part
   }
 
   // 2. the shared services
-  setConfig(overrides)
-  const nav = new Navigator(PAGES, p.addressBar)
+  setConfig(options.config)
+  const nav = new Navigator(pages, p.addressBar)
   setNavigation(nav)
   const deepLink = p.addressBar.initialAddress()
 
@@ -61,7 +68,7 @@ export function startApp(p: Platform, mountOn: Element | string, overrides: Part
   })
 
   // 5. the app, its launch hook and the foreground hooks
-  const app = createApp(AppRoot, { nav, tabs: TAB_PAGES })
+  const app = createApp(AppRoot, { nav, tabs: TAB_PATHS.map((t) => pages.find((e) => e.path === t)).filter((e): e is PageEntry => !!e) })
   app.use(pinia)
   app.config.globalProperties.$http = http
   app.config.globalProperties.$config = config

@@ -5,6 +5,9 @@ import type { Platform } from '@/platform'
 import { startApp, type RunningApp } from '@/shell/startup'
 import { useUserStore } from '@/shell/session'
 import type { AppConfig } from '@/shell/config'
+import { PAGES } from '@/shell/pages'
+import type { PageEntry } from '@/platform/nav'
+import { defineComponent, h } from 'vue'
 import { ScriptedServer } from './server'
 import { FakeAddressBar, FakeDevice, FakeUi, FakeWechat } from './fakes'
 
@@ -22,11 +25,18 @@ export interface BootOptions {
   /** routes can also be added later through `app.server` */
   server?: ScriptedServer
   config?: Partial<AppConfig>
+  /** a page table of the test's own, e.g. `blankPages()` for tests of the shell alone */
+  pages?: PageEntry[]
   /** keep real timers (default: fake) */
   realTimers?: boolean
 }
 
 const running: TestApp[] = []
+
+/** The app's page table with every screen replaced by an empty page: the shell's frame and rules alone. */
+export function blankPages(): PageEntry[] {
+  return PAGES.map((e) => ({ ...e, component: async () => defineComponent({ name: 'BlankPage', setup: () => () => h('div', { class: 'blank' }, e.path) }) }))
+}
 
 /** Boots the real shell and page runtime against fakes, with fake timers. */
 export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
@@ -67,7 +77,7 @@ export class TestApp {
     }
     this.root = document.createElement('div')
     document.body.appendChild(this.root)
-    this.running = startApp(this.platform, this.root, { api_url: API, ...options.config })
+    this.running = startApp(this.platform, this.root, { config: { api_url: API, ...options.config }, pages: options.pages })
   }
 
   get nav() {

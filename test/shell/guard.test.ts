@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decide } from '@/shell/guard'
 import { UPDATE_PROMPT_PAGE } from '@/platform/device'
-import { bootApp } from '../harness'
+import { bootApp, blankPages } from '../harness'
 
 const OUT = { token: null, infoFilled: false }
 const IN_INCOMPLETE = { token: 't', infoFilled: false }
@@ -43,7 +43,7 @@ const user = { uid: 1, nickname: '李小墨', avatar: '/a.png', phone: '13800138
 
 describe('the guard in the running app', () => {
   it('signed out, a refused push relaunches sign-in and an allowed one goes through', async () => {
-    const app = await bootApp()
+    const app = await bootApp({ pages: blankPages() })
     await app.push('/pages/newst/jianbaoxq?id=5')
     expect(app.stack()).toEqual(['/pages/login/login', '/pages/newst/jianbaoxq?id=5'])
     await app.push('/pages/index/search/index')
@@ -51,14 +51,14 @@ describe('the guard in the running app', () => {
   })
 
   it('stored token without a user record starts on sign-in, yet lets pushes through', async () => {
-    const app = await bootApp({ storage: { userToken: 't1' } })
+    const app = await bootApp({ pages: blankPages(), storage: { userToken: 't1' } })
     expect(app.stack()).toEqual(['/pages/login/login'])
     await app.push('/pages/index/search/index')
     expect(app.stack()).toEqual(['/pages/login/login', '/pages/user/account/userinfoNew'])
   })
 
   it('reads the store at each push: a sign-in takes effect on the next navigation', async () => {
-    const app = await bootApp()
+    const app = await bootApp({ pages: blankPages() })
     await app.push('/pages/index/search/index')
     expect(app.stack()).toEqual(['/pages/login/login'])
     app.store.setToken('fresh')
@@ -68,7 +68,7 @@ describe('the guard in the running app', () => {
   })
 
   it('profile incomplete: pushes open the profile form, but tabs, replace and relaunch are not guarded', async () => {
-    const app = await bootApp({ storage: { userToken: 't', token: 't', userinfo: user, userValue: false } })
+    const app = await bootApp({ pages: blankPages(), storage: { userToken: 't', token: 't', userinfo: user, userValue: false } })
     await app.push('/pages/index/search/index')
     expect(app.top()).toBe('/pages/user/account/userinfoNew')
     app.nav.switchTab('/pages/layout/index')

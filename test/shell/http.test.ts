@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http } from '@/shell/http'
 import { navHelper } from '@/shell/navHelper'
-import { bootApp, ok, API, type Reply } from '../harness'
+import { bootApp, ok, API, type Reply, blankPages } from '../harness'
 
 const signedIn = { userToken: 'tok', token: 'tok', userinfo: { uid: 1, nickname: 'a', avatar: 'x', phone: '1' }, userValue: true }
 
 /** Sends one request and reports whether its continuation ran. */
 async function outcome(reply: Reply) {
-  const app = await bootApp({ storage: signedIn })
+  const app = await bootApp({ pages: blankPages(), storage: signedIn })
   app.server.on('GET', '/wap/x', reply)
   const done = vi.fn()
   http.get('/wap/x').then(done)
@@ -45,7 +45,7 @@ describe('HttpClient outcomes', () => {
   })
 
   it('joins api_url and the path as they are, sends the stored token and JSON bodies', async () => {
-    const app = await bootApp({ storage: signedIn })
+    const app = await bootApp({ pages: blankPages(), storage: signedIn })
     app.server.on('POST', '/wap/a', ok()).on('GET', '/sapi/b', ok())
     void http.post('/wap/a', { n: 1, s: 'x y' })
     void http.get('sapi/b', { q: 'a&b=c', n: 2 })
@@ -60,7 +60,7 @@ describe('HttpClient outcomes', () => {
   })
 
   it('appends params to a path that already carries a query', async () => {
-    const app = await bootApp({ storage: signedIn })
+    const app = await bootApp({ pages: blankPages(), storage: signedIn })
     app.server.on('GET', '/wap/special/detailszh', ok())
     void http.get('/wap/special/detailszh?id=5', { page: 1 })
     await app.settle()
@@ -68,7 +68,7 @@ describe('HttpClient outcomes', () => {
   })
 
   it('sends an empty token header after sign-out wrote null', async () => {
-    const app = await bootApp({ storage: { ...signedIn, token: null } })
+    const app = await bootApp({ pages: blankPages(), storage: { ...signedIn, token: null } })
     app.server.on('GET', '/wap/x', ok())
     void http.get('/wap/x')
     await app.settle()
@@ -76,7 +76,7 @@ describe('HttpClient outcomes', () => {
   })
 
   it('uses a 60000 ms time-out and never retries', async () => {
-    const app = await bootApp({ storage: signedIn })
+    const app = await bootApp({ pages: blankPages(), storage: signedIn })
     const seen: number[] = []
     app.platform.transport.send = async (r) => {
       seen.push(r.timeoutMs)
@@ -100,7 +100,7 @@ describe('HttpClient outcomes', () => {
 
 describe('NavHelper', () => {
   it('checkLogin without a token sends nothing, toasts "请先登录" and pushes sign-in 2000 ms later', async () => {
-    const app = await bootApp({ storage: { userToken: 't', userinfo: signedIn.userinfo, userValue: true } })
+    const app = await bootApp({ pages: blankPages(), storage: { userToken: 't', userinfo: signedIn.userinfo, userValue: true } })
     const answer = vi.fn()
     void navHelper.checkLogin().then(answer)
     await app.settle()
@@ -119,7 +119,7 @@ describe('NavHelper', () => {
     [{ isValid: true }, 400, false],
     [null, 200, false],
   ])('checkToken with data %j and status %s answers %s', async (data, status, expected) => {
-    const app = await bootApp({ storage: signedIn })
+    const app = await bootApp({ pages: blankPages(), storage: signedIn })
     app.server.on('POST', '/sapi/auth/verifyToken', { body: { code: 200, msg: '', data, status } })
     const answer = vi.fn()
     void navHelper.checkToken().then(answer)
@@ -129,7 +129,7 @@ describe('NavHelper', () => {
   })
 
   it('checkLogin mode 2 replaces the page with sign-in', async () => {
-    const app = await bootApp({ storage: signedIn })
+    const app = await bootApp({ pages: blankPages(), storage: signedIn })
     await app.push('/pages/index/search/index')
     app.server.on('POST', '/sapi/auth/verifyToken', ok({ isValid: false }))
     void navHelper.checkLogin(2)
@@ -143,7 +143,7 @@ describe('NavHelper', () => {
     [3, ['/pages/index/search/index']],
     [4, ['/pages/index/index']],
   ])('href mode %s', async (mode, stack) => {
-    const app = await bootApp({ storage: signedIn })
+    const app = await bootApp({ pages: blankPages(), storage: signedIn })
     const target = mode === 2 ? '/pages/layout/index' : '/pages/index/search/index'
     navHelper.href(target, mode)
     await app.settle()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp } from '../harness'
+import { bootApp, blankPages } from '../harness'
+import { PAGES, isBuilt } from '@/shell/pages'
 
 const user = { uid: 1, nickname: '李小墨', avatar: '/a.png', phone: '13800138001' }
 
@@ -10,19 +11,24 @@ describe('start-up', () => {
     ['signed in, profile complete', { userToken: 't1', token: 't1', userinfo: user, userValue: true }, ['/pages/index/index']],
     ['signed in, profile incomplete', { userToken: 't1', token: 't1', userinfo: user, userValue: false }, ['/pages/login/login', '/pages/user/account/userinfoNew']],
   ])('%s opens %j', async (_name, storage, stack) => {
-    const app = await bootApp({ storage })
+    const app = await bootApp({ pages: blankPages(), storage })
     expect(app.stack()).toEqual(stack)
   })
 })
 
 describe('page frame', () => {
-  it('shows an unbuilt page as the placeholder with its title and a back arrow', async () => {
-    const app = await bootApp({ storage: { userToken: 't1', token: 't1', userinfo: user, userValue: true } })
+  it('a pushed page shows its title and a back arrow that pops it', async () => {
+    const app = await bootApp({ pages: blankPages(), storage: { userToken: 't1', token: 't1', userinfo: user, userValue: true } })
     await app.push('/pages/index/search/index')
     expect(app.title()).toBe('搜索')
-    expect(app.has('页面建设中')).toBe(true)
-    expect(app.find('返回')).not.toBeNull()
     await app.tap('返回')
     expect(app.stack()).toEqual(['/pages/index/index'])
+  })
+
+  const unbuilt = PAGES.find((e) => !isBuilt(e.path) && !e.tab && e.header === 'system')
+  it.skipIf(!unbuilt)('a screen not built yet shows the placeholder', async () => {
+    const real = await bootApp({ storage: { userToken: 't1', token: 't1', userinfo: user, userValue: true } })
+    await real.open(unbuilt!.path)
+    expect(real.has('页面建设中')).toBe(true)
   })
 })

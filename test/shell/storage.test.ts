@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createBrowserStore } from '@/platform/storage'
 import { isPresent } from '@/shell/storage'
-import { bootApp, ok } from '../harness'
+import { bootApp, ok, blankPages } from '../harness'
 import { dispatch } from '@/shell/session'
 
 describe('store semantics', () => {
@@ -46,18 +46,18 @@ describe('store semantics', () => {
 
 describe('session store', () => {
   it('a fresh install gives infoFilled false, token null, userinfo null', async () => {
-    const app = await bootApp()
+    const app = await bootApp({ pages: blankPages() })
     expect(app.store.$state).toEqual({ infoFilled: false, token: null, userinfo: null })
   })
 
   it('start-up survives a damaged store and opens sign-in', async () => {
     localStorage.setItem('userToken', '"unterminated')
-    const app = await bootApp({ storage: {} })
+    const app = await bootApp({ pages: blankPages(), storage: {} })
     expect(app.stack()).toEqual(['/pages/login/login'])
   })
 
   it('operations by name write their keys; other names change nothing', async () => {
-    const app = await bootApp()
+    const app = await bootApp({ pages: blankPages() })
     dispatch('user/setToken', 'abc')
     dispatch('user/setInfoFilled', true)
     dispatch('user/storeUserInfo', { uid: 3, nickname: 'x', avatar: '', phone: '' })
@@ -78,12 +78,12 @@ describe('session store', () => {
 
 describe('launch', () => {
   it('with no stored token the check sends nothing', async () => {
-    const app = await bootApp()
+    const app = await bootApp({ pages: blankPages() })
     expect(app.server.requests).toEqual([])
   })
 
   it('with a token it posts it straight to the verification address without the token header, and shows nothing', async () => {
-    const app = await bootApp({ storage: { token: 'tk', userToken: 'tk' } })
+    const app = await bootApp({ pages: blankPages(), storage: { token: 'tk', userToken: 'tk' } })
     app.server.on('POST', '/sapi/auth/verifyToken', ok({ isValid: false }))
     await app.settle()
     const r = app.server.last('/sapi/auth/verifyToken')
@@ -95,7 +95,7 @@ describe('launch', () => {
   })
 
   it('starts the permission listener, and stops and restarts it with the foreground', async () => {
-    const app = await bootApp()
+    const app = await bootApp({ pages: blankPages() })
     app.device.setForeground(false)
     app.device.setForeground(true)
     expect(app.device.listenerEvents).toEqual(['start', 'stop', 'start'])
@@ -107,6 +107,7 @@ describe('launch', () => {
     ['an unknown path: nothing', '/pages/nowhere', ['/pages/index/index']],
   ])('a deep link opens %s after the start-up choice', async (_name, hash, stack) => {
     const app = await bootApp({
+      pages: blankPages(),
       hash,
       storage: { token: 't', userToken: 't', userinfo: { uid: 1, nickname: 'a', avatar: 'x', phone: '1' }, userValue: true },
     })
@@ -114,7 +115,7 @@ describe('launch', () => {
   })
 
   it('a signed-out deep link goes through the guard', async () => {
-    const app = await bootApp({ hash: '/pages/index/search/index' })
+    const app = await bootApp({ pages: blankPages(), hash: '/pages/index/search/index' })
     expect(app.stack()).toEqual(['/pages/login/login'])
   })
 })
