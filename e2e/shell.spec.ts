@@ -42,3 +42,27 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 })
+
+test.describe('address bar', () => {
+  test('a page address typed while the app runs opens it, and back returns', async ({ page }) => {
+    await signIn(page)
+    await openApp(page)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await page.evaluate(() => {
+      location.hash = '#/pages/index/search/index'
+    })
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/search/index')
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('the in-app back arrow returns and keeps the hash in step', async ({ page }) => {
+    await signIn(page)
+    await openApp(page, '/pages/index/search/index')
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/search/index')
+    await visiblePage(page).getByRole('button', { name: '返回' }).first().click()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+})

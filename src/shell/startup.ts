@@ -86,6 +86,7 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
   })
 
   openDeepLink(nav, deepLink)
+  p.addressBar.onOpen((address) => openDeepLink(nav, address))
 
   return {
     app,

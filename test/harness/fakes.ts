@@ -96,6 +96,14 @@ export class FakeAddressBar implements AddressBar {
   onBack(listener: () => void): void {
     this.listener = listener
   }
+  private opener: ((address: string) => void) | null = null
+  onOpen(listener: (address: string) => void): void {
+    this.opener = listener
+  }
+  /** The user types a page address into the address bar. */
+  type(address: string): void {
+    this.opener?.(address)
+  }
   /** The browser's back button. */
   back(): void {
     this.listener?.()

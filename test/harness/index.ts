@@ -160,7 +160,8 @@ export class TestApp {
 
   /** The page's title as the title bar shows it, or null when the page has no bar. */
   title(): string | null {
-    return this.page().querySelector('.k-titlebar__title')?.textContent ?? null
+    const bar = this.page().querySelector('.k-titlebar')
+    return bar ? (bar.querySelector('.k-titlebar__title')?.textContent ?? '') : null
   }
 
   toasts(): string[] {

@@ -144,7 +144,7 @@ describe('page frame', () => {
   it('title bar: the page title, the app name by default, an empty title, and a back arrow only above another page', async () => {
     nav.relaunch('/p/a')
     await settle()
-    const title = () => wrapper.find('.k-page--active .k-titlebar__title').text()
+    const title = () => wrapper.find('.k-page--active .k-titlebar').text()
     expect(title()).toBe('Kalimor')
     expect(wrapper.find('.k-page--active [aria-label="返回"]').exists()).toBe(false)
     nav.push('/p/b')

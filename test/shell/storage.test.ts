@@ -114,6 +114,18 @@ describe('launch', () => {
     expect(app.stack()).toEqual(stack)
   })
 
+  it('a page address typed into the address bar while the app runs opens like a deep link', async () => {
+    const app = await bootApp({
+      pages: blankPages(),
+      storage: { token: 't', userToken: 't', userinfo: { uid: 1, nickname: 'a', avatar: 'x', phone: '1' }, userValue: true },
+    })
+    app.addressBar.type('/pages/index/search/index?search=a')
+    app.addressBar.type('/pages/layout/index')
+    expect(app.stack()).toEqual(['/pages/layout/index'])
+    app.addressBar.type('/pages/nowhere')
+    expect(app.stack()).toEqual(['/pages/layout/index'])
+  })
+
   it('a signed-out deep link goes through the guard', async () => {
     const app = await bootApp({ pages: blankPages(), hash: '/pages/index/search/index' })
     expect(app.stack()).toEqual(['/pages/login/login'])
