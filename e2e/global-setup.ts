@@ -2,7 +2,7 @@ import { buildServer } from '../server/app'
 
 /** Starts one demo server on a free port for the whole run; tests read its address from E2E_BASE_URL. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const app = await buildServer({ smsOut: () => {} })
+  const app = await buildServer({ smsOut: () => {}, testHooks: true })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   process.env.E2E_BASE_URL = address + '/'
   return async () => {

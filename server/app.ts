@@ -21,6 +21,8 @@ export interface ServerOptions {
   logger?: boolean
   /** where the demo's SMS codes are written; the console by default */
   smsOut?: (phone: string, code: string) => void
+  /** routes that only the browser tests use (GET /__test/sms); never on for npm start */
+  testHooks?: boolean
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -37,6 +39,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   const state = createState({ demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD })
   app.decorate('state', state)
+  app.decorate('testHooks', options.testHooks ?? false)
   app.decorate('smsOut', options.smsOut ?? ((phone: string, code: string) => console.log(`[sms] to ${phone}: 验证码 ${code}（5分钟内有效）`)))
 
   const latency = options.latencyMs ?? 0
@@ -82,5 +85,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     state: State
     smsOut: (phone: string, code: string) => void
+    testHooks: boolean
   }
 }

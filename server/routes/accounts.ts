@@ -1,16 +1,115 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { State } from '../state'
-import { userByPhone } from '../state'
-import { checkPassword, openSession } from '../auth'
-import { fail, ok } from '../envelope'
+import type { State, UserRow } from '../state'
+import { addUser, userByPhone } from '../state'
+import { checkPassword, hashPassword, openSession, requireUser } from '../auth'
+import { fail, ok, type Envelope } from '../envelope'
+
+export const CODE_TTL_MS = 5 * 60_000
+/** a new code for the same number only once the last one is a minute old (or used) */
+export const RESEND_MS = 60_000
+/** wrong entries after which a code is spent, so six digits cannot be guessed */
+export const MAX_MISSES = 5
+
+const MOBILE = /^1\d{10}$/
+const DIGEST = /^[0-9a-f]{32}$/
+const LETTERS_AND_DIGITS = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,20}$/
 
 function field(body: unknown, name: string): string {
   const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
+function md5hex(s: string): string {
+  return createHash('md5').update(s, 'utf8').digest('hex')
+}
+
+/** The user as the account services describe it (`data.my`). */
+export function accountUser(user: UserRow): Record<string, unknown> {
+  return { uid: user.uid, mobile: user.record.phone, nickname: user.record.nickname, avatar: user.record.avatar }
+}
+
+function setPassword(user: UserRow, digest: string): void {
+  const h = hashPassword(digest)
+  user.passwordHash = h.hash
+  user.passwordSalt = h.salt
+}
+
+/** Ends the user's sessions, all but `keep`. */
+function closeSessions(state: State, uid: number, keep = ''): void {
+  for (const [token, owner] of state.tokens) if (owner === uid && token !== keep) state.tokens.delete(token)
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
 /** The accounts screens' requests. */
 export async function accountsRoutes(app: FastifyInstance, state: State): Promise<void> {
+  const codes = state.accounts.smsCodes
+
+  /** "Sends" a fresh code; a refusal when the last one went out less than a minute ago. */
+  function sendCode(phone: string): Envelope {
+    if (!MOBILE.test(phone)) return fail('手机号格式不正确')
+    const now = state.accounts.now()
+    const last = codes.get(phone)
+    if (last && now - last.sentAt < RESEND_MS && now < last.expiresAt) return fail('验证码已发送，请稍后再试')
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    codes.set(phone, { code, sentAt: now, expiresAt: now + CODE_TTL_MS, misses: 0 })
+    app.smsOut(phone, code)
+    return ok(1, '短信已发送')
+  }
+
+  /** Uses the number's code: null when it matched (it is spent then), else the refusal's message. */
+  function useCode(phone: string, code: string): string | null {
+    const rec = codes.get(phone)
+    if (!rec) return '请先获取验证码'
+    if (state.accounts.now() >= rec.expiresAt) {
+      codes.delete(phone)
+      return '验证码已过期，请重新获取'
+    }
+    if (!sameText(rec.code, code)) {
+      rec.misses += 1
+      if (rec.misses >= MAX_MISSES) {
+        codes.delete(phone)
+        return '验证码错误次数过多，请重新获取'
+      }
+      return '验证码错误'
+    }
+    codes.delete(phone)
+    return null
+  }
+
+  /** A new account; `digest` is the MD5 digest of its password. */
+  function newAccount(phone: string, digest: string): UserRow {
+    return addUser(state, phone, digest, hashPassword)
+  }
+
+  /** The WeChat user of a sign-in code, signed up on first sight; null for a code WeChat never gave. */
+  function wechatUser(code: string, nickname: string, avatar: string): UserRow | null {
+    const grant = code ? state.accounts.wechatGrants.get(code) : undefined
+    if (!grant) return null
+    state.accounts.wechatGrants.delete(code)
+    const uid = state.accounts.openids.get(grant.openid)
+    const known = uid === undefined ? undefined : state.users.get(uid)
+    if (known) return known
+    // no password anyone knows: this account signs in through WeChat until one is set
+    const row = addUser(state, '', randomBytes(16).toString('hex'), hashPassword, {
+      nickname: nickname || grant.nickname || '微信用户',
+      avatar: avatar || grant.avatar || '',
+      account: 'wx_' + grant.openid.slice(-8),
+    })
+    state.accounts.openids.set(grant.openid, row.uid)
+    return row
+  }
+
+  function wechatSession(user: UserRow | null): Envelope {
+    if (!user) return fail('微信授权失败，请重试')
+    return ok({ token: openSession(state, user.uid), my: accountUser(user) }, '登录成功')
+  }
+
   // password sign-in: `pwd` is the MD5 digest of the password
   app.post('/wap/login/check', async (req) => {
     const account = field(req.body, 'account').trim()
@@ -21,4 +120,142 @@ export async function accountsRoutes(app: FastifyInstance, state: State): Promis
     const token = openSession(state, user.uid)
     return ok({ token, userinfo: user.record }, '登录成功')
   })
+
+  // the three SMS services answer alike
+  app.post('/wap/auth_api/code', async (req) => sendCode(field(req.body, 'phone').trim()))
+  app.post('/sapi/mobile/sendSms', async (req) => sendCode(field(req.body, 'mobile').trim()))
+  app.post('/sapi/user/sendSms', async (req) => sendCode(field(req.body, 'mobile').trim()))
+
+  // type 1 registers, type 2 sets a new password; both by SMS code, `pwd` a digest
+  for (const path of ['/wap/login/register.html', '/wap/login/register']) {
+    app.post(path, async (req) => {
+      const account = field(req.body, 'account').trim()
+      const code = field(req.body, 'code').trim()
+      const pwd = field(req.body, 'pwd').toLowerCase()
+      const type = field(req.body, 'type')
+      if (type !== '1' && type !== '2') return fail('参数错误')
+      if (!MOBILE.test(account)) return fail('请输入正确的手机号')
+      if (!DIGEST.test(pwd)) return fail('请输入正确的密码')
+      if (!code) return fail('请输入验证码')
+      const existing = userByPhone(state, account)
+      if (type === '1' && existing) return fail('该手机号已注册，请直接登录')
+      if (type === '2' && !existing) return fail('该手机号尚未注册')
+      const refusal = useCode(account, code)
+      if (refusal) return fail(refusal)
+      if (type === '1') {
+        newAccount(account, pwd)
+        return ok(null, '注册成功')
+      }
+      const user = existing as UserRow
+      setPassword(user, pwd)
+      // a password set by SMS code ends every session opened with the old one
+      closeSessions(state, user.uid)
+      return ok(null, '密码修改成功')
+    })
+  }
+
+  // registration through the account services: the password arrives as typed
+  app.post('/api/auth/reg', async (req) => {
+    const mobile = field(req.body, 'mobile').trim()
+    const vericode = field(req.body, 'vericode').trim()
+    const pwd = field(req.body, 'pwd')
+    const pwd2 = field(req.body, 'pwd2')
+    const openid = field(req.body, 'openid').trim()
+    if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
+    if (!LETTERS_AND_DIGITS.test(pwd)) return fail('密码为6~20位数字和字母组合')
+    if (pwd !== pwd2) return fail('两次输入的密码不一致')
+    if (!vericode) return fail('请输入验证码')
+    if (userByPhone(state, mobile)) return fail('该手机号已注册，请直接登录')
+    const refusal = useCode(mobile, vericode)
+    if (refusal) return fail(refusal)
+    const user = newAccount(mobile, md5hex(pwd))
+    if (openid && !state.accounts.openids.has(openid)) state.accounts.openids.set(openid, user.uid)
+    return ok({ token: openSession(state, user.uid), my: accountUser(user) }, '注册成功')
+  })
+
+  // SMS sign-in and the phone verification both open a session for a registered number
+  for (const [path, done] of [
+    ['/sapi/auth/login', '登录成功'],
+    ['/sapi/auth/veridTel', '验证成功'],
+  ] as const) {
+    app.post(path, async (req) => {
+      const mobile = field(req.body, 'mobile').trim()
+      const vericode = field(req.body, 'vericode').trim()
+      if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
+      if (!vericode) return fail('请输入验证码')
+      const user = userByPhone(state, mobile)
+      if (!user) return fail('该手机号尚未注册，请先注册')
+      const refusal = useCode(mobile, vericode)
+      if (refusal) return fail(refusal)
+      return ok({ token: openSession(state, user.uid), my: accountUser(user) }, done)
+    })
+  }
+
+  app.post('/sapi/mobile/bindTel', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const mobile = field(req.body, 'mobile').trim()
+    const code = field(req.body, 'code').trim()
+    if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
+    if (!code) return fail('请输入验证码')
+    const holder = userByPhone(state, mobile)
+    if (holder && holder.uid !== user.uid) return fail('该手机号已绑定其他账号')
+    const refusal = useCode(mobile, code)
+    if (refusal) return fail(refusal)
+    user.record.phone = mobile
+    return ok(null, '绑定成功')
+  })
+
+  // new password while signed in: the passwords arrive as typed
+  app.post('/sapi/auth/retPwd', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const pwd = field(req.body, 'pwd')
+    const pwd2 = field(req.body, 'pwd2')
+    if (!pwd) return fail('请输入密码')
+    if (!LETTERS_AND_DIGITS.test(pwd)) return fail('密码为6~20位数字和字母组合')
+    if (pwd !== pwd2) return fail('两次输入的密码不一致')
+    setPassword(user, md5hex(pwd))
+    const raw = req.headers.token
+    closeSessions(state, user.uid, Array.isArray(raw) ? raw[0] : (raw ?? ''))
+    return ok(null, '密码修改成功')
+  })
+
+  // ---- WeChat: the demo has no WeChat to ask, so only codes its stand-in knows are accepted ----
+
+  // the phone app sends the WeChat profile itself, which the server cannot check against WeChat
+  app.post('/sapi/auth/appLogin', async () => fail('演示服务器未接入微信登录，请使用手机号登录'))
+
+  app.post('/sapi/auth/miniAppLogin', async (req) =>
+    wechatSession(wechatUser(field(req.body, 'code'), field(req.body, 'nickname'), field(req.body, 'headpic'))),
+  )
+
+  app.get('/sapi/auth/h5Login', async (req) => wechatSession(wechatUser(field(req.query, 'code'), '', '')))
+
+  app.post('/sapi/auth/getMiniAppOpenId', async (req) => {
+    const code = field(req.body, 'code')
+    const grant = code ? state.accounts.wechatGrants.get(code) : undefined
+    if (!grant) return fail('微信授权失败，请重试')
+    state.accounts.wechatGrants.delete(code)
+    return { ...ok({ openid: grant.openid }), openid: grant.openid }
+  })
+
+  // the address of WeChat's authorisation page; the demo has no official account, so there is none
+  app.get('/sapi/auth/getGzhCodeUrl', async (_req, reply) => reply.type('application/json').send(JSON.stringify('')))
+
+  // the mini-program build's spelling of the token check
+  app.post('/sapi/auth/verifytoken', async (req) => {
+    const token = field(req.body, 'token')
+    const isValid = token !== '' && state.tokens.has(token)
+    return ok({ isValid }, isValid ? 'ok' : 'token已失效')
+  })
+
+  // for the browser tests only: the last code sent to a number
+  if (app.testHooks) {
+    app.get('/__test/sms', async (req, reply) => {
+      const rec = codes.get(field(req.query, 'phone'))
+      if (!rec) return reply.code(404).send({ code: null })
+      return { code: rec.code }
+    })
+  }
 }

@@ -1,0 +1,99 @@
+import { createHash } from 'node:crypto'
+import { expect, test, type Page } from '@playwright/test'
+import { BASE, DEMO_PASSWORD, DEMO_PHONE, openApp, visiblePage } from './support'
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+
+/** A number no earlier run has registered. */
+function newNumber(): string {
+  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+}
+
+/** The last code the demo server "sent" to the number. */
+async function smsCode(phone: string): Promise<string> {
+  const res = await fetch(BASE() + '__test/sms?phone=' + phone)
+  expect(res.status).toBe(200)
+  return ((await res.json()) as { code: string }).code
+}
+
+async function registerByApi(phone: string, password: string): Promise<void> {
+  await fetch(BASE() + 'wap/auth_api/code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
+  const code = await smsCode(phone)
+  const res = await fetch(BASE() + 'wap/login/register.html', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: phone, code, pwd: md5(password), type: 1 }),
+  })
+  expect(((await res.json()) as { code: number }).code).toBe(200)
+}
+
+async function signInThroughScreen(page: Page, phone: string, password: string): Promise<void> {
+  const screen = visiblePage(page)
+  await expect(screen).toHaveAttribute('data-path', '/pages/login/login')
+  await screen.getByPlaceholder('请输入手机号').fill(phone)
+  await screen.getByPlaceholder('请输入密码').fill(password)
+  await screen.getByRole('checkbox').click()
+  await screen.getByRole('button', { name: '立即登录' }).click()
+}
+
+test.describe('accounts', () => {
+  test('signing in with the demo account lands on the home tab', async ({ page }) => {
+    await openApp(page)
+    await signInThroughScreen(page, DEMO_PHONE, DEMO_PASSWORD)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator('.k-tabbar [aria-current="page"]')).toContainText('首页')
+  })
+
+  test('a wrong password is refused and the screen stays', async ({ page }) => {
+    await openApp(page)
+    await signInThroughScreen(page, DEMO_PHONE, 'wrong1234')
+    await expect(page.getByText('账号或密码错误')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  })
+
+  test('a new number registers with the code from the server, then signs in', async ({ page }) => {
+    const phone = newNumber()
+    await openApp(page)
+    await visiblePage(page).getByRole('button', { name: '注册' }).click()
+    const screen = visiblePage(page)
+    await expect(screen).toHaveAttribute('data-path', '/pages/login/register')
+    await screen.getByPlaceholder('请输入手机号').fill(phone)
+    await screen.getByRole('button', { name: '获取验证码' }).click()
+    await expect(screen.getByRole('button', { name: /^\d+ s$/ })).toBeVisible()
+    await screen.getByPlaceholder('请输入验证码').fill(await smsCode(phone))
+    await screen.getByPlaceholder('请输入登录密码').fill('Brush2024')
+    await screen.getByPlaceholder('请再次确认密码').fill('Brush2024')
+    await screen.getByRole('checkbox').click()
+    await screen.getByRole('button', { name: '立即注册' }).click()
+    await expect(page.getByText('注册成功，请去登录')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+
+    await signInThroughScreen(page, phone, 'Brush2024')
+    // a new account has no avatar yet: the profile form comes first
+    await expect(page).toHaveURL(/#\/pages\/user\/account\/userinfoNew$/)
+  })
+
+  test('after a recovery the new password signs in and the old one does not', async ({ page }) => {
+    const phone = newNumber()
+    await registerByApi(phone, 'Old12345')
+    await openApp(page)
+    await visiblePage(page).getByRole('button', { name: '忘记密码？' }).click()
+    const screen = visiblePage(page)
+    await expect(screen).toHaveAttribute('data-path', '/pages/login/verify_mobile')
+    await screen.getByPlaceholder('请输入手机号').fill(phone)
+    await screen.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByText('短信已发送')).toBeVisible()
+    await screen.getByPlaceholder('请输入验证码').fill(await smsCode(phone))
+    await screen.getByPlaceholder('请输入新密码').fill('New12345')
+    await screen.getByPlaceholder('请再次输入密码').fill('New12345')
+    await screen.getByRole('button', { name: '确认修改' }).click()
+    await expect(page.getByText('密码修改成功')).toBeVisible()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/login/login')
+
+    await signInThroughScreen(page, phone, 'Old12345')
+    await expect(page.getByText('账号或密码错误')).toBeVisible()
+    await visiblePage(page).getByPlaceholder('请输入密码').fill('New12345')
+    await visiblePage(page).getByRole('button', { name: '立即登录' }).click()
+    await expect(page).toHaveURL(/#\/pages\/user\/account\/userinfoNew$/)
+  })
+})

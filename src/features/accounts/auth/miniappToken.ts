@@ -1,0 +1,29 @@
+import { platform } from '@/platform'
+import { KEY_TOKEN, isPresent, readKey, storedToken } from '@/shell/storage'
+import { asRecord } from '@/shell/wire'
+import { miniAppLogin, verifyMiniAppToken } from '../api'
+import { storeSessionOfBody } from './session'
+
+/**
+ * The mini-program build's launch check: a missing or refused token is renewed by a silent
+ * WeChat sign-in. Nothing is shown, whatever happens.
+ */
+export const miniappToken = {
+  async verify(): Promise<void> {
+    if (!isPresent(readKey(KEY_TOKEN))) return getTokenFromServer()
+    const body = await verifyMiniAppToken(storedToken())
+    if (asRecord(asRecord(body).data).isValid === false) return getTokenFromServer()
+  },
+}
+
+async function getTokenFromServer(): Promise<void> {
+  let login: { code: string } | null
+  try {
+    login = await platform().wechat.login('weixin')
+  } catch {
+    return
+  }
+  if (!login) return
+  const body = await miniAppLogin({ code: login.code, origin: 'miniapp', loginType: 'auto' })
+  storeSessionOfBody(body)
+}

@@ -1,0 +1,28 @@
+import { KEY_MY, KEY_TOKEN, appStartSeconds, writeKey } from '@/shell/storage'
+import type { MyRecord } from '@/shell/types'
+import { asRecord, asText } from '@/shell/wire'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The `data` object of a reply body, or null when the body has none. */
+export function dataOf(body: unknown): Record<string, unknown> | null {
+  const data = asRecord(body).data
+  return isRecord(data) ? data : null
+}
+
+/** What the account services' sign-in routes leave behind: keys `token` and `my`, nothing else. */
+export function storeAccountSession(data: Record<string, unknown>): void {
+  writeKey(KEY_TOKEN, asText(data.token))
+  const my: MyRecord = { data: asRecord(data.my), save_time: appStartSeconds }
+  writeKey(KEY_MY, my)
+}
+
+/** Stores the session of a raw reply body; false (and nothing written) when it has no `data` object. */
+export function storeSessionOfBody(body: unknown): boolean {
+  const data = dataOf(body)
+  if (!data) return false
+  storeAccountSession(data)
+  return true
+}

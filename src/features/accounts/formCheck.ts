@@ -1,0 +1,79 @@
+/**
+ * The form checker: a list of checks run in order, field by field; the first failing one's
+ * message is what the user sees, and nothing is sent then.
+ */
+
+export type CheckKind =
+  /** anything but blanks */
+  | 'notEmpty'
+  /** a mainland mobile number: "1" and 10 more digits */
+  | 'mobile'
+  /** 6 to 20 letters and digits, with at least one of each */
+  | 'lettersAndDigits'
+  /** equal to the field named by `other` */
+  | 'sameAs'
+  /** one or more digits */
+  | 'digitsOnly'
+  /** an MD5 digest: 32 hexadecimal digits */
+  | 'isNums'
+
+export interface Check {
+  field: string
+  kind: CheckKind
+  message: string
+  /** the field that `sameAs` compares with */
+  other?: string
+}
+
+export const PATTERNS = {
+  mobile: /^1\d{10}$/,
+  lettersAndDigits: /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,20}$/,
+  digitsOnly: /^\d+$/,
+  isNums: /^[0-9a-fA-F]{32}$/,
+} as const
+
+function passes(check: Check, data: Readonly<Record<string, unknown>>): boolean {
+  const raw = data[check.field]
+  const value = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw)
+  switch (check.kind) {
+    case 'notEmpty':
+      return value.trim() !== ''
+    case 'mobile':
+      return PATTERNS.mobile.test(value)
+    case 'lettersAndDigits':
+      return PATTERNS.lettersAndDigits.test(value)
+    case 'sameAs':
+      return check.other !== undefined && value === String(data[check.other] ?? '')
+    case 'digitsOnly':
+      return PATTERNS.digitsOnly.test(value)
+    case 'isNums':
+      return PATTERNS.isNums.test(value)
+  }
+}
+
+/** The message of the first failing check, or null when every check passes. */
+export function firstFailure(data: Readonly<Record<string, unknown>>, checks: readonly Check[]): string | null {
+  for (const check of checks) if (!passes(check, data)) return check.message
+  return null
+}
+
+/**
+ * The number patterns the get-code buttons accept before any SMS request; each screen has
+ * its own, and a number they refuse gets "手机号格式不正确".
+ */
+export const GET_CODE_PATTERNS = {
+  /** SMS sign-in and phone binding */
+  smsSignIn: /^1[34578]\d{9}$/,
+  bindTel: /^1[34578]\d{9}$/,
+  register: /^1\d{10}$/,
+  recover: /^1[1-9]\d{9}$/,
+  verifyPhone: /^1[34578]\d{9}$/,
+} as const
+
+export type GetCodeScreen = keyof typeof GET_CODE_PATTERNS
+
+export const BAD_NUMBER_MESSAGE = '手机号格式不正确'
+
+export function acceptsForCode(screen: GetCodeScreen, mobile: string): boolean {
+  return GET_CODE_PATTERNS[screen].test(mobile)
+}

@@ -1,0 +1,57 @@
+import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { platform } from '@/platform'
+import { acceptsForCode, BAD_NUMBER_MESSAGE, type GetCodeScreen } from './formCheck'
+
+export const COUNTDOWN_SECONDS = 60
+export const TICK_MS = 1000
+
+export interface SmsCountdownOptions {
+  /** whose number pattern the get-code tap checks */
+  screen: GetCodeScreen
+  /** a send greys the button for the rest of the screen's life (every screen but the phone binding) */
+  greys: boolean
+}
+
+/**
+ * The get-code button's countdown: a send sets `codeTime` to 60 at once, whatever the reply,
+ * and a 1000 ms tick lowers it to 0; taps while it runs do nothing.
+ */
+export function useSmsCountdown(options: SmsCountdownOptions) {
+  const codeTime = ref(0)
+  const isSend = ref(false)
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  const label = computed(() => (codeTime.value === 0 ? '获取验证码' : `${codeTime.value} s`))
+  const greyed = computed(() => options.greys && isSend.value)
+
+  function stop() {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+
+  function start() {
+    codeTime.value = COUNTDOWN_SECONDS
+    if (options.greys) isSend.value = true
+    stop()
+    timer = setInterval(() => {
+      if (codeTime.value >= 1) codeTime.value -= 1
+      else stop()
+    }, TICK_MS)
+  }
+
+  /** A tap on the button: checks the number, starts the countdown and runs `send`. */
+  function getCode(mobile: string, send: () => void): void {
+    if (codeTime.value > 0) return
+    if (!acceptsForCode(options.screen, mobile)) {
+      platform().ui.toast(BAD_NUMBER_MESSAGE)
+      return
+    }
+    start()
+    send()
+  }
+
+  // a closed screen has nothing left to count for; a new visit starts at 0
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+
+  return { codeTime, isSend, label, greyed, getCode }
+}

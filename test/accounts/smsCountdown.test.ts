@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest'
+import { bootApp, ok, type TestApp } from '../harness'
+
+const signedIn = { token: 't1', userToken: 't1', userValue: true, userinfo: { uid: 1, nickname: '李小墨', avatar: '/a.png', phone: '13800138001' } }
+
+/** Each screen with a get-code button: its address, code request, and whether a send greys the button. */
+const SCREENS = [
+  { name: 'SMS sign-in', address: '/pages/login/login_sms', path: '/sapi/mobile/sendSms', greys: true },
+  { name: 'binding', address: '/pages/user/account/bindTel', path: '/sapi/mobile/sendSms', greys: false },
+  { name: 'registration', address: '/pages/login/register', path: '/wap/auth_api/code', greys: true },
+  { name: 'recovery', address: '/pages/login/verify_mobile', path: '/wap/auth_api/code', greys: true },
+  { name: 'verification', address: '/pages/login/forgetPwd', path: '/sapi/user/sendSms', greys: true },
+]
+
+async function open(address: string): Promise<TestApp> {
+  const app = await bootApp({ storage: signedIn })
+  app.server.on('POST', '/sapi/auth/verifyToken', ok({ isValid: true }))
+  await app.push(address)
+  // the home tab beneath has no scripted routes; only this screen's toasts count
+  app.ui.toasts.length = 0
+  return app
+}
+
+function button(app: TestApp): HTMLElement {
+  const el = app.page().querySelector<HTMLElement>('.sms-button')
+  if (!el) throw new Error('no get-code button')
+  return el
+}
+
+describe.each(SCREENS)('get-code countdown on $name', ({ address, path, greys }) => {
+  it('sends once, counts 60 s down a second at a time, and keeps counting when the send fails', async () => {
+    const app = await open(address)
+    // no route for the code request: it fails, and the countdown must not care
+    await app.type('请输入手机号', '13812345678')
+    await app.tap('获取验证码')
+    expect(app.server.to(path)).toHaveLength(1)
+    expect(button(app).textContent?.trim()).toBe('60 s')
+    expect(button(app).classList.contains('sms-button--grey')).toBe(greys)
+
+    await app.advance(1000)
+    expect(button(app).textContent?.trim()).toBe('59 s')
+    await app.tap('59 s')
+    await app.advance(58_000)
+    expect(button(app).textContent?.trim()).toBe('1 s')
+    await app.tap('1 s')
+    expect(app.server.to(path)).toHaveLength(1)
+
+    await app.advance(1000)
+    expect(button(app).textContent?.trim()).toBe('获取验证码')
+    // a send greys the button for the rest of the screen's life, though it works again
+    expect(button(app).classList.contains('sms-button--grey')).toBe(greys)
+    await app.tap('获取验证码')
+    expect(app.server.to(path)).toHaveLength(2)
+    expect(button(app).textContent?.trim()).toBe('60 s')
+  })
+})
+
+describe('get-code number pre-check', () => {
+  it.each([
+    ['/pages/login/login_sms', '16612345678', false],
+    ['/pages/login/login_sms', '19912345678', false],
+    ['/pages/login/login_sms', '17712345678', true],
+    ['/pages/user/account/bindTel', '19912345678', false],
+    ['/pages/user/account/bindTel', '15012345678', true],
+    ['/pages/login/register', '10012345678', true],
+    ['/pages/login/register', '1001234567', false],
+    ['/pages/login/verify_mobile', '12212345678', true],
+    ['/pages/login/verify_mobile', '10012345678', false],
+    ['/pages/login/forgetPwd', '12212345678', false],
+    ['/pages/login/forgetPwd', '18812345678', true],
+  ])('%s with %s sends: %s', async (address, mobile, sends) => {
+    const app = await open(address)
+    app.server.clear()
+    await app.type('请输入手机号', mobile)
+    await app.tap('获取验证码')
+    const sent = app.server.requests.filter((r) => /sendSms|auth_api\/code/.test(r.path))
+    expect(sent.length).toBe(sends ? 1 : 0)
+    expect(app.toasts().includes('手机号格式不正确')).toBe(!sends)
+    expect(button(app).textContent?.trim()).toBe(sends ? '60 s' : '获取验证码')
+  })
+})
+
+describe('get-code replies', () => {
+  it.each([
+    ['SMS sign-in, data above 0', '/pages/login/login_sms', '/sapi/mobile/sendSms', ok(1), 0, ['短信已发送']],
+    ['SMS sign-in, data 0', '/pages/login/login_sms', '/sapi/mobile/sendSms', ok(0, '稍后再试'), 0, []],
+    ['registration, data above 0', '/pages/login/register', '/wap/auth_api/code', ok(1), 0, ['短信已发送']],
+    ['registration, other data', '/pages/login/register', '/wap/auth_api/code', ok(null, '今日发送次数已达上限'), 0, ['今日发送次数已达上限']],
+    ['recovery, status 200', '/pages/login/verify_mobile', '/wap/auth_api/code', ok(null), 1000, ['短信已发送']],
+    ['recovery, other status', '/pages/login/verify_mobile', '/wap/auth_api/code', ok(null, '请稍后再试', { status: 400 }), 1000, ['请稍后再试']],
+    ['verification, status 200', '/pages/login/forgetPwd', '/sapi/user/sendSms', ok(1), 0, ['短信已发送']],
+    ['verification, refused', '/pages/login/forgetPwd', '/sapi/user/sendSms', { body: { code: 400, msg: '发送失败', status: 400 } }, 0, []],
+  ])('%s', async (_name, address, path, reply, delay, toasts) => {
+    const app = await open(address)
+    app.server.on('POST', path, reply)
+    await app.type('请输入手机号', '13812345678')
+    await app.tap('获取验证码')
+    if (delay) {
+      await app.advance(delay - 1)
+      expect(app.toasts()).toEqual([])
+      await app.advance(1)
+    }
+    expect(app.toasts()).toEqual(toasts)
+  })
+
+  it('the verification screen sends its code straight, without the token header', async () => {
+    const app = await open('/pages/login/forgetPwd')
+    app.server.on('POST', '/sapi/user/sendSms', ok(1))
+    await app.type('请输入手机号', '13812345678')
+    await app.tap('获取验证码')
+    const req = app.server.last('/sapi/user/sendSms')
+    expect(req?.body).toEqual({ mobile: '13812345678' })
+    expect(req?.headers.token).toBeUndefined()
+  })
+
+  it.each([
+    ['/pages/login/register', { phone: '13812345678', captchaType: 'blockPuzzle' }],
+    ['/pages/login/verify_mobile', { phone: '13812345678' }],
+  ])('%s asks for a code with %j', async (address, body) => {
+    const app = await open(address)
+    await app.type('请输入手机号', '13812345678')
+    await app.tap('获取验证码')
+    expect(app.server.last('/wap/auth_api/code')?.body).toEqual(body)
+  })
+})
