@@ -1,7 +1,202 @@
-/** The home screens' sample data. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface HomeState {}
+/** The home screens' sample data: categories, courses, banners, each user's searches and purchases. */
+
+export interface CourseRow {
+  id: number
+  grade_id: number
+  subject_id: number
+  title: string
+  abstract: string
+  image: string
+  money: number | string
+  label: string[]
+  fake_sales: number
+  fake_pink_number: number
+  content: string
+  /** the character on the cover */
+  glyph: string
+}
+
+export interface CategoryRow {
+  id: number
+  name: string
+  /** the first child's id is the number of courses the home shows for the category */
+  children: Array<{ id: number; name: string }>
+}
+
+export interface SearchRow {
+  id: number
+  search: string
+  add_time: number
+}
+
+export interface HomeState {
+  categories: CategoryRow[]
+  courses: CourseRow[]
+  banners: Array<{ id: number; pic: string; title: string }>
+  /** each user's searches, latest first */
+  searches: Map<number, SearchRow[]>
+  /** the course ids each user has bought */
+  bought: Map<number, Set<number>>
+  nextSearchId: number
+}
+
+/** How many searches the server keeps per user. */
+export const SEARCHES_KEPT = 10
+
+/** Demo account 13800138001 (uid 1) owns these, so both course-card paths can be tried. */
+export const BOUGHT_BY_DEMO = [101, 201, 301]
+
+type Seed = [id: number, glyph: string, title: string, abstract: string, money: number | string, label: string[]]
+
+const SEEDS: Record<number, { subject: number; rows: Seed[] }> = {
+  4: {
+    subject: 1,
+    rows: [
+      [101, '永', '笔画启蒙：横竖撇捺', '从握笔姿势到八大基本笔画，轻松入门', '99.00', ['零基础', '4-6岁']],
+      [102, '日', '趣味汉字描红课', '描红识字两不误，每天十分钟', '129.00', ['描红', '4-6岁']],
+      [103, '正', '握笔坐姿养成营', '纠正握笔与坐姿，养成好习惯', '59.90', ['习惯养成', '3-6岁']],
+      [104, '木', '偏旁部首小课堂', '认识常用偏旁，写好左右结构', '149.00', ['偏旁', '5-7岁']],
+      [105, '山', '拼音与汉字启蒙', '幼小衔接，拼音书写一起学', '169.00', ['幼小衔接', '5-6岁']],
+      [106, '人', '亲子写字游戏课', '在游戏里爱上写字', '39.90', ['亲子', '3-5岁']],
+    ],
+  },
+  3: {
+    subject: 1,
+    rows: [
+      [201, '学', '硬笔楷书系统课（上）', '一年级同步，结构间架系统讲练', '399.00', ['楷书', '一年级']],
+      [202, '书', '硬笔楷书系统课（下）', '二年级同步，写好常用字', '399.00', ['楷书', '二年级']],
+      [203, '国', '结构间架二十四法', '掌握结构规律，字字端正', '459.00', ['结构', '三年级']],
+      [204, '飞', '行楷过渡提速课', '由楷入行，又快又好看', '499.00', ['行楷', '四年级']],
+      [205, '考', '考场书写规范课', '卷面整洁，书写规范加分', '299.00', ['卷面', '五六年级']],
+    ],
+  },
+  18: {
+    subject: 2,
+    rows: [
+      [301, '墨', '毛笔入门：笔墨纸砚', '认识文房四宝，学会执笔运笔', '199.00', ['软笔', '零基础']],
+      [302, '颜', '颜体楷书基础', '雄浑大气，从颜勤礼碑学起', 599, ['颜体', '8岁+']],
+      [303, '欧', '欧体楷书精讲', '九成宫笔法精讲，法度严谨', '599.00', ['欧体', '9岁+']],
+      [304, '隶', '隶书曹全碑临摹', '蚕头燕尾，体会隶书之美', '699.00', ['隶书', '10岁+']],
+    ],
+  },
+  2: {
+    subject: 1,
+    rows: [
+      [401, '速', '练字提速21天', '又快又工整，告别写字慢', '199.00', ['提速', '小学高年级']],
+      [402, '行', '钢笔行书入门', '连笔有法，流畅自然', '259.00', ['行书', '初中']],
+      [403, '文', '作文卷面美化课', '作文卷面整洁美观', '159.00', ['卷面', '小学']],
+      [404, '临', '名家字帖临写课', '跟着名家字帖一笔一画临写', '229.00', ['临帖', '8岁+']],
+    ],
+  },
+  1: {
+    subject: 3,
+    rows: [
+      [501, '经', '三字经诵读书写', '边诵读边书写，积累国学经典', '129.00', ['国学', '6-9岁']],
+      [502, '诗', '唐诗三百首硬笔临写', '一天一首古诗，写字背诗两不误', '149.00', ['古诗', '7-10岁']],
+      [503, '姓', '百家姓趣味书写', '写好自己的姓，认识百家姓', '99.00', ['国学', '5-8岁']],
+    ],
+  },
+}
+
+export const CATEGORY_ROWS: CategoryRow[] = [
+  { id: 4, name: '启蒙课课程', children: [{ id: 4, name: '3-6岁启蒙' }] },
+  { id: 3, name: '系统课课程', children: [{ id: 3, name: '硬笔系统课' }] },
+  { id: 18, name: '软笔课课程', children: [{ id: 3, name: '软笔入门' }] },
+  { id: 2, name: '硬笔书法课程', children: [{ id: 2, name: '练字提速' }] },
+  { id: 1, name: '国学经典课程', children: [{ id: 2, name: '经典诵写' }] },
+]
+
+export const BANNER_ROWS = [
+  { id: 1, pic: '/media/banners/banner-1.svg', title: '暑期书法集训营' },
+  { id: 2, pic: '/media/banners/banner-2.svg', title: '硬笔楷书系统课' },
+  { id: 3, pic: '/media/banners/banner-3.svg', title: '优秀学员作品展' },
+]
+
+function introOf(title: string, abstract: string, image: string): string {
+  return (
+    `<p><strong>${title}</strong>：${abstract}。</p>` +
+    `<p>课程由资深书法老师录制，每节课配有示范视频与课后作业，老师逐一点评。</p>` +
+    `<p><img src="${image}" alt="${title}"></p>`
+  )
+}
+
+export function courseRows(): CourseRow[] {
+  const out: CourseRow[] = []
+  for (const [grade, { subject, rows }] of Object.entries(SEEDS)) {
+    for (const [id, glyph, title, abstract, money, label] of rows) {
+      const image = `/media/courses/course-${id}.svg`
+      out.push({
+        id,
+        grade_id: Number(grade),
+        subject_id: subject,
+        title,
+        abstract,
+        image,
+        money,
+        label,
+        fake_sales: 300 + ((id * 37) % 900),
+        fake_pink_number: 120 + ((id * 53) % 600),
+        content: introOf(title, abstract, image),
+        glyph,
+      })
+    }
+  }
+  return out
+}
 
 export function createHomeState(): HomeState {
-  return {}
+  const now = Math.floor(Date.now() / 1000)
+  return {
+    categories: CATEGORY_ROWS.map((c) => ({ ...c, children: c.children.map((x) => ({ ...x })) })),
+    courses: courseRows(),
+    banners: BANNER_ROWS.map((b) => ({ ...b })),
+    searches: new Map([
+      [
+        1,
+        [
+          { id: 3, search: '楷书', add_time: now - 3600 },
+          { id: 2, search: '笔画', add_time: now - 86400 },
+          { id: 1, search: '毛笔', add_time: now - 2 * 86400 },
+        ],
+      ],
+    ]),
+    bought: new Map([[1, new Set(BOUGHT_BY_DEMO)]]),
+    nextSearchId: 4,
+  }
+}
+
+// ---- reading and changing the courses, for every route that carries courses ----
+
+export function courseById(home: HomeState, id: unknown): CourseRow | undefined {
+  const n = Number(id)
+  return Number.isInteger(n) ? home.courses.find((c) => c.id === n) : undefined
+}
+
+export function hasBought(home: HomeState, uid: number | null | undefined, courseId: number): boolean {
+  return uid != null && (home.bought.get(uid)?.has(courseId) ?? false)
+}
+
+/** Records a purchase (by order, balance or exchange code). */
+export function grantCourse(home: HomeState, uid: number, courseId: number): void {
+  let set = home.bought.get(uid)
+  if (!set) home.bought.set(uid, (set = new Set()))
+  set.add(courseId)
+}
+
+/** A course as the app receives it, with `isgoumai` for the given user (0 when signed out). */
+export function courseRecord(home: HomeState, row: CourseRow, uid: number | null | undefined) {
+  return {
+    id: row.id,
+    title: row.title,
+    abstract: row.abstract,
+    image: row.image,
+    money: row.money,
+    isgoumai: hasBought(home, uid, row.id) ? 1 : 0,
+    label: [...row.label],
+    fake_sales: row.fake_sales,
+    fake_pink_number: row.fake_pink_number,
+    content: row.content,
+    subject_id: row.subject_id,
+    grade_id: row.grade_id,
+  }
 }

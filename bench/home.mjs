@@ -1,0 +1,102 @@
+// Home tab benchmark: how long the home takes to be fully drawn when every API reply is delayed by L ms.
+// Run with: npx tsx bench/home.mjs [--latency 0,100,300] [--runs 5] [--no-build]
+// It builds the app into a temporary folder, starts the demo server in-process for each L, signs in demo
+// account 13800138001, opens the home tab in the system Chromium and reads the 'home-drawn' mark
+// (navigation start to all seven home replies drawn). Over HTTP/1.1 the browser keeps at most six
+// connections per host, so the home's requests should take about two rounds of L, not one per request.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../scripts/find-chromium.mjs'
+import { buildServer } from '../server/app.ts'
+import { openSession } from '../server/auth.ts'
+
+function arg(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`)
+  return i >= 0 ? process.argv[i + 1] : fallback
+}
+const latencies = String(arg('latency', '0,100,300')).split(',').map(Number).filter((n) => n >= 0)
+const runs = Math.max(1, Number(arg('runs', 5)))
+const build = !process.argv.includes('--no-build')
+
+const browserPath = findChromium()
+if (!browserPath) {
+  console.error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.')
+  process.exit(1)
+}
+
+const appDir = build ? mkdtempSync(join(tmpdir(), 'kalimor-bench-')) : join(import.meta.dirname, '..', 'dist')
+if (build) {
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+const API = /^https?:\/\/[^/]+\/+(wap|sapi|api)\//
+
+/** One cold open of the home: the drawn mark, and the API requests with how many were in flight at once. */
+async function openHome(browser, base, session) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'zh-CN' })
+  await context.addInitScript((s) => {
+    const set = (k, v) => localStorage.setItem(k, JSON.stringify(v))
+    set('token', s.token)
+    set('userToken', s.token)
+    set('userinfo', s.userinfo)
+    set('userValue', true)
+  }, session)
+  const page = await context.newPage()
+  let inFlight = 0
+  let most = 0
+  let count = 0
+  const done = () => void inFlight--
+  page.on('request', (r) => {
+    if (!API.test(r.url())) return
+    count++
+    most = Math.max(most, ++inFlight)
+  })
+  page.on('requestfinished', (r) => API.test(r.url()) && done())
+  page.on('requestfailed', (r) => API.test(r.url()) && done())
+  await page.goto(base + '#/pages/index/index')
+  const drawn = await page.waitForFunction(() => performance.getEntriesByName('home-drawn')[0]?.startTime, null, { timeout: 60000 })
+  const ms = await drawn.jsonValue()
+  // let the works grid's own request finish so it is counted too
+  await page.waitForTimeout(50)
+  await context.close()
+  return { ms, count, most }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run', '--disable-quic'] })
+const rows = []
+try {
+  for (const latencyMs of latencies) {
+    const app = await buildServer({ appDir, latencyMs, smsOut: () => {} })
+    const base = (await app.listen({ port: 0, host: '127.0.0.1' })) + '/'
+    const session = { token: openSession(app.state, 1), userinfo: app.state.users.get(1).record }
+    await openHome(browser, base, session) // warm-up: the browser's first start and the server's first replies
+    const results = []
+    for (let i = 0; i < runs; i++) results.push(await openHome(browser, base, session))
+    await app.close()
+    const times = results.map((r) => r.ms)
+    rows.push({ latencyMs, median: median(times), min: Math.min(...times), max: Math.max(...times), requests: results[0].count, most: Math.max(...results.map((r) => r.most)) })
+  }
+} finally {
+  await browser.close()
+  if (build) rmSync(appDir, { recursive: true, force: true })
+}
+
+const base = rows.find((r) => r.latencyMs === 0)?.median ?? 0
+console.log(`\nHome tab fully drawn: navigation start to the 'home-drawn' mark, median of ${runs} cold opens (ms)\n`)
+console.log('L (ms) | median | min   | max   | rounds of L | API requests | most pending at once')
+console.log('-------|--------|-------|-------|-------------|--------------|--------------------')
+for (const r of rows) {
+  const rounds = r.latencyMs > 0 ? ((r.median - base) / r.latencyMs).toFixed(2) : '-'
+  const cell = (v, w) => String(v).padEnd(w)
+  console.log(`${cell(r.latencyMs, 6)} | ${cell(Math.round(r.median), 6)} | ${cell(Math.round(r.min), 5)} | ${cell(Math.round(r.max), 5)} | ${cell(rounds, 11)} | ${cell(r.requests, 12)} | ${r.most}`)
+}
+console.log('\n"rounds of L" = (median - median at L 0) / L; the target is about 2, not one per request.')

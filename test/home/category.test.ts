@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest'
+import { bootApp, ok, ScriptedServer, type TestApp } from '../harness'
+import { course, signedIn } from './fixtures'
+
+const CATEGORY = '/pages/index/classification/index'
+
+function tabs(app: TestApp) {
+  return Array.from(app.page().querySelectorAll('.category__tab')).map((t) => ({
+    name: t.textContent?.trim(),
+    active: t.classList.contains('category__tab--active'),
+    underline: t.querySelector('img') !== null,
+  }))
+}
+
+function cards(app: TestApp) {
+  return Array.from(app.page().querySelectorAll('.category__card')).map((c) =>
+    ['title', 'label', 'price', 'btn'].map((part) => c.querySelector(`.category__${part}`)?.textContent?.trim()),
+  )
+}
+
+async function openCategories(server = new ScriptedServer(), storage: Record<string, unknown> = signedIn) {
+  server.on('GET', '/wap/special/get_grade_cate.html', ok([
+    { id: 18, name: '软笔课课程', children: [] },
+    { id: 4, name: '启蒙课课程', children: [] },
+    { id: 3, name: '系统课课程', children: [] },
+  ]))
+  server.on('GET', '/wap/special/get_special_list.html', (req) =>
+    ok(req.query.grade_id === '4' ? [course(101, '笔画启蒙', { isgoumai: 1, label: ['零基础', '4-6岁'] }), course(102, '趣味描红', { money: 129, label: [] })] : []),
+  )
+  const app = await bootApp({ storage, server })
+  server.clear()
+  await app.push(CATEGORY)
+  return app
+}
+
+describe('category browser', () => {
+  it('signed out: toasts "请登录", opens sign-in a second later and sends nothing', async () => {
+    const app = await bootApp({ storage: { userToken: 't1', token: 't1', userValue: true } })
+    app.server.clear()
+    await app.push(CATEGORY)
+    expect(app.toasts()).toContain('请登录')
+    expect(app.server.requests).toEqual([])
+    await app.advance(999)
+    expect(app.nav.top()?.path).toBe(CATEGORY)
+    await app.advance(1)
+    expect(app.top()).toBe('/pages/login/login')
+  })
+
+  it('opens on category 4 whatever the reply lists first, and draws its courses', async () => {
+    const app = await openCategories()
+    expect(app.server.last('/wap/special/get_special_list.html')?.query).toEqual({ grade_id: '4', subject_id: '0', search: '', page: '1', limit: '10' })
+    expect(app.server.to('/wap/special/get_grade_cate.html')).toHaveLength(1)
+    expect(tabs(app)).toEqual([
+      { name: '软笔课课程', active: false, underline: false },
+      { name: '启蒙课课程', active: true, underline: true },
+      { name: '系统课课程', active: false, underline: false },
+    ])
+    expect(cards(app)).toEqual([
+      ['笔画启蒙', '零基础', '￥99.00', '查看课程'],
+      ['趣味描红', '', '￥129', '购买课程'],
+    ])
+  })
+
+  it('shows the three stand-in tabs until the category reply arrives', async () => {
+    const server = new ScriptedServer()
+    const app = await openCategories(server)
+    server.on('GET', '/wap/special/get_grade_cate.html', { pending: true })
+    // a fresh page starts from its defaults
+    await app.tap('返回')
+    await app.push(CATEGORY)
+    expect(tabs(app).map((t) => t.name)).toEqual(['启蒙课课程', '系统课课程', '软笔课课程'])
+    expect(tabs(app).some((t) => t.active)).toBe(false)
+  })
+
+  it('a tab makes its category active and reloads; an empty one shows "暂无课程"', async () => {
+    const app = await openCategories()
+    await app.tap('软笔课课程')
+    expect(app.server.last('/wap/special/get_special_list.html')?.query.grade_id).toBe('18')
+    expect(tabs(app).find((t) => t.active)?.name).toBe('软笔课课程')
+    expect(cards(app)).toEqual([])
+    expect(app.has('暂无课程')).toBe(true)
+  })
+
+  it('keeps the list of the tab now shown when a reply for a tab left meanwhile comes late', async () => {
+    const app = await openCategories()
+    let release: (() => void) | null = null
+    app.server.on('GET', '/wap/special/get_special_list.html', (req) =>
+      req.query.grade_id === '18'
+        ? new Promise((r) => (release = () => r(ok([course(301, '毛笔入门')]))))
+        : ok([course(201, '楷书系统课')]),
+    )
+    await app.tap('软笔课课程')
+    await app.tap('系统课课程')
+    expect(cards(app).map((c) => c[0])).toEqual(['楷书系统课'])
+    release!()
+    await app.settle()
+    expect(cards(app).map((c) => c[0])).toEqual(['楷书系统课'])
+  })
+
+  it.each([
+    ['查看课程', '/pages/study/studydetail?special_id=101'],
+    ['购买课程', '/pages/order/Purchase?id=102'],
+  ])('"%s" opens %s', async (button, address) => {
+    const app = await openCategories()
+    await app.tap(button)
+    expect(app.top()).toBe(address)
+  })
+})

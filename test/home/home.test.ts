@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest'
+import { bootApp, ok, refuse, ScriptedServer } from '../harness'
+import { coursesOf, course, scriptHome, signedIn } from './fixtures'
+
+const HOME = '/pages/index/index'
+
+/** Starts signed in on the home tab, with the home's routes scripted (categories as given). */
+async function openHome(categories?: unknown, storage: Record<string, unknown> = signedIn) {
+  const server = new ScriptedServer()
+  scriptHome(server, categories)
+  return bootApp({ storage, server })
+}
+
+/** Shows the home again, as a return from another tab does. */
+async function showAgain(app: Awaited<ReturnType<typeof bootApp>>) {
+  await app.open('/pages/user/user')
+  await app.open(HOME)
+}
+
+/** The section headings on the home, in order. */
+function headings(app: Awaited<ReturnType<typeof bootApp>>) {
+  return Array.from(app.page().querySelectorAll('.course-title__text')).map((e) => e.textContent)
+}
+
+/** The titles of the cards under the heading `name`. */
+function cardsUnder(app: Awaited<ReturnType<typeof bootApp>>, name: string) {
+  const section = Array.from(app.page().querySelectorAll('.home__section')).find((s) => s.querySelector('.course-title__text')?.textContent === name)
+  return Array.from(section?.querySelectorAll('.course-item__title') ?? []).map((e) => e.textContent)
+}
+
+describe('home tab: requests', () => {
+  it('sends the category, five course-list and banner requests on every show, and asks for updates', async () => {
+    const app = await openHome()
+    const lists = app.server.to('/wap/special/get_special_list')
+    expect(lists.map((r) => r.query)).toEqual(
+      [4, 3, 18, 2, 1].map((id) => ({ grade_id: String(id), subject_id: '0', search: '', page: '1', limit: '10' })),
+    )
+    expect(app.server.to('/wap/special/get_grade_cate.html')).toHaveLength(1)
+    expect(app.server.to('/wap/index/banner')).toHaveLength(1)
+    expect(lists[0].headers.token).toBe('t1')
+
+    const checks = app.device.updateChecks
+    app.server.clear()
+    await showAgain(app)
+    expect(app.server.to('/wap/special/get_special_list')).toHaveLength(5)
+    expect(app.server.to('/wap/special/get_grade_cate.html')).toHaveLength(1)
+    expect(app.server.to('/wap/index/banner')).toHaveLength(1)
+    expect(app.device.updateChecks).toBe(checks + 1)
+  })
+
+  it('marks the moment every reply of a show is drawn, and not before', async () => {
+    const server = new ScriptedServer()
+    scriptHome(server)
+    server.on('GET', '/wap/index/banner', { pending: true })
+    performance.clearMarks('home-drawn')
+    const app = await bootApp({ storage: signedIn, server })
+    expect(app.has('4号课1')).toBe(true)
+    expect(performance.getEntriesByName('home-drawn')).toHaveLength(0)
+
+    server.on('GET', '/wap/index/banner', ok([]))
+    await showAgain(app)
+    expect(performance.getEntriesByName('home-drawn')).toHaveLength(1)
+  })
+})
+
+describe('home tab: sections', () => {
+  it.each([
+    ['first child 2 shows two cards', [{ id: 2 }], ['4号课1', '4号课2']],
+    ['first child 0 shows none', [{ id: 0 }], []],
+    ['first child 12 shows the whole list of ten', [{ id: 12 }, { id: 1 }], coursesOf(4, 10).map((c) => c.title)],
+    ['no children shows none', [], []],
+    ['a child id as text counts', [{ id: '3' }], ['4号课1', '4号课2', '4号课3']],
+  ])('%s', async (_name, children, titles) => {
+    const app = await openHome([{ id: 4, name: '启蒙课课程', children }])
+    expect(headings(app)).toEqual(['启蒙课课程', '优秀学员作品'])
+    expect(cardsUnder(app, '启蒙课课程')).toEqual(titles)
+  })
+
+  it('follows the category reply order, and a category outside the five ids gets its heading only', async () => {
+    const app = await openHome([
+      { id: 7, name: '书法活动', children: [{ id: 3 }] },
+      { id: 18, name: '软笔课课程', children: [{ id: 1 }] },
+      { id: 4, name: '启蒙课课程', children: [{ id: 2 }] },
+    ])
+    expect(headings(app)).toEqual(['书法活动', '软笔课课程', '启蒙课课程', '优秀学员作品'])
+    expect(cardsUnder(app, '书法活动')).toEqual([])
+    expect(cardsUnder(app, '软笔课课程')).toEqual(['18号课1'])
+    expect(cardsUnder(app, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
+    // lists of the ids not shown are loaded all the same
+    expect(app.server.to('/wap/special/get_special_list')).toHaveLength(5)
+  })
+
+  it('draws a card from the course: title, abstract, and the price as it arrives or "学习课程"', async () => {
+    const app = await openHome([{ id: 4, name: '启蒙课课程', children: [{ id: 3 }] }])
+    app.server.on('GET', '/wap/special/get_special_list', ok([course(1, '笔画启蒙', { money: 99, abstract: '从握笔开始' }), course(2, '描红', { isgoumai: 1 }), course(3, '坐姿', { money: '59.90', isgoumai: '0' })]))
+    await showAgain(app)
+    const cards = Array.from(app.page().querySelectorAll('.course-item')).map((c) =>
+      ['title', 'desc', 'btn'].map((part) => c.querySelector(`.course-item__${part}`)?.textContent?.trim()),
+    )
+    expect(cards).toEqual([
+      ['笔画启蒙', '从握笔开始', '99'],
+      ['描红', '描红简介', '学习课程'],
+      ['坐姿', '坐姿简介', '59.90'],
+    ])
+    expect(app.page().querySelector('.course-item img')?.getAttribute('src')).toBe('/media/courses/course-1.svg')
+  })
+
+  it('keeps what a failed reply would have filled as it was, and draws the rest', async () => {
+    const app = await openHome()
+    expect(cardsUnder(app, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
+    app.server.on('GET', '/wap/special/get_grade_cate.html', refuse('服务繁忙'))
+    app.server.on('GET', '/wap/special/get_special_list', (req) => (req.query.grade_id === '4' ? { status: 500, body: {} } : ok(coursesOf(Number(req.query.grade_id), 2).reverse())))
+    await showAgain(app)
+    expect(app.toasts()).toEqual(['服务繁忙', '请求异常'])
+    expect(headings(app)).toEqual(['启蒙课课程', '系统课课程', '软笔课课程', '优秀学员作品'])
+    expect(cardsUnder(app, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
+    expect(cardsUnder(app, '系统课课程')).toEqual(['3号课2'])
+  })
+
+  it.each([
+    ['null', null],
+    ['a text', 'oops'],
+    ['records without fields', [{}, 5]],
+  ])('survives a reply of %s everywhere', async (_name, data) => {
+    const server = new ScriptedServer()
+    for (const path of ['/wap/special/get_grade_cate.html', '/wap/special/get_special_list', '/wap/index/banner']) server.on('GET', path, ok(data))
+    const app = await bootApp({ storage: signedIn, server })
+    expect(app.toasts()).toEqual([])
+    expect(app.has('请输入关键词进行检索')).toBe(true)
+    expect(app.has('优秀学员作品')).toBe(true)
+  })
+})
+
+describe('home tab: controls', () => {
+  it.each([
+    ['a bought course opens its detail', { isgoumai: 1 }, '/pages/study/studydetail?special_id=1'],
+    ['a course not bought opens its purchase page', { isgoumai: 0 }, '/pages/order/Purchase?id=1'],
+    ['"0" as text is not bought', { isgoumai: '0' }, '/pages/order/Purchase?id=1'],
+    ['true counts as bought', { isgoumai: true }, '/pages/study/studydetail?special_id=1'],
+  ])('%s', async (_name, extra, address) => {
+    const app = await openHome([{ id: 4, name: '启蒙课课程', children: [{ id: 1 }] }])
+    app.server.on('GET', '/wap/special/get_special_list', ok([course(1, '笔画启蒙', extra)]))
+    await showAgain(app)
+    await app.tap('笔画启蒙')
+    expect(app.stack()).toEqual([HOME, address])
+  })
+
+  it('opens search, the two article entries and the in-page follow-us panel', async () => {
+    const app = await openHome()
+    await app.tap('请输入关键词进行检索')
+    expect(app.top()).toBe('/pages/index/search/index')
+    await app.tap('返回')
+    await app.tap('冠军之路')
+    expect(app.top()).toBe('/pages/index/championship/index')
+    await app.tap('返回')
+    await app.tap('品牌介绍')
+    expect(app.top()).toBe('/pages/index/introduce/index')
+    await app.tap('返回')
+
+    expect(app.has('欢迎扫码关注我们')).toBe(false)
+    await app.tap('关注我们')
+    expect(app.top()).toBe(HOME)
+    expect(app.has('欢迎扫码关注我们')).toBe(true)
+    expect(app.ui.dialogs).toHaveLength(0)
+    await app.tap('关闭')
+    expect(app.has('欢迎扫码关注我们')).toBe(false)
+  })
+
+  it('shows the stored avatar, which switches to the user tab; without a stored user there is none and all else loads', async () => {
+    const app = await openHome()
+    expect(app.page().querySelector('.home__avatar img')?.getAttribute('src')).toBe('/media/avatars/pupil-1.svg')
+    await app.tap('个人中心')
+    expect(app.stack()).toEqual(['/pages/user/user'])
+
+    const bare = await openHome(undefined, { userToken: 't1', token: 't1', userValue: true })
+    // without a stored user the app starts on sign-in; the home opened from there
+    await bare.open(HOME)
+    expect(bare.find('个人中心')).toBeNull()
+    expect(cardsUnder(bare, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
+  })
+})

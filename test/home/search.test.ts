@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest'
+import { bootApp, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
+import { course, signedIn } from './fixtures'
+
+const SEARCH = '/pages/index/search/index'
+const RESULTS = '/pages/index/search/content'
+
+async function openSearch(history: unknown = [{ search: '楷书' }, { search: '笔画' }]) {
+  const server = new ScriptedServer()
+  server.on('GET', '/wap/index/get_search_history', ok(history))
+  server.on('GET', '/wap/index/go_search', (req) => ok({ special: req.query.search === '楷书' ? [course(201, '硬笔楷书系统课', { label: ['楷书', '一年级'] }), course(202, '楷书进阶', { label: [] })] : [] }))
+  const app = await bootApp({ storage: signedIn, server })
+  await app.push(SEARCH)
+  return app
+}
+
+function historyShown(app: TestApp) {
+  return Array.from(app.page().querySelectorAll('.search-page__tag')).map((e) => e.textContent?.trim())
+}
+
+/** Presses the keyboard's confirm key in the search field. */
+async function confirm(app: TestApp) {
+  app.field('请输入关键词进行检索').dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
+  await app.settle()
+}
+
+describe('search page', () => {
+  it('shows the history in reply order, and loads it on every show', async () => {
+    const app = await openSearch()
+    expect(app.title()).toBe('搜索')
+    expect(app.has('历史搜索')).toBe(true)
+    expect(historyShown(app)).toEqual(['楷书', '笔画'])
+    await app.push(RESULTS + '?value=x')
+    await app.tap('返回')
+    expect(app.server.to('/wap/index/get_search_history')).toHaveLength(2)
+  })
+
+  it('"一键清空" empties the list on the screen only; reopening shows it again', async () => {
+    const app = await openSearch()
+    app.server.clear()
+    await app.tap('一键清空')
+    expect(historyShown(app)).toEqual([])
+    expect(app.server.requests).toEqual([])
+    await app.tap('返回')
+    await app.push(SEARCH)
+    expect(historyShown(app)).toEqual(['楷书', '笔画'])
+  })
+
+  it('a history entry goes into the field and is searched at once', async () => {
+    const app = await openSearch()
+    await app.tap('楷书')
+    expect(app.stack()).toEqual(['/pages/index/index', SEARCH, RESULTS + '?value=%E6%A5%B7%E4%B9%A6'])
+    expect(app.server.last('/wap/index/go_search')?.query).toEqual({ search: '楷书' })
+    await app.tap('返回')
+    expect(app.field('请输入关键词进行检索').value).toBe('楷书')
+  })
+
+  it.each([
+    ['an ordinary word', '楷书'],
+    ['the empty text', ''],
+    ['marks that carry meaning in addresses', 'a&b=c%d#e f+g?h/楷'],
+    ['an encoded-looking text', '%E6%A5%B7 100%'],
+  ])('the confirm key searches %s, which reaches the server unchanged', async (_name, text) => {
+    const app = await openSearch()
+    await app.type('请输入关键词进行检索', text)
+    await confirm(app)
+    expect(app.nav.top()?.path).toBe(RESULTS)
+    expect(app.nav.top()?.query).toEqual({ value: text })
+    expect(app.server.last('/wap/index/go_search')?.query).toEqual({ search: text })
+  })
+
+  it('keeps the history as it was when its request fails', async () => {
+    const app = await openSearch()
+    app.server.on('GET', '/wap/index/get_search_history', refuse('网络繁忙'))
+    await app.push(RESULTS + '?value=x')
+    await app.tap('返回')
+    expect(app.lastToast()).toBe('网络繁忙')
+    expect(historyShown(app)).toEqual(['楷书', '笔画'])
+  })
+})
+
+describe('search results', () => {
+  async function openResults(value: string, reply?: Reply) {
+    const app = await openSearch()
+    if (reply !== undefined) app.server.on('GET', '/wap/index/go_search', reply)
+    await app.push(`${RESULTS}?value=${encodeURIComponent(value)}`)
+    return app
+  }
+
+  it('shows the count, then each result with its picture, title and first label', async () => {
+    const app = await openResults('楷书')
+    expect(app.title()).toBe('搜索')
+    expect(app.has('搜索结果2条')).toBe(true)
+    const rows = Array.from(app.page().querySelectorAll('.results__row')).map((r) => [
+      r.querySelector('img')?.getAttribute('src'),
+      r.querySelector('.results__title')?.textContent,
+      r.querySelector('.results__label')?.textContent ?? null,
+    ])
+    expect(rows).toEqual([
+      ['/media/courses/course-201.svg', '硬笔楷书系统课', '楷书'],
+      ['/media/courses/course-202.svg', '楷书进阶', null],
+    ])
+    // result rows lead nowhere
+    await app.tap('硬笔楷书系统课')
+    expect(app.nav.top()?.path).toBe(RESULTS)
+  })
+
+  it('no matches: the count is 0 and no rows follow', async () => {
+    const app = await openResults('篆刻')
+    expect(app.has('搜索结果0条')).toBe(true)
+    expect(app.page().querySelectorAll('.results__row')).toHaveLength(0)
+  })
+
+  it.each([
+    ['a failure', refuse('搜索失败')],
+    ['no reply', { noReply: true } as const],
+  ])('stays empty after %s', async (_name, reply) => {
+    const app = await openResults('楷书', reply)
+    expect(app.has('搜索结果')).toBe(false)
+    expect(app.page().querySelectorAll('.results__row')).toHaveLength(0)
+  })
+
+  it.each([
+    ['special not a list', ok({ special: 'none' })],
+    ['data null', ok(null)],
+  ])('reads a reply with %s as no results', async (_name, reply) => {
+    const app = await openResults('楷书', reply)
+    expect(app.has('搜索结果0条')).toBe(true)
+  })
+})
