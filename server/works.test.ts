@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
+import { openSession } from './auth'
+import { createWorksState } from './seed/works'
+
+type Server = Awaited<ReturnType<typeof buildServer>>
+const open: Server[] = []
+afterEach(async () => {
+  for (const s of open.splice(0)) await s.close()
+})
+
+async function server(): Promise<Server> {
+  const s = await buildServer()
+  open.push(s)
+  return s
+}
+
+async function get(s: Server, url: string, token?: string) {
+  const res = await s.inject({ method: 'GET', url, headers: token ? { token } : {} })
+  return res.json() as { code: number; msg: string; data: Record<string, unknown> & unknown[] }
+}
+
+describe('works routes', () => {
+  it('keeps one like per user: a second like answers "已经点过赞" and counts nothing', async () => {
+    const s = await server()
+    const id = s.state.works.works.find((w) => !w.likes.has(1) && !w.likes.has(2))!.id
+    const before = (await get(s, `/wap/my/zpqview?id=${id}`)).data.dianzansum as number
+    const first = openSession(s.state, 1)
+    const second = openSession(s.state, 2)
+
+    expect((await get(s, `/wap/my/isdianzan?id=${id}&uid=1`)).data.name).toBe('未点赞')
+    expect(await get(s, `/wap/my/zpdianzan?id=${id}`, first)).toMatchObject({ code: 200, msg: '点赞成功' })
+    expect(await get(s, `/wap/my/zpdianzan?id=${id}`, first)).toMatchObject({ code: 200, msg: '已经点过赞' })
+    expect((await get(s, `/wap/my/isdianzan?id=${id}&uid=1`)).data.name).toBe('已点过赞')
+    expect((await get(s, `/wap/my/isdianzan?id=${id}&uid=2`)).data.name).toBe('未点赞')
+    expect(await get(s, `/wap/my/zpdianzan?id=${id}`, second)).toMatchObject({ code: 200, msg: '点赞成功' })
+
+    const after = await get(s, `/wap/my/zpqview?id=${id}`)
+    expect(after.data.dianzansum).toBe(before + 2)
+    // the latest liker first; the demo account's stored "/media/..." picture becomes a path from the root
+    expect((after.data.touxiang as { avatar: string }[])[1]).toEqual({ avatar: 'media/avatars/pupil-1.svg' })
+  })
+
+  it.each([
+    ['without a token', undefined, 'token错误请重新登录!'],
+    ['with an unknown token', 'nope', 'token错误请重新登录!'],
+  ])('refuses a like %s', async (_name, token, msg) => {
+    const s = await server()
+    const id = s.state.works.works[0].id
+    const before = (await get(s, `/wap/my/zpqview?id=${id}`)).data.dianzansum
+    expect(await get(s, `/wap/my/zpdianzan?id=${id}`, token)).toMatchObject({ msg })
+    expect((await get(s, `/wap/my/zpqview?id=${id}`)).data.dianzansum).toBe(before)
+  })
+
+  it.each(['/wap/my/zpqview?id=1', '/wap/my/isdianzan?id=abc&uid=1', '/wap/my/zpdianzan?id=', '/wap/my/rongyulist?id=4'])('refuses %s', async (url) => {
+    const s = await server()
+    const reply = await get(s, url, openSession(s.state, 1))
+    expect(reply.code).not.toBe(200)
+  })
+
+  it('lists works newest first with pictures the client can join to the host', async () => {
+    const s = await server()
+    const list = (await get(s, '/wap/my/zpqlist')).data as unknown as Record<string, unknown>[]
+    expect(list.length).toBe(s.state.works.works.length)
+    for (const w of list) {
+      expect(w.zuoye).toMatch(/^\/media\/works\/work-\d+\.svg$/)
+      expect(w.avatar).toMatch(/^media\/avatars\/pupil-[\w-]+\.svg$/)
+    }
+    const ids = list.map((w) => w.id as number)
+    expect([...ids].sort((a, b) => b - a)).toEqual(ids)
+    const mine = list.find((w) => w.uid === 1)
+    expect(mine).toMatchObject({ nickname: '李小墨', avatar: 'media/avatars/pupil-1.svg' })
+    const pictures = await s.inject({ url: '/' + (mine!.avatar as string) })
+    expect(pictures.statusCode).toBe(200)
+  })
+
+  it.each([
+    ['1', 'dianzansum'],
+    ['2', 'count'],
+    ['3', 'count'],
+  ] as const)('board %s ranks by %s: a top group of three, then the rest', async (id, measure) => {
+    const s = await server()
+    const { up, down } = (await get(s, `/wap/my/rongyulist?id=${id}`)).data as unknown as Record<'up' | 'down', Record<string, number>[]>
+    expect(up).toHaveLength(3)
+    const all = [...up, ...down].map((e) => e[measure])
+    expect([...all].sort((a, b) => b - a)).toEqual(all)
+  })
+
+  it('board 1 follows new likes', async () => {
+    type Board = Record<'up' | 'down', { uid: number; dianzansum: number }[]>
+    const s = await server()
+    const token = openSession(s.state, 2)
+    const before = (await get(s, '/wap/my/rongyulist?id=1')).data as unknown as Board
+    const leader = before.up[0]
+    const target = s.state.works.works.find((w) => w.uid === leader.uid && !w.likes.has(2))!
+    await get(s, `/wap/my/zpdianzan?id=${target.id}`, token)
+    const after = (await get(s, '/wap/my/rongyulist?id=1')).data as unknown as Board
+    expect(after.up[0]).toMatchObject({ uid: leader.uid, dianzansum: leader.dianzansum + 1 })
+  })
+
+  it('sizes the wall by DEMO_WORKS_COUNT', () => {
+    const previous = process.env.DEMO_WORKS_COUNT
+    try {
+      process.env.DEMO_WORKS_COUNT = '5000'
+      expect(createWorksState().works).toHaveLength(5000)
+      process.env.DEMO_WORKS_COUNT = 'lots'
+      expect(createWorksState().works.length).toBeGreaterThan(20)
+    } finally {
+      if (previous === undefined) delete process.env.DEMO_WORKS_COUNT
+      else process.env.DEMO_WORKS_COUNT = previous
+    }
+  })
+})

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest'
+import { bootApp, ok, refuse, type Reply, type TestApp } from '../harness'
+import { ownToasts, signedIn } from './fixtures'
+
+const DETAIL = '/pages/layout/details?id=5'
+
+const work = {
+  id: 5,
+  uid: 9,
+  zuoye: 'http://img.test/w5.svg',
+  dianzansum: 12,
+  touxiang: [{ avatar: 'media/avatars/a.svg' }, { avatar: 'media/avatars/b.svg' }],
+}
+
+async function openDetail(options: { view?: unknown; state?: unknown; like?: Reply | ((n: number) => Reply) } = {}): Promise<TestApp> {
+  const app = await bootApp({ storage: signedIn })
+  let likes = 0
+  app.server.on('GET', '/wap/my/zpqview', options.view ?? ok(work))
+  app.server.on('GET', '/wap/my/isdianzan', options.state ?? ok({ name: '未点赞' }))
+  app.server.on('GET', '/wap/my/zpdianzan', () => {
+    likes++
+    const like = options.like ?? ok(null, '点赞成功')
+    return typeof like === 'function' ? like(likes) : like
+  })
+  await app.push(DETAIL)
+  return app
+}
+
+function likerPictures(app: TestApp): (string | null)[] {
+  return Array.from(app.page().querySelectorAll('.detail__avatar img')).map((i) => i.getAttribute('src'))
+}
+
+describe('work detail', () => {
+  it('loads the work and the like state of the stored user, with the token', async () => {
+    const app = await openDetail()
+    expect(app.title()).toBe('作业详情')
+    const view = app.server.last('/wap/my/zpqview')
+    const state = app.server.last('/wap/my/isdianzan')
+    expect(view?.url).toBe('http://api.test//wap/my/zpqview?id=5')
+    expect(state?.url).toBe('http://api.test//wap/my/isdianzan?id=5&uid=1')
+    expect(view?.headers.token).toBe('t1')
+    expect(state?.headers.token).toBe('t1')
+  })
+
+  it('shows the photo, the likers joined to the host, and the count', async () => {
+    const app = await openDetail()
+    expect(app.page().querySelector('.detail__photo img')?.getAttribute('src')).toBe('http://img.test/w5.svg')
+    expect(likerPictures(app)).toEqual(['http://api.test/media/avatars/a.svg', 'http://api.test/media/avatars/b.svg'])
+    expect(app.has('12人已点赞')).toBe(true)
+    expect(app.find('点赞')).not.toBeNull()
+  })
+
+  it.each([
+    ['no touxiang', { ...work, touxiang: undefined }],
+    ['touxiang that is not a list', { ...work, touxiang: 'x' }],
+  ])('a work with %s shows only the count', async (_name, data) => {
+    const app = await openDetail({ view: ok(data) })
+    expect(likerPictures(app)).toEqual([])
+    expect(app.has('12人已点赞')).toBe(true)
+  })
+
+  it.each([
+    ['"已点过赞"', ok({ name: '已点过赞' }), true],
+    ['another name', ok({ name: '未点赞' }), false],
+    ['no data', ok(null), false],
+  ])('a like state of %s decides between the text and the button', async (_name, state, likedBefore) => {
+    const app = await openDetail({ state })
+    expect(app.has('已点过赞')).toBe(likedBefore)
+    expect(app.find('点赞') !== null).toBe(!likedBefore)
+  })
+
+  it.each(['点赞成功', '已经点过赞'])('a like answered "%s" shows "已经点过赞" and leaves the count and likers as loaded', async (msg) => {
+    const app = await openDetail({ like: ok({ dianzansum: 13 }, msg) })
+    await app.tap('点赞')
+    expect(app.server.last('/wap/my/zpdianzan')?.url).toBe('http://api.test//wap/my/zpdianzan?id=5')
+    expect(app.find('点赞')).toBeNull()
+    expect(app.find('已经点过赞')).not.toBeNull()
+    expect(app.has('12人已点赞')).toBe(true)
+    expect(likerPictures(app)).toHaveLength(2)
+    expect(app.server.to('/wap/my/zpqview')).toHaveLength(1)
+  })
+
+  it('tapping the text likes again; the server says so and the text stays', async () => {
+    const app = await openDetail({ like: (n) => ok(null, n === 1 ? '点赞成功' : '已经点过赞') })
+    await app.tap('点赞')
+    await app.tap('已经点过赞')
+    expect(app.server.to('/wap/my/zpdianzan')).toHaveLength(2)
+    expect(app.find('已经点过赞')).not.toBeNull()
+    expect(app.has('12人已点赞')).toBe(true)
+  })
+
+  it('a work liked before sends the like from its text too', async () => {
+    const app = await openDetail({ state: ok({ name: '已点过赞' }), like: ok(null, '已经点过赞') })
+    await app.tap('已点过赞')
+    expect(app.server.to('/wap/my/zpdianzan')).toHaveLength(1)
+    expect(app.find('已经点过赞')).not.toBeNull()
+  })
+
+  it.each([
+    ['a refusal', refuse('今日点赞次数已用完'), ['今日点赞次数已用完']],
+    ['a success with another message', ok(null, 'ok'), []],
+    ['no reply', { noReply: true } as Reply, []],
+  ])('%s keeps the button', async (_name, like, toasts) => {
+    const app = await openDetail({ like })
+    await app.tap('点赞')
+    expect(app.find('点赞')).not.toBeNull()
+    expect(app.has('已经点过赞')).toBe(false)
+    expect(ownToasts(app)).toEqual(toasts)
+  })
+
+  it('a failed detail leaves the rest of the page usable', async () => {
+    const app = await openDetail({ view: refuse('作品不存在') })
+    expect(ownToasts(app)).toEqual(['作品不存在'])
+    expect(app.has('0人已点赞')).toBe(true)
+    await app.tap('点赞')
+    expect(app.find('已经点过赞')).not.toBeNull()
+  })
+})

@@ -1,0 +1,25 @@
+import type { TestApp } from '../harness'
+import type { HonourEntry, WorkRecord } from '@/features/works/types'
+
+export const pupil = { uid: 1, nickname: '李小墨', avatar: '/media/avatars/pupil-1.svg', phone: '13800138001' }
+
+/** Signed in with a complete profile. */
+export const signedIn = { token: 't1', userToken: 't1', userinfo: pupil, userValue: true }
+
+export function works(n: number): WorkRecord[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: 100 + i,
+    zuoye: `http://img.test/w${i}.svg`,
+    nickname: `学员${i}`,
+    avatar: `media/avatars/p${i}.svg`,
+  }))
+}
+
+export function entry(nickname: string, dianzansum: number, count: number): HonourEntry {
+  return { nickname, dianzansum, count, avatar: `media/avatars/${nickname}.svg` }
+}
+
+/** Toasts of the works screens: the home tab underneath asks for its own data, unscripted here. */
+export function ownToasts(app: TestApp): string[] {
+  return app.toasts().filter((t) => !t.startsWith('no scripted route') || t.includes('/wap/my/'))
+}
