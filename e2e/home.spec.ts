@@ -28,8 +28,7 @@ test.describe('home and search', () => {
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName('home-drawn').length)).toBeGreaterThan(0)
   })
 
-  // enable once the works wall's waterfall has landed
-  test.fixme('the home tab ends with the eight latest works, which open their detail', async ({ page }) => {
+  test('the home tab ends with the eight latest works, which open their detail', async ({ page }) => {
     await openHome(page)
     const works = visiblePage(page).locator('.home__section').last().locator('.waterfall__card')
     await expect(works).toHaveCount(8)
