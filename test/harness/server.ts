@@ -50,6 +50,13 @@ function parseUrl(url: string): { rawPath: string; path: string; query: Record<s
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = []
   private routes = new Map<string, Handler>()
+  private fallback: Handler | null = null
+
+  /** Answers every request that no route scripts (instead of the default 404). */
+  otherwise(handler: Handler | Reply): this {
+    this.fallback = typeof handler === 'function' ? (handler as Handler) : () => handler
+    return this
+  }
 
   on(method: HttpMethod, path: string, handler: Handler | Reply): this {
     const h: Handler = typeof handler === 'function' ? (handler as Handler) : () => handler
@@ -78,7 +85,7 @@ export class ScriptedServer {
 
   private async answer(req: RecordedRequest, method: HttpMethod): Promise<TransportReply | null> {
     this.requests.push(req)
-    const handler = this.routes.get(`${method} ${req.path}`)
+    const handler = this.routes.get(`${method} ${req.path}`) ?? this.fallback
     if (!handler) return { status: 404, text: JSON.stringify({ code: 404, msg: `no scripted route for ${method} ${req.path}` }) }
     const out = (await handler(req)) as Reply | undefined
     if (out && typeof out === 'object' && 'noReply' in out) return null

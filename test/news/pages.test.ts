@@ -151,11 +151,16 @@ describe('article', () => {
     expect(app.server.to(DETAILS)).toHaveLength(2)
   })
 
-  it('stays blank when the article is refused', async () => {
+  it('shows the empty state, not a blank screen, when the article is refused', async () => {
     const app = await openPage('/pages/newst/jianbaoxq?id=999', new ScriptedServer().on('GET', DETAILS, refuse('文章不存在')))
     await app.advance(WAITING_GRACE_MS)
     expect(app.toasts()).toEqual(['文章不存在'])
-    expect(app.page().querySelector('.article')?.textContent?.trim()).toBe('')
+    expect(app.page().querySelector('.article')?.textContent?.trim()).toBe('暂无数据~')
+  })
+
+  it('shows the empty state for an article without title or body', async () => {
+    const app = await openPage('/pages/newst/jianbaoxq?id=3', new ScriptedServer().on('GET', DETAILS, ok(null)))
+    expect(app.has('暂无数据~')).toBe(true)
   })
 })
 
