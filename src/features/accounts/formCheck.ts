@@ -51,6 +51,28 @@ function passes(check: Check, data: Readonly<Record<string, unknown>>): boolean 
   }
 }
 
+/** The number checks every form with a phone number starts with. */
+export const MOBILE_CHECKS: readonly Check[] = [
+  { field: 'mobile', kind: 'notEmpty', message: '请输入手机号' },
+  { field: 'mobile', kind: 'mobile', message: '请输入正确的手机号' },
+]
+
+/** The SMS code checks, on the field name the screen sends the code under. */
+export function codeChecks(field: 'code' | 'vericode'): Check[] {
+  return [
+    { field, kind: 'notEmpty', message: '请输入验证码' },
+    { field, kind: 'digitsOnly', message: '请输入正确的验证码' },
+  ]
+}
+
+/** A new password (`pwd`) and its confirmation (`pwd2`). */
+export const NEW_PASSWORD_CHECKS: readonly Check[] = [
+  { field: 'pwd', kind: 'notEmpty', message: '请输入密码' },
+  { field: 'pwd', kind: 'lettersAndDigits', message: '密码为6~20位数字和字母组合' },
+  { field: 'pwd2', kind: 'notEmpty', message: '请输入确认密码' },
+  { field: 'pwd2', kind: 'sameAs', other: 'pwd', message: '两次输入的密码不一致' },
+]
+
 /** The message of the first failing check, or null when every check passes. */
 export function firstFailure(data: Readonly<Record<string, unknown>>, checks: readonly Check[]): string | null {
   for (const check of checks) if (!passes(check, data)) return check.message

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { KEY_TOKEN, isPresent, readKey, storedToken } from '@/shell/storage'
 import { asRecord } from '@/shell/wire'
 import { miniAppLogin, verifyMiniAppToken } from '../api'
+import { quietly } from './quietly'
 import { storeSessionOfBody } from './session'
 
 /**
@@ -17,12 +18,7 @@ export const miniappToken = {
 }
 
 async function getTokenFromServer(): Promise<void> {
-  let login: { code: string } | null
-  try {
-    login = await platform().wechat.login('weixin')
-  } catch {
-    return
-  }
+  const login = await quietly(() => platform().wechat.login('weixin'))
   if (!login) return
   const body = await miniAppLogin({ code: login.code, origin: 'miniapp', loginType: 'auto' })
   storeSessionOfBody(body)

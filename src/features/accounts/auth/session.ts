@@ -1,6 +1,9 @@
 import { KEY_MY, KEY_TOKEN, appStartSeconds, writeKey } from '@/shell/storage'
-import type { MyRecord } from '@/shell/types'
-import { asRecord, asText } from '@/shell/wire'
+import { navigation } from '@/shell/services'
+import type { ApiEnvelope, MyRecord } from '@/shell/types'
+import { asRecord, asText, is200 } from '@/shell/wire'
+import { toastLater } from '../feedback'
+import type { AccountSessionData } from '../types'
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -25,4 +28,19 @@ export function storeSessionOfBody(body: unknown): boolean {
   if (!data) return false
   storeAccountSession(data)
   return true
+}
+
+/**
+ * A sign-in or registration reply of the account services: with a token the session is kept,
+ * "我的" opens and `welcome` follows 1000 ms later; anything else shows the reply's message then.
+ */
+export function enterWithAccountSession(res: ApiEnvelope<AccountSessionData>, welcome: string): void {
+  const data = asRecord(res.data)
+  if (is200(res.status) && asText(data.token) !== '') {
+    storeAccountSession(data)
+    navigation().switchTab('/pages/user/user')
+    toastLater(welcome, 1000)
+  } else {
+    toastLater(asText(res.msg), 1000)
+  }
 }

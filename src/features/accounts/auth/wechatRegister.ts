@@ -1,29 +1,13 @@
 import { platform } from '@/platform'
-import { navigation } from '@/shell/services'
-import { asRecord, asText, is200 } from '@/shell/wire'
+import { asRecord, asText } from '@/shell/wire'
 import { miniAppOpenId, registerWithAccountServices } from '../api'
 import type { PostData } from '../types'
-import { storeAccountSession } from './session'
-
-async function quietly<T>(step: () => Promise<T>): Promise<T | null> {
-  try {
-    return await step()
-  } catch {
-    return null
-  }
-}
+import { quietly } from './quietly'
+import { enterWithAccountSession } from './session'
 
 /** Registration with the account services, carrying the WeChat open id. */
 async function accountServiceRegistration(postData: PostData): Promise<void> {
-  const res = await registerWithAccountServices(postData)
-  const data = asRecord(res.data)
-  if (is200(res.status) && asText(data.token) !== '') {
-    storeAccountSession(data)
-    navigation().switchTab('/pages/user/user')
-    setTimeout(() => platform().ui.toast('注册成功'), 1000)
-  } else {
-    setTimeout(() => platform().ui.toast(asText(res.msg)), 1000)
-  }
+  enterWithAccountSession(await registerWithAccountServices(postData), '注册成功')
 }
 
 /**
