@@ -70,7 +70,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyStatic, { root: join(root, 'server', 'media'), prefix: '/media/', decorateReply: false })
   const appDir = options.appDir ?? join(root, 'dist')
   const hasApp = existsSync(join(appDir, 'index.html'))
-  if (hasApp) await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false })
+  if (hasApp) await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true })
 
   app.setNotFoundHandler((req, reply) => {
     if (API_PREFIX.test(req.url)) return reply.code(404).send(fail('接口不存在', 404))

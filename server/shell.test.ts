@@ -9,11 +9,12 @@ import { openSession } from './auth'
 type App = Awaited<ReturnType<typeof buildServer>>
 let app: App
 let token: string
+let appDir: string
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'kalimor-app-'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kalimor</title>')
-  app = await buildServer({ appDir: dir })
+  appDir = mkdtempSync(join(tmpdir(), 'kalimor-app-'))
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kalimor</title>')
+  app = await buildServer({ appDir })
   token = openSession(app.state, 1)
 })
 afterAll(() => app.close())
@@ -61,6 +62,13 @@ describe('demo server shell', () => {
     const api = await app.inject({ method: 'GET', url: '/wap/nothing/here' })
     expect(api.statusCode).toBe(404)
     expect(api.json().msg).toBeTruthy()
+  })
+
+  it('serves files of a rebuild that happened while it runs', async () => {
+    writeFileSync(join(appDir, 'late.js'), 'export const late = 1')
+    const res = await app.inject({ method: 'GET', url: '/late.js' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('late = 1')
   })
 
   it('an empty or broken JSON body reads as an empty object', async () => {
