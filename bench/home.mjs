@@ -8,24 +8,13 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../scripts/find-chromium.mjs'
-import { buildServer } from '../server/app.ts'
-import { openSession } from '../server/auth.ts'
+import { arg, chromiumPath, launchChromium, signedInPage, startDemoServer } from './lib.mjs'
 
-function arg(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`)
-  return i >= 0 ? process.argv[i + 1] : fallback
-}
 const latencies = String(arg('latency', '0,100,300')).split(',').map(Number).filter((n) => n >= 0)
 const runs = Math.max(1, Number(arg('runs', 5)))
 const build = !process.argv.includes('--no-build')
 
-const browserPath = findChromium()
-if (!browserPath) {
-  console.error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.')
-  process.exit(1)
-}
+const browserPath = chromiumPath()
 
 const appDir = build ? mkdtempSync(join(tmpdir(), 'kalimor-bench-')) : join(import.meta.dirname, '..', 'dist')
 if (build) {
@@ -37,15 +26,7 @@ const API = /^https?:\/\/[^/]+\/+(wap|sapi|api)\//
 
 /** One cold open of the home: the drawn mark, and the API requests with how many were in flight at once. */
 async function openHome(browser, base, session) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'zh-CN' })
-  await context.addInitScript((s) => {
-    const set = (k, v) => localStorage.setItem(k, JSON.stringify(v))
-    set('token', s.token)
-    set('userToken', s.token)
-    set('userinfo', s.userinfo)
-    set('userValue', true)
-  }, session)
-  const page = await context.newPage()
+  const { context, page } = await signedInPage(browser, session)
   let inFlight = 0
   let most = 0
   let count = 0
@@ -71,17 +52,15 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
-const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run', '--disable-quic'] })
+const browser = await launchChromium(browserPath, ['--disable-quic'])
 const rows = []
 try {
   for (const latencyMs of latencies) {
-    const app = await buildServer({ appDir, latencyMs, smsOut: () => {} })
-    const base = (await app.listen({ port: 0, host: '127.0.0.1' })) + '/'
-    const session = { token: openSession(app.state, 1), userinfo: app.state.users.get(1).record }
+    const { base, session, stop } = await startDemoServer({ appDir, latencyMs })
     await openHome(browser, base, session) // warm-up: the browser's first start and the server's first replies
     const results = []
     for (let i = 0; i < runs; i++) results.push(await openHome(browser, base, session))
-    await app.close()
+    await stop()
     const times = results.map((r) => r.ms)
     rows.push({ latencyMs, median: median(times), min: Math.min(...times), max: Math.max(...times), requests: results[0].count, most: Math.max(...results.map((r) => r.most)) })
   }

@@ -1,27 +1,19 @@
 // Works wall benchmark: how long the wall takes to open with 1,000 and with 5,000 works, and how many
 // elements stay alive while the grid is scrolled from top to bottom.
 //
-//   npx vite build && node bench/works.mjs [--runs 5] [--counts 1000,5000] [--port 8811]
+//   npx vite build && npx tsx bench/works.mjs [--runs 5] [--counts 1000,5000]
 //
-// Each size gets its own demo server (DEMO_WORKS_COUNT), the system Chromium opens the wall signed in,
+// Each size gets its own demo server with that many works, the system Chromium opens the wall signed in,
 // and the time is read from the page's "works-wall-drawn" mark (navigation start to the first rows drawn).
 // Target: 5,000 works open in at most twice the time of 1,000, with a few hundred live elements at most.
-import { spawn } from 'node:child_process'
-import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../scripts/find-chromium.mjs'
+import { arg, chromiumPath, launchChromium, signedInPage, startDemoServer } from './lib.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf(`--${name}`)
-  return i >= 0 ? process.argv[i + 1] : fallback
-}
 const RUNS = Number(arg('runs', 5))
 const COUNTS = arg('counts', '1000,5000').split(',').map(Number)
-const PORT = Number(arg('port', 8811))
 const LIVE_LIMIT = 300
 const WALL = '/pages/layout/index'
 
@@ -29,40 +21,7 @@ if (!existsSync(join(root, 'dist', 'index.html'))) {
   console.error('The app is not built: run npx vite build first.')
   process.exit(1)
 }
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error('No Chromium found (set CHROMIUM_PATH or put chromium on PATH).')
-  process.exit(1)
-}
-
-/** Starts a demo server with `count` works; resolves with its address and a stop function. */
-function startServer(count, port) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(root, 'node_modules', '.bin', 'tsx'), join(root, 'server', 'main.ts'), '--port', String(port)], {
-      cwd: root,
-      env: { ...process.env, DEMO_WORKS_COUNT: String(count) },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
-    let out = ''
-    child.stdout.on('data', (d) => {
-      out += d
-      const m = /Kalimor demo server: (\S+)/.exec(out)
-      if (m) resolve({ base: m[1], stop: () => new Promise((r) => (child.once('exit', r), child.kill())) })
-    })
-    child.once('exit', (code) => reject(new Error(`demo server exited (${code}) before listening`)))
-  })
-}
-
-async function session(base) {
-  const res = await fetch(base + 'wap/login/check', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: '13800138001', pwd: createHash('md5').update(process.env.DEMO_PASSWORD ?? 'abc12345').digest('hex'), spread_uid: 0 }),
-  })
-  const body = await res.json()
-  if (body.code !== 200) throw new Error('demo sign-in failed: ' + body.msg)
-  return body.data
-}
+const executablePath = chromiumPath()
 
 /** Elements of the wall page and of the whole document. */
 function liveElements(page) {
@@ -73,16 +32,8 @@ function liveElements(page) {
   }), WALL)
 }
 
-async function openOnce(browser, base, signed) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'zh-CN' })
-  await context.addInitScript((s) => {
-    const set = (k, v) => localStorage.setItem(k, JSON.stringify(v))
-    set('token', s.token)
-    set('userToken', s.token)
-    set('userinfo', s.userinfo)
-    set('userValue', true)
-  }, signed)
-  const page = await context.newPage()
+async function openOnce(browser, base, session) {
+  const { context, page } = await signedInPage(browser, session)
   await page.goto(base + '#' + WALL)
   await page.waitForFunction(() => performance.getEntriesByName('works-wall-drawn').length > 0, null, { timeout: 60000 })
   await page.locator(`.k-page[data-path="${WALL}"] .work-card`).first().waitFor()
@@ -116,20 +67,19 @@ async function scrollThrough(page) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+const browser = await launchChromium(executablePath)
 const results = []
 try {
-  for (const [n, count] of COUNTS.entries()) {
-    const server = await startServer(count, PORT + n)
+  for (const count of COUNTS) {
+    const server = await startDemoServer({ worksCount: count })
     try {
-      const signed = await session(server.base)
       const listBytes = (await (await fetch(server.base + 'wap/my/zpqlist')).text()).length
       const times = []
       let scroll = null
       let opened = null
       let honours = null
       for (let run = 0; run < RUNS + 1; run++) {
-        const { context, page, drawnMs } = await openOnce(browser, server.base, signed)
+        const { context, page, drawnMs } = await openOnce(browser, server.base, server.session)
         // the first run warms the server and the browser's caches and is not counted
         if (run > 0) times.push(drawnMs)
         if (run === RUNS) {

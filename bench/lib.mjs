@@ -1,0 +1,60 @@
+// What the benchmarks share: their options, the demo server started in-process, and the system Chromium
+// with phone-sized pages signed in as demo account 13800138001. The server is TypeScript, so run them with tsx.
+import { chromium } from 'playwright-core'
+import { findChromium } from '../scripts/find-chromium.mjs'
+import { buildServer } from '../server/app.ts'
+import { openSession } from '../server/auth.ts'
+
+/** The value after `--name` on the command line, or the fallback. */
+export function arg(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`)
+  return i >= 0 ? process.argv[i + 1] : fallback
+}
+
+/** The system Chromium's path; ends the run when there is none, before anything is built or started. */
+export function chromiumPath() {
+  const path = findChromium()
+  if (!path) {
+    console.error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.')
+    process.exit(1)
+  }
+  return path
+}
+
+export function launchChromium(executablePath, extraArgs = []) {
+  return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', ...extraArgs] })
+}
+
+/**
+ * A demo server on a free port, serving the built app in `appDir` (dist/ when not given), with every API
+ * reply delayed by `latencyMs` and, when `worksCount` is given, that many works on the wall.
+ * Resolves with its address, a session of demo account 1 and `stop`.
+ */
+export async function startDemoServer({ appDir, latencyMs = 0, worksCount } = {}) {
+  const before = process.env.DEMO_WORKS_COUNT
+  // the wall is seeded from this variable while the server's state is built
+  if (worksCount !== undefined) process.env.DEMO_WORKS_COUNT = String(worksCount)
+  let app
+  try {
+    app = await buildServer({ appDir, latencyMs, smsOut: () => {} })
+  } finally {
+    if (before === undefined) delete process.env.DEMO_WORKS_COUNT
+    else process.env.DEMO_WORKS_COUNT = before
+  }
+  const base = (await app.listen({ port: 0, host: '127.0.0.1' })) + '/'
+  const session = { token: openSession(app.state, 1), userinfo: app.state.users.get(1).record }
+  return { base, session, stop: () => app.close() }
+}
+
+/** A fresh phone-sized context whose storage holds `session` as the sign-in screen stores it, and a page in it. */
+export async function signedInPage(browser, session) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'zh-CN' })
+  await context.addInitScript((s) => {
+    const set = (k, v) => localStorage.setItem(k, JSON.stringify(v))
+    set('token', s.token)
+    set('userToken', s.token)
+    set('userinfo', s.userinfo)
+    set('userValue', true)
+  }, session)
+  return { context, page: await context.newPage() }
+}
