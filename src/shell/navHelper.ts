@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { http } from './http'
-import { KEY_TOKEN, isPresent, readKey, storedToken } from './storage'
+import { KEY_TOKEN, KEY_USERINFO, isPresent, readKey, storedToken } from './storage'
 import { navigation } from './services'
 import { asRecord, is200 } from './wire'
 import { SIGN_IN_PAGE } from './guard'
@@ -32,6 +32,17 @@ export const navHelper = {
     }, 2000)
     return false
   },
+}
+
+/**
+ * The signed-in test of the screens that read the stored user record: without one, toast "请登录"
+ * and push sign-in 1000 ms later. Returns whether a user record is stored.
+ */
+export function requireStoredUser(): boolean {
+  if (isPresent(readKey(KEY_USERINFO))) return true
+  platform().ui.toast('请登录')
+  setTimeout(() => navigation().push(SIGN_IN_PAGE), 1000)
+  return false
 }
 
 export type NavHelper = typeof navHelper
