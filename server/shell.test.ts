@@ -38,8 +38,8 @@ describe('demo server shell', () => {
   it('verifyToken tells valid from invalid tokens', async () => {
     const valid = await app.inject({ method: 'POST', url: '/sapi/auth/verifyToken', payload: { token } })
     const invalid = await app.inject({ method: 'POST', url: '/sapi/auth/verifyToken', payload: { token: 'x' } })
-    expect(valid.json()).toMatchObject({ status: 200, data: { isValid: true } })
-    expect(invalid.json().data.isValid).toBe(false)
+    expect(valid.json()).toMatchObject({ status: 200, data: { isValid: true }, isValid: true })
+    expect(invalid.json()).toMatchObject({ data: { isValid: false }, isValid: false })
   })
 
   it('tokens are random and long', () => {

@@ -13,7 +13,8 @@ export async function shellRoutes(app: FastifyInstance, state: State): Promise<v
   app.post('/sapi/auth/verifyToken', async (req) => {
     const token = tokenOfBody(req.body)
     const isValid = token !== '' && state.tokens.has(token)
-    return ok({ isValid }, isValid ? 'ok' : 'token已失效')
+    // the answer sits in `data`; the in-WeChat build reads it at the top level too
+    return { ...ok({ isValid }, isValid ? 'ok' : 'token已失效'), isValid }
   })
 
   for (const path of ['/wap/auth_api/userInfo', '/wap/auth_api/userInfo.html']) {

@@ -86,6 +86,7 @@ describe('get-code replies', () => {
     ['SMS sign-in, data 0', '/pages/login/login_sms', '/sapi/mobile/sendSms', ok(0, '稍后再试'), 0, []],
     ['registration, data above 0', '/pages/login/register', '/wap/auth_api/code', ok(1), 0, ['短信已发送']],
     ['registration, other data', '/pages/login/register', '/wap/auth_api/code', ok(null, '今日发送次数已达上限'), 0, ['今日发送次数已达上限']],
+    ['registration, other data and no message: no empty toast', '/pages/login/register', '/wap/auth_api/code', ok(null, ''), 0, []],
     ['recovery, status 200', '/pages/login/verify_mobile', '/wap/auth_api/code', ok(null), 1000, ['短信已发送']],
     ['recovery, other status', '/pages/login/verify_mobile', '/wap/auth_api/code', ok(null, '请稍后再试', { status: 400 }), 1000, ['请稍后再试']],
     ['verification, status 200', '/pages/login/forgetPwd', '/sapi/user/sendSms', ok(1), 0, ['短信已发送']],
