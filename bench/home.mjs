@@ -2,8 +2,9 @@
 // Run with: npx tsx bench/home.mjs [--latency 0,100,300] [--runs 5] [--no-build]
 // It builds the app into a temporary folder, starts the demo server in-process for each L, signs in demo
 // account 13800138001, opens the home tab in the system Chromium and reads the 'home-drawn' mark
-// (navigation start to all seven home replies drawn). Over HTTP/1.1 the browser keeps at most six
-// connections per host, so the home's requests should take about two rounds of L, not one per request.
+// (navigation start to the home fully drawn: all seven home replies and the works section's own list in
+// and on screen). Over HTTP/1.1 the browser keeps at most six connections per host, so the home's
+// requests should take about two rounds of L, not one per request.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -41,7 +42,7 @@ async function openHome(browser, base, session) {
   await page.goto(base + '#/pages/index/index')
   const drawn = await page.waitForFunction(() => performance.getEntriesByName('home-drawn')[0]?.startTime, null, { timeout: 60000 })
   const ms = await drawn.jsonValue()
-  // let the works grid's own request finish so it is counted too
+  // the mark waits for the works list too; a short pause lets any straggling request be counted
   await page.waitForTimeout(50)
   await context.close()
   return { ms, count, most }

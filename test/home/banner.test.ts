@@ -70,14 +70,14 @@ describe('specialBanner', () => {
     w.unmount()
   })
 
-  it('draws nothing to swipe for an empty list, and no dots for a single banner', async () => {
+  it('draws nothing to swipe for an empty list, and one dot for a single banner', async () => {
     const empty = await draw(0)
     expect(empty.findAll('.special-banner__slide')).toHaveLength(0)
     expect(empty.find('.special-banner__empty').exists()).toBe(true)
     empty.unmount()
     const one = await draw(1)
     expect(one.findAll('.special-banner__slide')).toHaveLength(1)
-    expect(one.findAll('.special-banner__dot')).toHaveLength(0)
+    expect(one.findAll('.special-banner__dot')).toHaveLength(1)
     one.unmount()
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, ScriptedServer, type TestApp } from '../harness'
+import { bootApp, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
+import { WAITING_GRACE_MS } from '@/shell/waiting'
 import { course, signedIn } from './fixtures'
 
 const CATEGORY = '/pages/index/classification/index'
@@ -95,6 +96,41 @@ describe('category browser', () => {
     release!()
     await app.settle()
     expect(cards(app).map((c) => c[0])).toEqual(['楷书系统课'])
+  })
+
+  it('shows the first label as sent, so an empty first one shows nothing', async () => {
+    const app = await openCategories()
+    app.server.on('GET', '/wap/special/get_special_list.html', ok([course(401, '行书入门', { label: ['', '行书'] })]))
+    await app.tap('系统课课程')
+    expect(cards(app)).toEqual([['行书入门', '', '￥99.00', '购买课程']])
+  })
+
+  it('a first list that does not come gives way to "暂无课程" after a while; a late reply still fills it', async () => {
+    let answer: ((reply: Reply) => void) | null = null
+    const server = new ScriptedServer()
+    const app = await openCategories(server)
+    server.on('GET', '/wap/special/get_special_list.html', () => new Promise<Reply>((resolve) => (answer = resolve)))
+    await app.tap('返回')
+    await app.push(CATEGORY)
+    expect(app.has('加载中...')).toBe(true)
+    await app.advance(WAITING_GRACE_MS)
+    expect(app.has('加载中...')).toBe(false)
+    expect(app.has('暂无课程')).toBe(true)
+    answer!(ok([course(101, '笔画启蒙')]))
+    await app.settle()
+    expect(cards(app).map((c) => c[0])).toEqual(['笔画启蒙'])
+  })
+
+  it('a later tab whose list fails keeps the last list, dimmed only for a while', async () => {
+    const app = await openCategories()
+    app.server.on('GET', '/wap/special/get_special_list.html', refuse('服务繁忙'))
+    await app.tap('软笔课课程')
+    expect(app.lastToast()).toBe('服务繁忙')
+    expect(tabs(app).find((t) => t.active)?.name).toBe('软笔课课程')
+    expect(app.page().querySelector('.category__list--busy')).not.toBeNull()
+    await app.advance(WAITING_GRACE_MS)
+    expect(app.page().querySelector('.category__list--busy')).toBeNull()
+    expect(cards(app).map((c) => c[0])).toEqual(['笔画启蒙', '趣味描红'])
   })
 
   it.each([

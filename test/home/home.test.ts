@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer } from '../harness'
-import { coursesOf, course, scriptHome, signedIn } from './fixtures'
+import { bootApp, ok, refuse, ScriptedServer, type Reply } from '../harness'
+import { WAITING_GRACE_MS } from '@/shell/waiting'
+import { coursesOf, course, pupil, scriptHome, signedIn } from './fixtures'
 
 const HOME = '/pages/index/index'
 
@@ -15,6 +16,17 @@ async function openHome(categories?: unknown, storage: Record<string, unknown> =
 async function showAgain(app: Awaited<ReturnType<typeof bootApp>>) {
   await app.open('/pages/user/user')
   await app.open(HOME)
+}
+
+/** A route that answers only when the test says so. */
+function held() {
+  let answer: ((reply: Reply) => void) | null = null
+  return {
+    handler: () => new Promise<Reply>((resolve) => (answer = resolve)),
+    release(reply: Reply) {
+      answer?.(reply)
+    },
+  }
 }
 
 /** The section headings on the home, in order. */
@@ -60,6 +72,27 @@ describe('home tab: requests', () => {
     server.on('GET', '/wap/index/banner', ok([]))
     await showAgain(app)
     expect(performance.getEntriesByName('home-drawn')).toHaveLength(1)
+  })
+
+  it('counts the works section as part of the drawn home on its first show; later shows need the seven replies only', async () => {
+    const server = new ScriptedServer()
+    scriptHome(server)
+    const worksReply = held()
+    server.on('GET', '/wap/my/zpqlist', worksReply.handler)
+    performance.clearMarks('home-drawn')
+    const app = await bootApp({ storage: signedIn, server })
+    expect(app.has('4号课1')).toBe(true)
+    expect(app.server.to('/wap/index/banner')).toHaveLength(1)
+    expect(performance.getEntriesByName('home-drawn')).toHaveLength(0)
+
+    worksReply.release({ body: { code: 200, data: [{ id: 7, zuoye: '/w7.svg', nickname: '小墨', avatar: 'a.svg' }] } })
+    await app.settle()
+    expect(app.page().querySelectorAll('.waterfall__card')).toHaveLength(1)
+    expect(performance.getEntriesByName('home-drawn')).toHaveLength(1)
+
+    await showAgain(app)
+    expect(app.server.to('/wap/my/zpqlist')).toHaveLength(1)
+    expect(performance.getEntriesByName('home-drawn')).toHaveLength(2)
   })
 })
 
@@ -115,6 +148,42 @@ describe('home tab: sections', () => {
     expect(headings(app)).toEqual(['启蒙课课程', '系统课课程', '软笔课课程', '优秀学员作品'])
     expect(cardsUnder(app, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
     expect(cardsUnder(app, '系统课课程')).toEqual(['3号课2'])
+  })
+
+  it('gives up the skeletons of replies that do not come after a while, and late replies still fill in', async () => {
+    const server = new ScriptedServer()
+    scriptHome(server)
+    const categories = held()
+    const grade4 = held()
+    server.on('GET', '/wap/special/get_grade_cate.html', categories.handler)
+    server.on('GET', '/wap/special/get_special_list', (req) => (req.query.grade_id === '4' ? grade4.handler() : ok(coursesOf(Number(req.query.grade_id), 2))))
+    const app = await bootApp({ storage: signedIn, server })
+    expect(app.page().querySelector('.home__skeleton')).not.toBeNull()
+
+    await app.advance(WAITING_GRACE_MS)
+    expect(app.page().querySelector('.home__skeleton')).toBeNull()
+    expect(headings(app)).toEqual(['优秀学员作品'])
+
+    categories.release(ok([{ id: 4, name: '启蒙课课程', children: [{ id: 2 }] }, { id: 3, name: '系统课课程', children: [{ id: 1 }] }]))
+    await app.settle()
+    expect(headings(app)).toEqual(['启蒙课课程', '系统课课程', '优秀学员作品'])
+    // a listed category whose list has not come shows its heading alone
+    expect(app.page().querySelector('.home__skeleton')).toBeNull()
+    expect(cardsUnder(app, '启蒙课课程')).toEqual([])
+    expect(app.has('暂无课程')).toBe(false)
+    expect(cardsUnder(app, '系统课课程')).toEqual(['3号课1'])
+
+    grade4.release(ok(coursesOf(4, 3)))
+    await app.settle()
+    expect(cardsUnder(app, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
+  })
+
+  it('says "暂无课程" under a listed category whose list came back empty', async () => {
+    const app = await openHome([{ id: 4, name: '启蒙课课程', children: [{ id: 2 }] }])
+    app.server.on('GET', '/wap/special/get_special_list', ok([]))
+    await showAgain(app)
+    expect(cardsUnder(app, '启蒙课课程')).toEqual([])
+    expect(app.has('暂无课程')).toBe(true)
   })
 
   it.each([
@@ -177,5 +246,13 @@ describe('home tab: controls', () => {
     await bare.open(HOME)
     expect(bare.find('个人中心')).toBeNull()
     expect(cardsUnder(bare, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
+  })
+
+  it('a stored user without a picture gets the default avatar, which still switches to the user tab', async () => {
+    const app = await openHome(undefined, { ...signedIn, userinfo: { ...pupil, avatar: '' } })
+    const src = app.page().querySelector('.home__avatar img')?.getAttribute('src') ?? ''
+    expect(src).toMatch(/default-avatar|^data:image\/svg/)
+    await app.tap('个人中心')
+    expect(app.stack()).toEqual(['/pages/user/user'])
   })
 })

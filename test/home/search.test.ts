@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
+import { WAITING_GRACE_MS } from '@/shell/waiting'
 import { course, signedIn } from './fixtures'
 
 const SEARCH = '/pages/index/search/index'
@@ -12,6 +13,17 @@ async function openSearch(history: unknown = [{ search: '楷书' }, { search: '�
   const app = await bootApp({ storage: signedIn, server })
   await app.push(SEARCH)
   return app
+}
+
+/** A route that answers only when the test says so. */
+function held() {
+  let answer: ((reply: Reply) => void) | null = null
+  return {
+    handler: () => new Promise<Reply>((resolve) => (answer = resolve)),
+    release(reply: Reply) {
+      answer?.(reply)
+    },
+  }
 }
 
 function historyShown(app: TestApp) {
@@ -77,6 +89,19 @@ describe('search page', () => {
     expect(app.lastToast()).toBe('网络繁忙')
     expect(historyShown(app)).toEqual(['楷书', '笔画'])
   })
+
+  it('shows the empty history once a first load has waited a while, and a late reply still fills it', async () => {
+    const reply = held()
+    const app = await bootApp({ storage: signedIn, server: new ScriptedServer().on('GET', '/wap/index/get_search_history', reply.handler) })
+    await app.push(SEARCH)
+    expect(app.has('加载中...')).toBe(true)
+    await app.advance(WAITING_GRACE_MS)
+    expect(app.has('加载中...')).toBe(false)
+    expect(app.has('暂无搜索记录')).toBe(true)
+    reply.release(ok([{ search: '楷书' }]))
+    await app.settle()
+    expect(historyShown(app)).toEqual(['楷书'])
+  })
 })
 
 describe('search results', () => {
@@ -118,6 +143,29 @@ describe('search results', () => {
     const app = await openResults('楷书', reply)
     expect(app.has('搜索结果')).toBe(false)
     expect(app.page().querySelectorAll('.results__row')).toHaveLength(0)
+  })
+
+  it('shows the first label as sent: an empty first label shows none', async () => {
+    const app = await openResults('楷书', ok({ special: [course(203, '行书入门', { label: ['', '行书'] })] }))
+    expect(app.page().querySelector('.results__row')).not.toBeNull()
+    expect(app.page().querySelector('.results__label')).toBeNull()
+  })
+
+  it('gives up "搜索中..." after a while and stays empty, with no count; a late reply still fills it', async () => {
+    const reply = held()
+    const app = await openSearch()
+    app.server.on('GET', '/wap/index/go_search', reply.handler)
+    await app.push(`${RESULTS}?value=${encodeURIComponent('楷书')}`)
+    expect(app.has('搜索中...')).toBe(true)
+    await app.advance(WAITING_GRACE_MS)
+    expect(app.has('搜索中...')).toBe(false)
+    expect(app.has('搜索结果')).toBe(false)
+    expect(app.has('暂无内容')).toBe(true)
+    expect(app.page().querySelectorAll('.results__row')).toHaveLength(0)
+    reply.release(ok({ special: [course(201, '硬笔楷书系统课')] }))
+    await app.settle()
+    expect(app.has('搜索结果1条')).toBe(true)
+    expect(app.has('硬笔楷书系统课')).toBe(true)
   })
 
   it.each([

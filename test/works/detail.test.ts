@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, type Reply, type TestApp } from '../harness'
+import { WAITING_GRACE_MS } from '@/shell/waiting'
 import { ownToasts, signedIn } from './fixtures'
 
 const DETAIL = '/pages/layout/details?id=5'
@@ -108,10 +109,26 @@ describe('work detail', () => {
     expect(ownToasts(app)).toEqual(toasts)
   })
 
+  it('a detail that does not come gives way to an empty picture after a while; a late one still fills the page', async () => {
+    let answer: ((reply: Reply) => void) | null = null
+    const app = await openDetail({ view: () => new Promise<Reply>((resolve) => (answer = resolve)) })
+    expect(app.page().querySelector('.detail__loading')).not.toBeNull()
+    expect(app.has('人已点赞')).toBe(false)
+    await app.advance(WAITING_GRACE_MS)
+    expect(app.page().querySelector('.detail__loading')).toBeNull()
+    expect(app.page().querySelector('.detail__photo .k-img__none')).not.toBeNull()
+    expect(app.find('点赞')).not.toBeNull()
+
+    answer!(ok(work))
+    await app.settle()
+    expect(app.page().querySelector('.detail__photo img')?.getAttribute('src')).toBe('http://img.test/w5.svg')
+    expect(app.has('12人已点赞')).toBe(true)
+  })
+
   it('a failed detail leaves the rest of the page usable', async () => {
     const app = await openDetail({ view: refuse('作品不存在') })
     expect(ownToasts(app)).toEqual(['作品不存在'])
-    expect(app.has('0人已点赞')).toBe(true)
+    expect(app.has('0人已点赞')).toBe(false)
     await app.tap('点赞')
     expect(app.find('已经点过赞')).not.toBeNull()
   })

@@ -19,7 +19,8 @@ export function readCourse(v: unknown): CourseRecord {
     image: asText(r.image),
     money: numberOrText(r.money),
     isgoumai: typeof bought === 'boolean' ? bought : numberOrText(bought, 0),
-    label: asArray(r.label).map((l) => asText(l)).filter((l) => l !== ''),
+    // kept as sent: the rows show the first entry, even an empty one
+    label: asArray(r.label).map((l) => asText(l)),
   }
   // the fields only the detail and purchase screens read
   if (r.fake_sales !== undefined) course.fake_sales = numberOrText(r.fake_sales, 0)

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { ApiEnvelope } from '@/shell/types'
 import { articlesOf } from './api'
 import type { ArticleRecord } from './types'
-import { useWaiting } from './waiting'
+import { useWaiting } from '@/shell/waiting'
 
 /** An article list that reloads on each call; only the first load shows the placeholder. */
 export function useArticleList(request: () => Promise<ApiEnvelope<ArticleRecord[]>>) {

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
 
 /** How long a first load may show its placeholder before the screen's empty form shows instead. */
 export const WAITING_GRACE_MS = 1500
@@ -25,6 +25,9 @@ export function useWaiting() {
       waiting.value = false
     }, WAITING_GRACE_MS)
   }
+
+  // a screen that goes away leaves no timer behind
+  if (getCurrentScope()) onScopeDispose(stop)
 
   return { waiting, start, stop }
 }
