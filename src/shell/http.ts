@@ -4,6 +4,7 @@ import { apiHost, config } from './config'
 import { storedToken } from './storage'
 import { TOKEN_ERROR, type ApiEnvelope } from './types'
 import { navigation } from './services'
+import { is200 } from './wire'
 
 export const REQUEST_TIMEOUT_MS = 60000
 const GENERIC_FAILURE = '请求异常'
@@ -42,10 +43,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-export function isSuccessCode(code: unknown): boolean {
-  return code === 200 || code === '200'
-}
-
 function messageOf(body: unknown): string {
   if (isRecord(body) && typeof body.msg === 'string' && body.msg !== '') return body.msg
   if (isRecord(body) && typeof body.msg === 'number') return String(body.msg)
@@ -77,7 +74,7 @@ export async function request<T = unknown>(path: string, params: Params, method:
   }
   const body = parseBody(reply)
   const ok2xx = reply.status >= 200 && reply.status <= 299
-  if (ok2xx && isRecord(body) && isSuccessCode(body.code)) {
+  if (ok2xx && isRecord(body) && is200(body.code)) {
     return body as unknown as ApiEnvelope<T>
   }
   if (reply.status === 401) {
