@@ -4,7 +4,8 @@ import { apiHost, config } from './config'
 import { storedToken } from './storage'
 import { TOKEN_ERROR, type ApiEnvelope } from './types'
 import { navigation } from './services'
-import { is200 } from './wire'
+import { is200, isRecord } from './wire'
+import { log } from '@/platform/log'
 
 export const REQUEST_TIMEOUT_MS = 60000
 const GENERIC_FAILURE = '请求异常'
@@ -39,10 +40,6 @@ function parseBody(reply: TransportReply): unknown {
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function messageOf(body: unknown): string {
   if (isRecord(body) && typeof body.msg === 'string' && body.msg !== '') return body.msg
   if (isRecord(body) && typeof body.msg === 'number') return String(body.msg)
@@ -51,7 +48,7 @@ function messageOf(body: unknown): string {
 
 /** Log without parameters or headers: the path (its query cut off) and the outcome only. */
 function logFailure(method: HttpMethod, path: string, outcome: string) {
-  console.warn(`[http] ${method} ${path.split('?')[0]}: ${outcome}`)
+  log.warn('http', `${method} ${path.split('?')[0]}: ${outcome}`)
 }
 
 /**

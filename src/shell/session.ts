@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { KEY_TOKEN, KEY_USER_TOKEN, KEY_USER_VALUE, KEY_USERINFO, isPresent, readKey, writeKey } from './storage'
 import type { UserRecord } from './types'
+import { log } from '@/platform/log'
 
 export interface UserState {
   infoFilled: boolean
@@ -57,6 +58,6 @@ export function dispatch(name: string, value: unknown): void {
       store.storeUserInfo((value ?? null) as UserRecord | null)
       return
     default:
-      console.warn(`[session] unknown operation "${name}"; nothing changes`)
+      log.warn('session', `unknown operation "${name}"; nothing changes`)
   }
 }

@@ -12,6 +12,7 @@ import { decide, PROFILE_FORM_PAGE, SIGN_IN_PAGE } from './guard'
 import { appToken } from './appToken'
 import { setNavigation } from './services'
 import { KEY_IS_FIRST_LOGIN, KEY_USER_TOKEN, readKey, removeKey, writeKey } from './storage'
+import { log } from '@/platform/log'
 
 export interface RunningApp {
   app: App
@@ -74,7 +75,7 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
   app.config.globalProperties.$config = config
   app.config.globalProperties.$nav = navHelper
   app.config.globalProperties.$md5 = md5
-  app.config.errorHandler = (err, _vm, info) => console.error('[app] uncaught in', info, err)
+  app.config.errorHandler = (err, _vm, info) => log.error('app', 'uncaught in', info, err)
   app.mount(mountOn)
 
   void appToken.verify()
@@ -106,7 +107,7 @@ function openDeepLink(nav: Navigator, address: string) {
   const { path } = parseAddress(address)
   const entry = nav.entry(path)
   if (!entry) {
-    console.warn(`[nav] deep link "${path}" is not a page of this app; ignored`)
+    log.warn('nav', `deep link "${path}" is not a page of this app; ignored`)
     return
   }
   if (nav.top()?.address === address) return

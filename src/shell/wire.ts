@@ -1,7 +1,7 @@
 /** Readers for reply values that may arrive in an odd shape (null, a text, a missing field). */
 
 export function asRecord(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  return isRecord(v) ? v : {}
 }
 
 export function asArray<T = unknown>(v: unknown): T[] {
@@ -22,4 +22,9 @@ export function asNumber(v: unknown, fallback = 0): number {
 /** Status or code fields that arrive as 200 or "200". */
 export function is200(v: unknown): boolean {
   return v === 200 || v === '200'
+}
+
+/** A plain object: not null, not a list. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }

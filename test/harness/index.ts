@@ -14,6 +14,7 @@ import { FakeAddressBar, FakeDevice, FakeUi, FakeWechat } from './fakes'
 export { ok, refuse, ScriptedServer } from './server'
 export type { RecordedRequest, Reply } from './server'
 export { FakeUi, FakeDevice, FakeWechat, FakeAddressBar } from './fakes'
+export { logged, type LogEntry } from './log'
 
 export const API = 'http://api.test/'
 

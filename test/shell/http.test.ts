@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http } from '@/shell/http'
 import { navHelper } from '@/shell/navHelper'
-import { bootApp, ok, API, type Reply, blankPages } from '../harness'
+import { bootApp, ok, API, type Reply, blankPages, logged } from '../harness'
 
 const signedIn = { userToken: 'tok', token: 'tok', userinfo: { uid: 1, nickname: 'a', avatar: 'x', phone: '1' }, userValue: true }
 
@@ -88,13 +88,12 @@ describe('HttpClient outcomes', () => {
   })
 
   it('logs the path and outcome but never the token or parameters', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { app } = await outcome({ body: { code: 400, msg: 'no' } })
     void http.post('/wap/x?code=123456', { pwd: 'secret' })
     await app.settle()
-    const logged = warn.mock.calls.flat().join(' ')
-    expect(logged).toContain('/wap/x')
-    expect(logged).not.toMatch(/tok|secret|123456/)
+    const text = logged().map((e) => e.text).join(' ')
+    expect(text).toContain('/wap/x')
+    expect(text).not.toMatch(/tok|secret|123456/)
   })
 })
 

@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { AppRoot, Navigator, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, type PageEntry } from '@/platform/nav'
 import { buildAddress, parseAddress, resolveAddress } from '@/platform/nav/address'
-import { FakeAddressBar } from '../harness'
+import { FakeAddressBar, logged } from '../harness'
 
 let log: string[] = []
 
@@ -115,12 +115,12 @@ describe('page stack and lifecycle', () => {
     ['relaunch', () => nav.relaunch('/nowhere')],
     ['switchTab to a page that is not a tab', () => nav.switchTab('/p/b')],
     ['push to a tab', () => nav.push('/t/one')],
-  ])('%s changes nothing and says why on the console', async (_name, act) => {
+  ])('%s changes nothing and says why in the log', async (_name, act) => {
     nav.relaunch('/p/a')
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const before = logged('warn').length
     expect(act()).toBe(false)
     expect(nav.stack.map((p) => p.address)).toEqual(['/p/a'])
-    expect(warn).toHaveBeenCalledOnce()
+    expect(logged('warn').length - before).toBe(1)
   })
 
   it('a before-push interceptor can cancel a push', async () => {

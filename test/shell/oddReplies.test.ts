@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PAGES, isBuilt } from '@/shell/pages'
-import { bootApp, ScriptedServer, type Reply } from '../harness'
+import { bootApp, logged, ScriptedServer, type Reply } from '../harness'
 
 const signedIn = {
   token: 't',
@@ -35,7 +35,7 @@ describe('every built screen stays usable whatever the server answers', () => {
       const app = await bootApp({ storage: signedIn, server })
       await app.open(path + START)
       await app.advance(5000)
-      expect(errors).toEqual([])
+      expect([...errors, ...logged('error')]).toEqual([])
       const page = app.page()
       const drawn = (page.textContent ?? '').trim().length > 0 || page.querySelector('img, svg') !== null
       expect(drawn).toBe(true)

@@ -1,6 +1,6 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { platform } from '@/platform'
-import { acceptsForCode, BAD_NUMBER_MESSAGE, type GetCodeScreen } from './formCheck'
+import { acceptsForCode, BAD_NUMBER_MESSAGE, type GetCodeScreen } from './checks'
 
 export const COUNTDOWN_SECONDS = 60
 export const TICK_MS = 1000

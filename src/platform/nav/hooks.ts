@@ -1,6 +1,7 @@
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { HookName, Navigator, PageInstance } from './navigator'
 import type { Query } from './types'
+import { log } from '../log'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 export const NAV_KEY: InjectionKey<Navigator> = Symbol('nav')
@@ -8,7 +9,7 @@ export const NAV_KEY: InjectionKey<Navigator> = Symbol('nav')
 function register(name: HookName, hook: (arg?: unknown) => void) {
   const page = inject(PAGE_KEY, null)
   if (!page) {
-    console.warn(`[nav] on${name} used outside a page; it will never fire`)
+    log.warn('nav', `on${name} used outside a page; it will never fire`)
     return
   }
   page.hooks[name].push(hook)

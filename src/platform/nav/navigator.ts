@@ -2,6 +2,7 @@ import { shallowReactive, ref, type Ref } from 'vue'
 import type { PageEntry, PushInterceptor, Query } from './types'
 import { parseAddress, resolveAddress } from './address'
 import type { AddressBar } from './addressBar'
+import { log } from '../log'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 type Hook = (arg?: unknown) => void
@@ -33,7 +34,7 @@ function run(p: PageInstance, name: HookName, arg?: unknown) {
       hook(arg)
     } catch (err) {
       // one faulty hook must not stop the others nor the navigation
-      console.error(`[nav] ${name} hook of ${p.path} failed:`, err)
+      log.error('nav', `${name} hook of ${p.path} failed:`, err)
     }
   }
 }
@@ -174,21 +175,21 @@ export class Navigator {
 
   private lookup(address: string, kind: NavKind): { address: string; entry: PageEntry } | null {
     if (typeof address !== 'string' || !address) {
-      console.warn(`[nav] ${kind}: no address given; nothing changes`)
+      log.warn('nav', `${kind}: no address given; nothing changes`)
       return null
     }
     const resolved = resolveAddress(address.trim(), this.top()?.path ?? '/')
     const { path } = parseAddress(resolved)
     const entry = this.pages.get(path)
     if (!entry) {
-      console.warn(`[nav] ${kind}: "${path}" is not a page of this app; nothing changes`)
+      log.warn('nav', `${kind}: "${path}" is not a page of this app; nothing changes`)
       return null
     }
     return { address: resolved, entry }
   }
 
   private refuse(address: string, why: string): false {
-    console.warn(`[nav] "${address}" ${why}; nothing changes`)
+    log.warn('nav', `"${address}" ${why}; nothing changes`)
     return false
   }
 

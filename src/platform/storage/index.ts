@@ -1,3 +1,4 @@
+import { log } from '../log'
 /** A JSON value as the key-value store holds it. */
 export type StoredValue = string | number | boolean | null | object | unknown[]
 
@@ -30,7 +31,7 @@ export function createBrowserStore(backing: Storage = window.localStorage): KeyV
       try {
         backing.setItem(key, JSON.stringify(value))
       } catch (err) {
-        console.warn('[storage] write failed for', key, (err as Error).name)
+        log.warn('storage', 'write failed for', key, (err as Error).name)
       }
     },
     remove(key) {

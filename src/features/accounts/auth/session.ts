@@ -1,13 +1,9 @@
 import { KEY_MY, KEY_TOKEN, appStartSeconds, writeKey } from '@/shell/storage'
 import { navigation } from '@/shell/services'
 import type { ApiEnvelope, MyRecord } from '@/shell/types'
-import { asRecord, asText, is200 } from '@/shell/wire'
-import { toastLater } from '../feedback'
+import { asRecord, asText, is200, isRecord } from '@/shell/wire'
+import { toastLater } from '@/shell/feedback'
 import type { AccountSessionData } from '../types'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The `data` object of a reply body, or null when the body has none. */
 export function dataOf(body: unknown): Record<string, unknown> | null {

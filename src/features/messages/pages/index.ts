@@ -1,4 +1,9 @@
-import type { PageLoader } from '@/shell/pages'
+import type { ScreenDecl } from '@/shell/screens'
 
-/** This subsystem's screens by page path; each is its own lazily loaded chunk. */
-export const messagesPages: Record<string, PageLoader> = {}
+/** This subsystem's screens, each its own lazily loaded chunk; a screen without a component shows the placeholder. */
+export const messagesScreens: ScreenDecl[] = [
+  { path: '/pages/user/message/index', title: null, header: 'system' },
+  { path: '/pages/user/report/index', title: null, header: 'system' },
+  { path: '/pages/title/xiaoxi', title: '消息', header: 'system' },
+  { path: '/pages/title/xiaoxixq', title: '消息详情', header: 'system' },
+]

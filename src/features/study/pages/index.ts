@@ -1,4 +1,16 @@
-import type { PageLoader } from '@/shell/pages'
+import type { ScreenDecl } from '@/shell/screens'
+import studyIcon from '@/assets/tabs/study.svg'
+import studyActive from '@/assets/tabs/study-active.svg'
 
-/** This subsystem's screens by page path; each is its own lazily loaded chunk. */
-export const studyPages: Record<string, PageLoader> = {}
+/** This subsystem's screens, each its own lazily loaded chunk; a screen without a component shows the placeholder. */
+export const studyScreens: ScreenDecl[] = [
+  { path: '/pages/study/index', title: null, header: 'none', tab: { text: '学习', icon: studyIcon, activeIcon: studyActive, order: 1 }, bottomDistance: 50 },
+  { path: '/pages/study/studydetail', title: '课程详情', header: 'system' },
+  { path: '/pages/study/dianping', title: null, header: 'system' },
+  { path: '/pages/study/tijiao', title: '提交作业', header: 'system' },
+  { path: '/pages/study/content', title: null, header: 'system' },
+  { path: '/pages/study/scan', title: '扫码', header: 'system' },
+  { path: '/pages/study/studycard', title: null, header: 'own', refresh: false },
+  { path: '/pages/study/playVideo', title: null, header: 'own' },
+  { path: '/pages/study/playDianVideo', title: null, header: 'own' },
+]

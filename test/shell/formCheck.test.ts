@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstFailure, type Check, type CheckKind } from '@/features/accounts/formCheck'
+import { firstFailure, type Check, type CheckKind } from '@/shell/formCheck'
 import { md5 } from '@/shell/md5'
 
 function passes(kind: CheckKind, value: string, other = ''): boolean {
