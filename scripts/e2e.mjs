@@ -17,5 +17,6 @@ const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
-run('npx', ['vite', 'build', '--logLevel', 'warn'])
+const outDir = process.env.E2E_APP_DIR ? ['--outDir', process.env.E2E_APP_DIR, '--emptyOutDir'] : []
+run('npx', ['vite', 'build', '--logLevel', 'warn', ...outDir])
 run('npx', ['playwright', 'test', ...process.argv.slice(2)])
