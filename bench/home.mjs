@@ -5,11 +5,14 @@
 // (navigation start to the home fully drawn: all seven home replies and the works section's own list in
 // and on screen). Over HTTP/1.1 the browser keeps at most six connections per host, so the home's
 // requests should take about two rounds of L, not one per request.
+// It also prints what the banner carousel's library costs the home chunk (minified, gzip; the target is 12 KB at most).
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { arg, chromiumPath, launchChromium, signedInPage, startDemoServer } from './lib.mjs'
+import { gzipSync } from 'node:zlib'
+import { build as bundle } from 'esbuild'
+import { arg, chromiumPath, launchChromium, median, signedInPage, startDemoServer } from './lib.mjs'
 
 const latencies = String(arg('latency', '0,100,300')).split(',').map(Number).filter((n) => n >= 0)
 const runs = Math.max(1, Number(arg('runs', 5)))
@@ -48,9 +51,17 @@ async function openHome(browser, base, session) {
   return { ms, count, most }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+/** The carousel library as the home chunk carries it: bundled and minified with Vue left out, then gzipped. */
+async function carouselCost() {
+  const out = await bundle({
+    stdin: { contents: "export { default } from 'embla-carousel-vue'", resolveDir: join(import.meta.dirname, '..') },
+    bundle: true,
+    minify: true,
+    format: 'esm',
+    external: ['vue'],
+    write: false,
+  })
+  return gzipSync(out.outputFiles[0].contents, { level: 9 }).length
 }
 
 const browser = await launchChromium(browserPath, ['--disable-quic'])
@@ -80,3 +91,4 @@ for (const r of rows) {
   console.log(`${cell(r.latencyMs, 6)} | ${cell(Math.round(r.median), 6)} | ${cell(Math.round(r.min), 5)} | ${cell(Math.round(r.max), 5)} | ${cell(rounds, 11)} | ${cell(r.requests, 12)} | ${r.most}`)
 }
 console.log('\n"rounds of L" = (median - median at L 0) / L; the target is about 2, not one per request.')
+console.log(`Banner carousel library (embla-carousel-vue with its core): ${((await carouselCost()) / 1024).toFixed(1)} KB gzip; the target is 12 KB at most.`)

@@ -58,3 +58,11 @@ export async function signedInPage(browser, session) {
   }, session)
   return { context, page: await context.newPage() }
 }
+
+/** The browser flags of the browser tests (playwright.config.ts), for a Chromium started outside Playwright. */
+export const BROWSER_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+export function median(xs) {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
-import { BASE, DEMO_PASSWORD, DEMO_PHONE, openApp, visiblePage } from './support'
+import { BASE, DEMO_PASSWORD, DEMO_PHONE, openApp, signIn, visiblePage } from './support'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 
@@ -96,4 +96,40 @@ test.describe('accounts', () => {
     await visiblePage(page).getByRole('button', { name: '立即登录' }).click()
     await expect(page).toHaveURL(/#\/pages\/user\/account\/userinfoNew$/)
   })
+
+  // the small links and buttons keep their look; what grows is the area a finger can hit
+  for (const [screenName, address, signedIn] of [
+    ['sign-in', '/pages/login/login', false],
+    ['SMS sign-in', '/pages/login/login_sms', false],
+    ['registration', '/pages/login/register', false],
+    ['recovery', '/pages/login/verify_mobile', false],
+    ['phone binding', '/pages/user/account/bindTel', true],
+  ] as const) {
+    test(`every control of the ${screenName} screen takes a 44 × 44 tap`, async ({ page }) => {
+      if (signedIn) await signIn(page)
+      await openApp(page, address)
+      const screen = visiblePage(page)
+      await expect(screen).toHaveAttribute('data-path', address)
+      // something in the clear buttons' fields, so that they show
+      for (const field of await screen.locator('input').all()) await field.fill('1')
+      const missed = await screen.evaluate((root) => {
+        const out: string[] = []
+        for (const el of root.querySelectorAll('button')) {
+          const r = el.getBoundingClientRect()
+          if (r.width >= 44 && r.height >= 44) continue
+          const cx = r.left + r.width / 2
+          const cy = r.top + r.height / 2
+          // the corners of the 44 × 44 square around the control's centre, just inside
+          const dx = Math.max(r.width, 44) / 2 - 2
+          const dy = Math.max(r.height, 44) / 2 - 2
+          const corners = [[-dx, -dy], [dx, -dy], [-dx, dy], [dx, dy]]
+          if (!corners.every(([x, y]) => document.elementFromPoint(cx + x, cy + y)?.closest('button') === el)) {
+            out.push((el.getAttribute('aria-label') ?? el.textContent ?? '').trim())
+          }
+        }
+        return out
+      })
+      expect(missed).toEqual([])
+    })
+  }
 })

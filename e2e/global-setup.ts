@@ -1,7 +1,51 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { build, type Plugin } from 'esbuild'
 import { buildServer } from '../server/app'
+import type { PageTableSummary } from './screens'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+/**
+ * The app's page table as the browser tests need it: every path, and those with a screen of their own.
+ * Node cannot import the table as it is (pictures, .vue files), so it is bundled first (the `@` alias
+ * from tsconfig.json): pictures as data, the screens' .vue files left out, since the table imports
+ * them only when a screen opens.
+ */
+async function readPageTable(): Promise<PageTableSummary> {
+  const screensLeftOut: Plugin = {
+    name: 'screens-left-out',
+    setup(b) {
+      b.onResolve({ filter: /\.vue$/ }, (a) => ({ path: a.path, external: true }))
+    },
+  }
+  const dir = await mkdtemp(join(tmpdir(), 'kalimor-pages-'))
+  try {
+    const outfile = join(dir, 'pages.mjs')
+    await build({
+      entryPoints: [join(root, 'src/shell/pages.ts')],
+      bundle: true,
+      format: 'esm',
+      platform: 'node',
+      outfile,
+      loader: { '.svg': 'dataurl' },
+      plugins: [screensLeftOut],
+      logLevel: 'error',
+    })
+    const table = (await import(pathToFileURL(outfile).href)) as typeof import('../src/shell/pages')
+    const all = table.PAGES.map((e) => e.path)
+    return { all, built: all.filter((p) => table.isBuilt(p)) }
+  } finally {
+    await rm(dir, { recursive: true, force: true })
+  }
+}
 
 /** Starts one demo server on a free port for the whole run; tests read its address from E2E_BASE_URL. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // read by e2e/screens.ts in every worker
+  process.env.E2E_PAGE_TABLE = JSON.stringify(await readPageTable())
   // E2E_APP_DIR: a build of one's own, so that runs side by side do not share dist/
   const app = await buildServer({ smsOut: () => {}, testHooks: true, appDir: process.env.E2E_APP_DIR || undefined })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })

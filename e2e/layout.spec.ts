@@ -1,42 +1,17 @@
 import { expect, test } from '@playwright/test'
-import { openApp, signIn, visiblePage } from './support'
-
-// every screen built so far, with start parameters that find sample data
-const SCREENS = [
-  '/pages/index/index',
-  '/pages/index/search/index',
-  '/pages/index/search/content?value=%E6%A5%B7',
-  '/pages/index/classification/index',
-  '/pages/layout/index',
-  '/pages/layout/details?id=1001',
-  '/pages/user/works/index',
-  '/pages/common/workDetail/workDetail',
-  '/pages/index/championship/index',
-  '/pages/index/introduce/index',
-  '/pages/newst/jianbao',
-  '/pages/newst/jianbaoxq?id=5',
-  '/pages/index/notification/index',
-  '/pages/common/pageDetail/pageDetail?id=1',
-  '/pages/login/login',
-  '/pages/login/register',
-  '/pages/login/verify_mobile',
-  '/pages/login/login_sms',
-  '/pages/login/forgetPwd',
-  '/pages/login/ret_pwd',
-  '/pages/user/account/bindTel',
-]
+import { openApp, openByHash, settled, signIn, visiblePage } from './support'
+import { builtScreens } from './screens'
 
 test.describe('layout at 360 px', () => {
   test('no screen is wider than the phone', async ({ page }) => {
+    const screens = builtScreens()
+    test.setTimeout(20_000 + screens.length * 3_000)
     await signIn(page)
     await openApp(page)
     const wide: string[] = []
-    for (const address of SCREENS) {
-      await page.evaluate((a) => {
-        location.hash = '#' + a
-      }, address)
-      await expect(visiblePage(page)).toHaveAttribute('data-path', address.split('?')[0])
-      await page.waitForTimeout(300)
+    for (const address of screens) {
+      await openByHash(page, address)
+      await settled(page)
       const overflow = await page.evaluate(() => {
         const el = document.querySelector('.k-page--active .k-page__scroll') as HTMLElement
         return el.scrollWidth - el.clientWidth

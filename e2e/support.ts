@@ -1,14 +1,55 @@
 import { createHash } from 'node:crypto'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Page, type Request } from '@playwright/test'
 
 export const BASE = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8787/'
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'abc12345'
 export const DEMO_PHONE = '13800138001'
 export const DEMO_PHONE_NO_AVATAR = '13800138002'
 
+const inFlight = new WeakMap<Page, Set<Request>>()
+
+/** Keeps count of the page's requests in flight, for `settled`. */
+function trackRequests(page: Page): Set<Request> {
+  let open = inFlight.get(page)
+  if (!open) {
+    const set = new Set<Request>()
+    page.on('request', (r) => set.add(r))
+    page.on('requestfinished', (r) => set.delete(r))
+    page.on('requestfailed', (r) => set.delete(r))
+    inFlight.set(page, set)
+    open = set
+  }
+  return open
+}
+
 /** Opens the app at a page address ('' for a fresh start). */
 export async function openApp(page: Page, address = ''): Promise<void> {
+  trackRequests(page)
   await page.goto(BASE() + (address ? '#' + address : ''))
+}
+
+/** Opens a page address in the running app through the address bar, as a typed link does. */
+export async function openByHash(page: Page, address: string): Promise<void> {
+  await page.evaluate((a) => {
+    location.hash = '#' + a
+  }, address)
+  await expect(visiblePage(page)).toHaveAttribute('data-path', address.split('?')[0])
+}
+
+/**
+ * Waits until the visible page has its screen and no request has been in flight for `quietMs`
+ * (pictures included); gives up quietly after `maxMs`, for a stream that never ends.
+ */
+export async function settled(page: Page, quietMs = 400, maxMs = 5000): Promise<void> {
+  const open = trackRequests(page)
+  await expect(visiblePage(page).locator('.k-page__state')).toHaveCount(0)
+  const until = Date.now() + maxMs
+  let quietSince = Date.now()
+  while (Date.now() < until) {
+    if (open.size > 0) quietSince = Date.now()
+    else if (Date.now() - quietSince >= quietMs) return
+    await page.waitForTimeout(50)
+  }
 }
 
 /** Signs in through the demo server's sign-in route and stores the session as the sign-in screen does. */

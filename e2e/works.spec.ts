@@ -51,6 +51,37 @@ test.describe('works wall', () => {
     await expect(visiblePage(page).getByRole('button', { name: '已点过赞' })).toBeVisible()
   })
 
+  test('a work liked before never offers "点赞", not even while its like state is on the way', async ({ page }) => {
+    await signIn(page)
+    const list = await api<Listed[]>('/wap/my/zpqlist')
+    let id = -1
+    for (const w of list) {
+      if ((await api<{ name: string }>(`/wap/my/isdianzan?id=${w.id}&uid=1`)).name === '已点过赞') {
+        id = w.id
+        break
+      }
+    }
+    expect(id).toBeGreaterThan(0)
+    // a slow like state: the detail and its count are in well before it
+    await page.route('**/wap/my/isdianzan*', async (route) => {
+      await new Promise((r) => setTimeout(r, 800))
+      await route.continue()
+    })
+    // every "点赞" button that is ever drawn is noted, however briefly it stands
+    await page.addInitScript(() => {
+      const noted = window as unknown as { likeOffered: boolean }
+      noted.likeOffered = false
+      new MutationObserver(() => {
+        if (Array.from(document.querySelectorAll('.k-page--active button')).some((b) => b.textContent?.trim() === '点赞')) noted.likeOffered = true
+      }).observe(document, { childList: true, subtree: true, characterData: true })
+    })
+    await openApp(page, `/pages/layout/details?id=${id}`)
+    const detail = visiblePage(page)
+    await expect(detail.getByText(/\d+人已点赞/)).toBeVisible()
+    await expect(detail.getByRole('button', { name: '已点过赞' })).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { likeOffered: boolean }).likeOffered)).toBe(false)
+  })
+
   test('the honours view ranks pupils by likes, then by works', async ({ page }) => {
     await signIn(page)
     await openApp(page, '/pages/layout/index')

@@ -2,7 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
+import type { ServerResponse } from 'node:http'
 import { createState, type State } from './state'
 import { fail } from './envelope'
 import { shellRoutes } from './routes/shell'
@@ -70,7 +71,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyStatic, { root: join(root, 'server', 'media'), prefix: '/media/', decorateReply: false })
   const appDir = options.appDir ?? join(root, 'dist')
   const hasApp = existsSync(join(appDir, 'index.html'))
-  if (hasApp) await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true })
+  if (hasApp) {
+    // the build writes .br and .gz beside each file: sent as they are to a browser that takes them
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, preCompressed: true, cacheControl: false, setHeaders: appCacheHeaders(appDir) })
+  }
 
   app.setNotFoundHandler((req, reply) => {
     if (API_PREFIX.test(req.url)) return reply.code(404).send(fail('接口不存在', 404))
@@ -79,6 +83,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
 
   return app as FastifyInstance & { state: State }
+}
+
+/**
+ * The build's files under assets/ carry their content's hash in their names, so a browser may keep them
+ * for a year; everything else (index.html above all, which names those files) is asked for again each time.
+ */
+function appCacheHeaders(appDir: string) {
+  return (res: ServerResponse, path: string) => {
+    const hashed = relative(appDir, path).split(sep)[0] === 'assets'
+    res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+    res.setHeader('vary', 'accept-encoding')
+  }
 }
 
 declare module 'fastify' {

@@ -1,20 +1,8 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { State, UserRow } from './state'
+import type { State } from './state'
+import type { UserRow } from './users'
 import { tokenError } from './envelope'
-
-/** Passwords are kept only as a scrypt hash of the digest the client sends. */
-export function hashPassword(digest: string): { salt: string; hash: string } {
-  const salt = randomBytes(16).toString('hex')
-  return { salt, hash: scryptSync(digest, salt, 32).toString('hex') }
-}
-
-export function checkPassword(user: UserRow, digest: string): boolean {
-  if (typeof digest !== 'string' || digest === '') return false
-  const want = Buffer.from(user.passwordHash, 'hex')
-  const got = scryptSync(digest, user.passwordSalt, 32)
-  return want.length === got.length && timingSafeEqual(want, got)
-}
 
 export function newToken(): string {
   return randomBytes(32).toString('hex')

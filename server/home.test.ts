@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { openSession } from './auth'
@@ -65,6 +68,11 @@ describe('home routes', () => {
       expect(existsSync(media + pic.slice('/media/'.length))).toBe(true)
     }
   })
+
+  it('writes every price as the shop does, in yuan with two decimals', async () => {
+    const all = (await get('/wap/special/get_special_list?limit=50')).data as Course[]
+    expect(all.filter((c) => !/^\d+\.\d{2}$/.test(String(c.money))).map((c) => [c.id, c.money])).toEqual([])
+  })
 })
 
 describe('search and its history', () => {
@@ -104,5 +112,59 @@ describe('search and its history', () => {
     expect(list).toHaveLength(10)
     expect(list[0]).toBe('词12')
     expect(list).not.toContain('词2')
+  })
+})
+
+describe('the built app as the server sends it', () => {
+  const INDEX = '<!doctype html><title>Kalimor</title><script type="module" src="./assets/index-Ab12Cd34.js"></script>'
+  const SCRIPT = 'console.log("' + '书'.repeat(400) + '")'
+  let dir: string
+  let site: App
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kalimor-static-'))
+    mkdirSync(join(dir, 'assets'))
+    // as the build writes them: each file with its .br and .gz, except one it found too small to pack
+    for (const [name, text] of [['index.html', INDEX], ['assets/index-Ab12Cd34.js', SCRIPT]]) {
+      writeFileSync(join(dir, name), text)
+      writeFileSync(join(dir, name + '.br'), brotliCompressSync(text))
+      writeFileSync(join(dir, name + '.gz'), gzipSync(text))
+    }
+    writeFileSync(join(dir, 'assets/tiny-Ef56Gh78.css'), 'a{}')
+    site = await buildServer({ appDir: dir })
+  })
+  afterAll(async () => {
+    await site.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const fetchFile = (url: string, encoding?: string) => site.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+  const unpack = (body: Buffer, encoding: string | undefined) =>
+    (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString('utf8')
+
+  it.each([
+    // [what, url, accept-encoding, sent encoding, content, type, caching]
+    ['a hashed script, to a browser that takes brotli', '/assets/index-Ab12Cd34.js', 'gzip, deflate, br', 'br', SCRIPT, 'javascript', 'public, max-age=31536000, immutable'],
+    ['the same, to one that takes gzip only', '/assets/index-Ab12Cd34.js', 'gzip', 'gzip', SCRIPT, 'javascript', 'public, max-age=31536000, immutable'],
+    ['the same, to one that takes neither', '/assets/index-Ab12Cd34.js', undefined, undefined, SCRIPT, 'javascript', 'public, max-age=31536000, immutable'],
+    ['a hashed file without packed copies', '/assets/tiny-Ef56Gh78.css', 'br', undefined, 'a{}', 'css', 'public, max-age=31536000, immutable'],
+    ['the start page', '/', 'br', 'br', INDEX, 'html', 'no-cache'],
+    ['the start page by name', '/index.html', 'gzip', 'gzip', INDEX, 'html', 'no-cache'],
+    ['the start page for an address of its own', '/pages/index/index', 'br', 'br', INDEX, 'html', 'no-cache'],
+    ['the start page for an address of its own, unpacked', '/pages/index/index', undefined, undefined, INDEX, 'html', 'no-cache'],
+  ])('%s', async (_what, url, accept, sent, content, type, caching) => {
+    const res = await fetchFile(url, accept)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(sent)
+    expect(unpack(res.rawPayload, sent)).toBe(content)
+    expect(String(res.headers['content-type'])).toContain(type)
+    expect(res.headers['cache-control']).toBe(caching)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+  })
+
+  it('still answers an unknown API path with the JSON failure, not the start page', async () => {
+    const res = await fetchFile('/wap/nothing/here', 'br')
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ code: 404 })
   })
 })

@@ -1,8 +1,8 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { State, UserRow } from '../state'
-import { addUser, userByPhone } from '../state'
-import { checkPassword, hashPassword, openSession, requireUser } from '../auth'
+import type { State } from '../state'
+import { addUser, checkPassword, hashPassword, userByPhone, type UserRow } from '../users'
+import { openSession, requireUser } from '../auth'
 import { fail, ok, type Envelope } from '../envelope'
 
 export const CODE_TTL_MS = 5 * 60_000
@@ -84,7 +84,7 @@ export async function accountsRoutes(app: FastifyInstance, state: State): Promis
 
   /** A new account; `digest` is the MD5 digest of its password. */
   function newAccount(phone: string, digest: string): UserRow {
-    return addUser(state, phone, digest, hashPassword)
+    return addUser(state, phone, digest)
   }
 
   /** The WeChat user of a sign-in code, signed up on first sight; null for a code WeChat never gave. */
@@ -96,7 +96,7 @@ export async function accountsRoutes(app: FastifyInstance, state: State): Promis
     const known = uid === undefined ? undefined : state.users.get(uid)
     if (known) return known
     // no password anyone knows: this account signs in through WeChat until one is set
-    const row = addUser(state, '', randomBytes(16).toString('hex'), hashPassword, {
+    const row = addUser(state, '', randomBytes(16).toString('hex'), {
       nickname: nickname || grant.nickname || '微信用户',
       avatar: avatar || grant.avatar || '',
       account: 'wx_' + grant.openid.slice(-8),

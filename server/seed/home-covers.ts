@@ -56,6 +56,7 @@ const BANNER_ART = [
   { bg: '#b86a2a', bg2: '#e2b25a', title: '优秀学员作品展', sub: '每周上新 · 为小书法家点赞', glyphs: ['展', '墨'] },
 ]
 
+/** A banner slide cannot be tapped, so its picture draws nothing that looks like a button. */
 export function bannerPicture(i: number): string {
   const a = BANNER_ART[i % BANNER_ART.length]
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 680 300">
@@ -65,8 +66,7 @@ export function bannerPicture(i: number): string {
   <circle cx="610" cy="40" r="90" fill="#fff" opacity=".12"/>
   <text x="48" y="118" font-family="${SANS}" font-weight="800" font-size="50" fill="#fff">${esc(a.title)}</text>
   <text x="50" y="172" font-family="${SANS}" font-size="24" fill="#fff" opacity=".92">${esc(a.sub)}</text>
-  <rect x="50" y="206" width="150" height="44" rx="22" fill="#fff"/>
-  <text x="125" y="228" dy=".35em" text-anchor="middle" font-family="${SANS}" font-weight="700" font-size="20" fill="${a.bg}">立即了解</text>
+  <path d="M50 214h130" stroke="#fff" stroke-width="3" stroke-linecap="round" opacity=".55"/>
   ${gridGlyph(470, 70, 120, a.glyphs[0], '#fff', '#3a2318').replace('fill="#fffdf8"', 'fill="#fff8ee"')}
   ${gridGlyph(540, 160, 90, a.glyphs[1], '#fff', '#3a2318').replace('fill="#fffdf8"', 'fill="#fff8ee"')}
 </svg>

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto'
-import { hashPassword } from '../auth'
-import { addUser, type State } from '../state'
+import { addUser, type UserTable } from '../users'
 
 /** The demo accounts the README lists. */
 export const DEMO_ACCOUNTS = [
@@ -12,9 +11,9 @@ function md5hex(s: string): string {
   return createHash('md5').update(s, 'utf8').digest('hex')
 }
 
-export function seedUsers(state: State, demoPassword: string): void {
+export function seedUsers(table: UserTable, demoPassword: string): void {
   const digest = md5hex(demoPassword)
-  addUser(state, DEMO_ACCOUNTS[0].phone, digest, hashPassword, {
+  addUser(table, DEMO_ACCOUNTS[0].phone, digest, {
     nickname: DEMO_ACCOUNTS[0].nickname,
     avatar: '/media/avatars/pupil-1.svg',
     age: 9,
@@ -26,5 +25,5 @@ export function seedUsers(state: State, demoPassword: string): void {
     xitongke: 12,
     sgin_surplus_nums: 4,
   })
-  addUser(state, DEMO_ACCOUNTS[1].phone, digest, hashPassword, { nickname: DEMO_ACCOUNTS[1].nickname })
+  addUser(table, DEMO_ACCOUNTS[1].phone, digest, { nickname: DEMO_ACCOUNTS[1].nickname })
 }

@@ -48,7 +48,7 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
 
   // 2. the shared services
   setConfig(options.config)
-  const nav = new Navigator(pages, p.addressBar)
+  const nav = new Navigator(pages, p.addressBar, { appName: config.shop_name })
   setNavigation(nav)
   const deepLink = p.addressBar.initialAddress()
 

@@ -19,6 +19,13 @@ export function asNumber(v: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback
 }
 
+/** Ids and counts that may arrive as number or text keep their wire form; anything else becomes the fallback. */
+export function asNumberOrText(v: unknown, fallback: number | string = ''): number | string {
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  if (typeof v === 'string') return v
+  return fallback
+}
+
 /** Status or code fields that arrive as 200 or "200". */
 export function is200(v: unknown): boolean {
   return v === 200 || v === '200'

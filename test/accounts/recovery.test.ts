@@ -11,15 +11,15 @@ describe('password recovery', () => {
     return app
   }
 
-  it('sends the digest of the second entry, shows the reply with the success icon, and pushes sign-in 1000 ms later', async () => {
+  it('sends the digest of the new password, shows the reply with the success icon, and pushes sign-in 1000 ms later', async () => {
     const app = await open()
     app.server.on('POST', '/wap/login/register', ok(null, '密码修改成功'))
     await app.type('请输入手机号', '13800138001')
     await app.type('请输入验证码', '123456')
-    await app.type('请输入新密码', 'first111')
-    await app.type('请再次输入密码', 'second22')
+    await app.type('请输入新密码', 'Brush2024')
+    await app.type('请再次输入密码', 'Brush2024')
     await app.tap('确认修改')
-    expect(app.server.last('/wap/login/register')?.body).toEqual({ account: '13800138001', code: '123456', pwd: md5('second22'), type: 2, from: 'h5' })
+    expect(app.server.last('/wap/login/register')?.body).toEqual({ account: '13800138001', code: '123456', pwd: md5('Brush2024'), type: 2, from: 'h5' })
     expect(app.ui.toasts).toEqual([{ message: '密码修改成功', kind: 'success', duration: undefined }])
     await app.advance(1000)
     expect(app.stack()).toEqual(['/pages/login/login', '/pages/login/verify_mobile', '/pages/login/login'])
@@ -36,13 +36,18 @@ describe('password recovery', () => {
   })
 
   it.each([
-    ['13800138001', '123456', '', '请输入新密码'],
-    ['13800138001', '12 456', 'abc12345', '请输入正确的验证码'],
-    ['138001380', '123456', 'abc12345', '请输入正确的手机号'],
-  ])('%s / %s / %j: "%s"', async (mobile, code, second, message) => {
+    ['13800138001', '123456', '', '', '请输入新密码'],
+    ['13800138001', '123456', 'abc12345', '', '请输入新密码'],
+    ['13800138001', '12 456', '', 'abc12345', '请输入正确的验证码'],
+    ['138001380', '123456', '', 'abc12345', '请输入正确的手机号'],
+    // both entries given and different: the second would silently win
+    ['13800138001', '123456', 'abc12345', 'abc12354', '两次输入的密码不一致'],
+    ['13800138001', '123456', 'abc12345', 'abc12345 ', '两次输入的密码不一致'],
+  ])('%s / %s / %j / %j: "%s"', async (mobile, code, first, second, message) => {
     const app = await open()
     await app.type('请输入手机号', mobile)
     await app.type('请输入验证码', code)
+    if (first) await app.type('请输入新密码', first)
     if (second) await app.type('请再次输入密码', second)
     await app.tap('确认修改')
     expect(app.toasts()).toEqual([message])

@@ -91,12 +91,14 @@ export class TestApp {
 
   /** Lets pending replies, page loads and renders finish. */
   async settle(): Promise<void> {
+    // the app's only lazy imports under test are the screens: waiting for imports (a real timer
+    // tick and a walk of the module graph) is needed only while a page's screen is arriving
     for (let i = 0; i < 5; i++) {
-      await vi.dynamicImportSettled()
       await flushPromises()
-      const top = this.nav.top()
-      if (top && !top.loaded && !top.closed) {
-        await Promise.race([top.ready, new Promise((r) => globalThis.queueMicrotask(() => r(null)))])
+      const arriving = this.nav.alive().filter((p) => !p.loaded && !p.closed)
+      if (arriving.length) {
+        await vi.dynamicImportSettled()
+        await Promise.race([Promise.all(arriving.map((p) => p.ready)), flushPromises()])
       }
     }
     await flushPromises()
@@ -142,6 +144,27 @@ export class TestApp {
     const el = this.root.querySelector<HTMLElement>('.k-page--active')
     if (!el) throw new Error('no visible page')
     return el
+  }
+
+  /** The visible page's own content area: below its title bar, inside its scroll container. */
+  content(): HTMLElement {
+    const el = this.page().querySelector<HTMLElement>('.k-page__scroll')
+    if (!el) throw new Error(`no content area on ${this.top()}`)
+    return el
+  }
+
+  /**
+   * Whether the visible page drew anything of its own: a text or a picture, field or frame in
+   * its content area. The title bar, the frame's loading and failure states, the pull-down
+   * indicator and what v-show hides do not count.
+   */
+  drawsContent(): boolean {
+    const drawn = (el: Element): boolean => {
+      if (el.matches('.k-page__state, .van-pull-refresh__head') || (el as HTMLElement).style?.display === 'none') return false
+      if (el.matches('img, svg, canvas, video, iframe, input, textarea')) return true
+      return Array.from(el.childNodes).some((n) => (n.nodeType === Node.TEXT_NODE ? (n.textContent ?? '').trim() !== '' : n instanceof Element && drawn(n)))
+    }
+    return drawn(this.content())
   }
 
   /** The visible text: the top page, the tab bar, and any open popup or overlay. */
@@ -226,6 +249,9 @@ export class TestApp {
   }
 
   stop(): void {
+    const i = running.indexOf(this)
+    if (i < 0) return
+    running.splice(i, 1)
     this.running.stop()
     this.root.remove()
   }

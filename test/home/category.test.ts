@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
-import { WAITING_GRACE_MS } from '@/shell/waiting'
+import { WAITING_GRACE_MS } from '@/shell/load'
 import { course, signedIn } from './fixtures'
 
 const CATEGORY = '/pages/index/classification/index'
@@ -80,6 +80,7 @@ describe('category browser', () => {
     expect(tabs(app).find((t) => t.active)?.name).toBe('软笔课课程')
     expect(cards(app)).toEqual([])
     expect(app.has('暂无课程')).toBe(true)
+    expect(Array.from(app.page().querySelectorAll('.van-empty img')).map((img) => img.getAttribute('alt'))).toEqual([''])
   })
 
   it('keeps the list of the tab now shown when a reply for a tab left meanwhile comes late', async () => {

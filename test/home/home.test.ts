@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type Reply } from '../harness'
-import { WAITING_GRACE_MS } from '@/shell/waiting'
+import { WAITING_GRACE_MS } from '@/shell/load'
 import { coursesOf, course, pupil, scriptHome, signedIn } from './fixtures'
 
 const HOME = '/pages/index/index'
@@ -175,6 +175,26 @@ describe('home tab: sections', () => {
 
     grade4.release(ok(coursesOf(4, 3)))
     await app.settle()
+    expect(cardsUnder(app, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
+  })
+
+  it('holds the place of the cards still on the way: as many stand-ins as the section will show', async () => {
+    const server = new ScriptedServer()
+    scriptHome(server, [{ id: 4, name: '启蒙课课程', children: [{ id: 2 }] }, { id: 3, name: '系统课课程', children: [{ id: 3 }] }, { id: 7, name: '书法活动', children: [{ id: 3 }] }])
+    const categories = held()
+    server.on('GET', '/wap/special/get_grade_cate.html', categories.handler)
+    server.on('GET', '/wap/special/get_special_list', (req) => (req.query.grade_id === '4' ? ok(coursesOf(4, 2)) : { pending: true }))
+    const app = await bootApp({ storage: signedIn, server })
+    // a section's worth before the categories come
+    expect(app.page().querySelectorAll('.home__skeleton .course-skeleton')).toHaveLength(3)
+
+    categories.release(ok([{ id: 4, name: '启蒙课课程', children: [{ id: 2 }] }, { id: 3, name: '系统课课程', children: [{ id: 3 }] }, { id: 7, name: '书法活动', children: [{ id: 3 }] }]))
+    await app.settle()
+    const standIns = (name: string) => {
+      const section = Array.from(app.page().querySelectorAll('.home__section')).find((s) => s.querySelector('.course-title__text')?.textContent === name)
+      return section?.querySelectorAll('.course-skeleton').length
+    }
+    expect([standIns('启蒙课课程'), standIns('系统课课程'), standIns('书法活动')]).toEqual([0, 3, 0])
     expect(cardsUnder(app, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
   })
 

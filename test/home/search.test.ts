@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
-import { WAITING_GRACE_MS } from '@/shell/waiting'
+import { WAITING_GRACE_MS } from '@/shell/load'
 import { course, signedIn } from './fixtures'
 
 const SEARCH = '/pages/index/search/index'
@@ -81,6 +81,15 @@ describe('search page', () => {
     expect(app.server.last('/wap/index/go_search')?.query).toEqual({ search: text })
   })
 
+  it('an entry whose text is empty or blank still has a name, and searches its text as it is', async () => {
+    const app = await openSearch([{ search: '' }, { search: '  ' }, { search: '楷书' }])
+    const tags = Array.from(app.page().querySelectorAll('.search-page__tag'))
+    expect(tags.map((t) => t.getAttribute('aria-label'))).toEqual(['空白的搜索记录', '空白的搜索记录', null])
+    await app.tap('空白的搜索记录')
+    expect(app.nav.top()?.query).toEqual({ value: '' })
+    expect(app.server.last('/wap/index/go_search')?.query).toEqual({ search: '' })
+  })
+
   it('keeps the history as it was when its request fails', async () => {
     const app = await openSearch()
     app.server.on('GET', '/wap/index/get_search_history', refuse('网络繁忙'))
@@ -130,10 +139,13 @@ describe('search results', () => {
     expect(app.nav.top()?.path).toBe(RESULTS)
   })
 
-  it('no matches: the count is 0 and no rows follow', async () => {
+  it('no matches: the count is 0 and no rows follow, over an empty state whose picture is decoration', async () => {
     const app = await openResults('篆刻')
     expect(app.has('搜索结果0条')).toBe(true)
     expect(app.page().querySelectorAll('.results__row')).toHaveLength(0)
+    expect(app.has('没有找到相关课程，换个词试试吧')).toBe(true)
+    const pictures = Array.from(app.page().querySelectorAll('.van-empty img'))
+    expect(pictures.map((img) => img.getAttribute('alt'))).toEqual([''])
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type TestApp } from '../harness'
-import { WAITING_GRACE_MS } from '@/shell/waiting'
+import { WAITING_GRACE_MS } from '@/shell/load'
 
 const user = { uid: 1, nickname: '李小墨', avatar: '/a.png', phone: '13800138001' }
 const signedIn = { userToken: 't1', token: 't1', userinfo: user, userValue: true }

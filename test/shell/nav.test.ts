@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { AppRoot, Navigator, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, type PageEntry } from '@/platform/nav'
+import { AppRoot, Navigator, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, setPageTitle, type PageEntry } from '@/platform/nav'
 import { buildAddress, parseAddress, resolveAddress } from '@/platform/nav/address'
-import { FakeAddressBar, logged } from '../harness'
+import { blankPages, bootApp, FakeAddressBar, logged } from '../harness'
 
 let log: string[] = []
 
@@ -154,6 +154,33 @@ describe('page frame', () => {
     nav.push('/p/c')
     await settle()
     expect(title()).toBe('')
+  })
+
+  it('the document title is the visible page\'s title, else the app name, never empty; a title set at run time follows', async () => {
+    const seen: string[] = []
+    const look = async (act: () => void) => {
+      act()
+      await settle()
+      seen.push(document.title)
+    }
+    await look(() => nav.relaunch('/p/a'))
+    await look(() => nav.push('/p/b'))
+    await look(() => nav.push('/p/c'))
+    await look(() => setPageTitle(nav.stack[0], '甲')) // a covered page's title leaves the visible one's
+    await look(() => setPageTitle(nav.top()!, '丙'))
+    await look(() => setPageTitle(nav.top()!, ''))
+    await look(() => nav.back(2))
+    expect(seen).toEqual(['Kalimor', '乙', 'Kalimor', 'Kalimor', '丙', 'Kalimor', '甲'])
+  })
+
+  it('the app name is the configured shop name, in the title bar and the document title', async () => {
+    const app = await bootApp({ pages: blankPages(), config: { shop_name: '墨香书院' } })
+    await app.open('/pages/user/account/account')
+    expect([app.title(), document.title]).toEqual(['墨香书院', '墨香书院'])
+    await app.open('/pages/newst/jianbaoxq?id=5')
+    expect([app.title(), document.title]).toEqual(['', '墨香书院'])
+    await app.open('/pages/layout/details?id=1')
+    expect([app.title(), document.title]).toEqual(['作业详情', '作业详情'])
   })
 
   it('the tab bar shows on tab pages only and switches tabs', async () => {

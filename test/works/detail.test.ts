@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, type Reply, type TestApp } from '../harness'
-import { WAITING_GRACE_MS } from '@/shell/waiting'
+import { WAITING_GRACE_MS } from '@/shell/load'
 import { ownToasts, signedIn } from './fixtures'
 
 const DETAIL = '/pages/layout/details?id=5'
@@ -68,6 +68,41 @@ describe('work detail', () => {
     const app = await openDetail({ state })
     expect(app.has('已点过赞')).toBe(likedBefore)
     expect(app.find('点赞') !== null).toBe(!likedBefore)
+  })
+
+  describe('the like control waits for the like state', () => {
+    /** A like-state route that answers when the test says so. */
+    function heldState() {
+      let answer: (reply: Reply) => void = () => {}
+      return { route: () => new Promise<Reply>((resolve) => (answer = resolve)), release: (reply: Reply) => answer(reply) }
+    }
+    const action = (app: TestApp) => app.page().querySelector('.detail__action')
+
+    it.each([
+      ['liked before', ok({ name: '已点过赞' }), '已点过赞'],
+      ['not liked', ok({ name: '未点赞' }), '点赞'],
+    ])('a work %s shows neither control until the state arrives, keeping their room, then only its own', async (_name, reply, shown) => {
+      const state = heldState()
+      const app = await openDetail({ state: state.route })
+      expect(app.has('12人已点赞')).toBe(true)
+      expect(app.find('点赞')).toBeNull()
+      expect(app.find('已点过赞')).toBeNull()
+      expect(action(app)).not.toBeNull()
+
+      state.release(reply)
+      await app.settle()
+      expect(app.find(shown)).not.toBeNull()
+      expect(app.find(shown === '点赞' ? '已点过赞' : '点赞')).toBeNull()
+    })
+
+    it('a state that does not come within the grace period offers the button, as for a work not liked', async () => {
+      const app = await openDetail({ state: { noReply: true } })
+      await app.advance(WAITING_GRACE_MS - 1)
+      expect(app.find('点赞')).toBeNull()
+      await app.advance(1)
+      await app.tap('点赞')
+      expect(app.find('已经点过赞')).not.toBeNull()
+    })
   })
 
   it.each(['点赞成功', '已经点过赞'])('a like answered "%s" shows "已经点过赞" and leaves the count and likers as loaded', async (msg) => {

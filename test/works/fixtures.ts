@@ -1,12 +1,13 @@
 import type { TestApp } from '../harness'
-import type { HonourEntry, WorkRecord } from '@/features/works/types'
+import type { HonourEntry } from '@/features/works/types'
 
 export const pupil = { uid: 1, nickname: '李小墨', avatar: '/media/avatars/pupil-1.svg', phone: '13800138001' }
 
 /** Signed in with a complete profile. */
 export const signedIn = { token: 't1', userToken: 't1', userinfo: pupil, userValue: true }
 
-export function works(n: number): WorkRecord[] {
+/** Works as the work list sends them. */
+export function works(n: number) {
   return Array.from({ length: n }, (_, i) => ({
     id: 100 + i,
     zuoye: `http://img.test/w${i}.svg`,

@@ -157,7 +157,7 @@ describe('honours boards', () => {
     const app = await openWall(works(1), { '1': board1, '2': reply })
     await app.tap('荣誉榜')
     await app.tap('勤奋达人榜')
-    expect(app.find('勤奋达人榜')?.getAttribute('aria-pressed')).toBe('true')
+    expect(app.find('勤奋达人榜')?.closest('button')?.getAttribute('aria-pressed')).toBe('true')
     expect(honourRows(app)[0]).toBe('1 乙 30次获赞')
   })
 

@@ -13,11 +13,11 @@ export interface SwiperConfig {
   nextMargin: number
 }
 
-/** What the carousel does for a caller that passes no settings. */
+/** What the carousel does for a caller that passes no settings: white dots at 40 %, the active one opaque. */
 export const DEFAULT_SWIPER_CONFIG: SwiperConfig = {
   indicatorDots: true,
-  indicatorColor: 'rgba(255, 255, 255, 0.4)',
-  indicatorActiveColor: '#ffffff',
+  indicatorColor: 'color-mix(in srgb, var(--k-text-inverse) 40%, transparent)',
+  indicatorActiveColor: 'var(--k-text-inverse)',
   autoplay: false,
   interval: 3000,
   duration: 300,
@@ -40,6 +40,32 @@ export function leanOf(i: number, current: number, count: number): Lean {
   if (i === (current - 1 + count) % count) return 'before'
   if (i === (current + 1) % count) return 'after'
   return 'centre'
+}
+
+/** The part of the carousel's width each slide takes: all of it less both margins. */
+export function slideShare(config: Pick<SwiperConfig, 'previousMargin' | 'nextMargin'>): number {
+  const inner = 750 - config.previousMargin - config.nextMargin
+  return inner > 0 ? inner / 750 : 1
+}
+
+/** The carousel library's settings for `slideCount` drawn slides. */
+export interface CarouselOptions {
+  loop: boolean
+  /** where the current slide starts: after the margin before it */
+  align: (viewSize: number) => number
+  /** the library's own scroll speed unit, not ms: 25 is about 300 ms */
+  duration: number
+  containScroll: false
+}
+
+export function carouselOptions(config: SwiperConfig, slideCount: number): CarouselOptions {
+  const before = slideShare(config) < 1 ? config.previousMargin / 750 : 0
+  return {
+    loop: config.circular && slideCount >= 2,
+    align: (viewSize) => viewSize * before,
+    duration: Math.min(60, Math.max(10, Math.round(config.duration / 12))),
+    containScroll: false,
+  }
 }
 
 /** The looping carousel needs five slides to wrap smoothly; fewer banners are repeated. */

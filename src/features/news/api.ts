@@ -1,41 +1,35 @@
 import { http } from '@/shell/http'
-import { asArray, asRecord, asText } from '@/shell/wire'
-import type { ApiEnvelope } from '@/shell/types'
-import type { AboutUsEntry, ArticleRecord, PageDetailRecord } from './types'
+import { asArray, asRecord, asText, is200, isRecord } from '@/shell/wire'
+import { readArticle, readArticles, readPageDetail } from './records'
+import type { ArticleRecord, PageDetailRecord } from './types'
 
 const LIST = '/wap/article/get_unifiend_list'
 
-/** The entries of a list reply that are records; anything else reads as no entries. */
-export function articlesOf(data: unknown): ArticleRecord[] {
-  return asArray<unknown>(data)
-    .filter((a) => typeof a === 'object' && a !== null && !Array.isArray(a))
-    .map((a) => a as ArticleRecord)
-}
-
 /** The champions' road: the first 15 articles of category 1. */
-export function championArticles(): Promise<ApiEnvelope<ArticleRecord[]>> {
-  return http.get<ArticleRecord[]>(LIST, { page: 1, limit: 15, cid: 1 })
+export async function championArticles(): Promise<ArticleRecord[]> {
+  const res = await http.get(LIST, { page: 1, limit: 15, cid: 1 })
+  return readArticles(res.data)
 }
 
 /** The news briefs: whatever the list answers without parameters. */
-export function newsBriefs(): Promise<ApiEnvelope<ArticleRecord[]>> {
-  return http.get<ArticleRecord[]>(LIST)
+export async function newsBriefs(): Promise<ArticleRecord[]> {
+  const res = await http.get(LIST)
+  return readArticles(res.data)
 }
 
-export function articleDetails(id: string | number): Promise<ApiEnvelope<ArticleRecord>> {
-  return http.get<ArticleRecord>('/wap/article/articleDetails?id=' + encodeURIComponent(String(id)))
+export async function articleDetails(id: string | number): Promise<ArticleRecord> {
+  const res = await http.get('/wap/article/articleDetails?id=' + encodeURIComponent(String(id)))
+  return readArticle(res.data)
 }
 
-export function aboutUs(): Promise<ApiEnvelope<AboutUsEntry[]>> {
-  return http.get<AboutUsEntry[]>('/wap/my/about_us')
+/** The brand introduction's HTML: the `content` of the reply's first element, '' when there is none. */
+export async function aboutUs(): Promise<string> {
+  const res = await http.get('/wap/my/about_us')
+  return asText(asRecord(asArray(res.data)[0]).content)
 }
 
-/** A generic page; read `status` and `data` of the reply. */
-export function pageDetail(id: string): Promise<ApiEnvelope<PageDetailRecord | null>> {
-  return http.post<PageDetailRecord | null>('sapi/page/dedail', { id })
-}
-
-/** The `content` of a record as HTML text, '' when it is missing or not text. */
-export function contentOf(record: unknown): string {
-  return asText(asRecord(record).content)
+/** A generic page, or null when the reply comes without status 200 or without a record for data. */
+export async function pageDetail(id: string): Promise<PageDetailRecord | null> {
+  const res = await http.post('sapi/page/dedail', { id })
+  return is200(res.status) && isRecord(res.data) ? readPageDetail(res.data) : null
 }

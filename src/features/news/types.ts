@@ -3,23 +3,15 @@ export interface ArticleRecord {
   id: number | string
   title: string
   /** short summary shown in lists */
-  synopsis?: string
+  synopsis: string
   /** address of the list picture, shown as it is */
-  image_input?: string
+  image_input: string
   /** the body as HTML; the detail only */
-  content?: string
-  [field: string]: unknown
-}
-
-/** The brand introduction reply is a list; its first element carries the HTML. */
-export interface AboutUsEntry {
-  content?: string
-  [field: string]: unknown
+  content: string
 }
 
 /** A page written on the server: `data` of the generic page reply. */
 export interface PageDetailRecord {
-  title?: string
-  content?: string
-  [field: string]: unknown
+  title: string
+  content: string
 }

@@ -1,36 +1,39 @@
 import { getFromApiHost, http } from '@/shell/http'
 import { apiHost } from '@/shell/config'
-import { asArray, asRecord } from '@/shell/wire'
-import type { ApiEnvelope } from '@/shell/types'
-import type { BoardId, HonourBoard, HonourEntry, WorkRecord } from './types'
+import { asRecord } from '@/shell/wire'
+import { readHonourBoard, readWork, readWorks } from './records'
+import type { BoardId, HonourBoard, LikeOutcome, WorkRecord } from './types'
+
+const LIKED_BEFORE = '已点过赞'
+const LIKE_TAKEN = ['点赞成功', '已经点过赞']
 
 /** The whole work list in the server's order; any odd reply reads as no works. */
 export async function worksList(): Promise<WorkRecord[]> {
   const body = await getFromApiHost('/wap/my/zpqlist')
-  return asArray<unknown>(asRecord(body).data)
-    .filter((w) => typeof w === 'object' && w !== null && !Array.isArray(w))
-    .map((w) => w as WorkRecord)
+  return readWorks(asRecord(body).data)
 }
 
 /** A board's two groups, or null when the reply does not carry both lists. */
 export async function honoursBoard(id: BoardId): Promise<HonourBoard | null> {
   const body = await getFromApiHost('/wap/my/rongyulist?id=' + id)
-  const data = asRecord(asRecord(body).data)
-  if (!Array.isArray(data.up) || !Array.isArray(data.down)) return null
-  const rows = (list: unknown[]) => list.filter((e) => typeof e === 'object' && e !== null).map((e) => e as HonourEntry)
-  return { up: rows(data.up), down: rows(data.down) }
+  return readHonourBoard(asRecord(body).data)
 }
 
-export function workDetail(id: string): Promise<ApiEnvelope<WorkRecord>> {
-  return http.get<WorkRecord>('/wap/my/zpqview?id=' + encodeURIComponent(id))
+export async function workDetail(id: string): Promise<WorkRecord> {
+  const res = await http.get('/wap/my/zpqview?id=' + encodeURIComponent(id))
+  return readWork(res.data)
 }
 
-export function likeState(id: string, uid: string): Promise<ApiEnvelope<{ name?: unknown }>> {
-  return http.get<{ name?: unknown }>('/wap/my/isdianzan?id=' + encodeURIComponent(id) + '&uid=' + encodeURIComponent(uid))
+/** Whether the user `uid` has liked the work before. */
+export async function likedBefore(id: string, uid: string): Promise<boolean> {
+  const res = await http.get('/wap/my/isdianzan?id=' + encodeURIComponent(id) + '&uid=' + encodeURIComponent(uid))
+  return asRecord(res.data).name === LIKED_BEFORE
 }
 
-export function likeWork(id: string): Promise<ApiEnvelope<unknown>> {
-  return http.get<unknown>('/wap/my/zpdianzan?id=' + encodeURIComponent(id))
+/** Likes the work for the signed-in user; the server's message tells whether it now stands liked. */
+export async function likeWork(id: string): Promise<LikeOutcome> {
+  const res = await http.get('/wap/my/zpdianzan?id=' + encodeURIComponent(id))
+  return LIKE_TAKEN.includes(res.msg) ? 'liked' : 'unchanged'
 }
 
 /** A pupil's picture path joined to the API host's root: host + "/" + path. */

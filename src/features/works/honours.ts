@@ -1,6 +1,6 @@
 import { asNumber } from '@/shell/wire'
 import { hostPicture } from './api'
-import type { BoardId, HonourEntry } from './types'
+import type { BoardId, HonourBoard, HonourEntry } from './types'
 
 /** The three boards in strip order. */
 export const BOARDS: { id: BoardId; name: string }[] = [
@@ -18,6 +18,15 @@ export function measureOf(board: BoardId): 'dianzansum' | 'count' {
 export function sortGroup(board: BoardId, group: HonourEntry[]): HonourEntry[] {
   const key = measureOf(board)
   return [...group].sort((a, b) => asNumber(b[key]) - asNumber(a[key]))
+}
+
+/** A board as it is shown: its number and both groups in rank order. */
+export interface RankedBoard extends HonourBoard {
+  board: BoardId
+}
+
+export function rankBoard(board: BoardId, reply: HonourBoard): RankedBoard {
+  return { board, up: sortGroup(board, reply.up), down: sortGroup(board, reply.down) }
 }
 
 export interface HonourRow {

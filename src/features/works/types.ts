@@ -1,15 +1,15 @@
 /** One pupil's handed-in work. Different replies carry different fields; ids and counts may arrive as text. */
 export interface WorkRecord {
-  id?: number | string
+  id: number | string
   /** address of the work's photo */
-  zuoye?: string
-  nickname?: string
+  zuoye: string
+  nickname: string
   /** picture path relative to the API host's root */
-  avatar?: string
-  uid?: number | string
-  dianzansum?: number | string
+  avatar: string
+  uid: number | string
+  dianzansum: number | string
   /** the pupils who liked the work */
-  touxiang?: { avatar?: string }[]
+  touxiang: WorkLiker[]
   /** address of the teacher's review video; absent until reviewed */
   pigai?: string
   /** 1 when the review is ready */
@@ -19,15 +19,20 @@ export interface WorkRecord {
   countent?: string
 }
 
+/** A pupil who liked a work: their picture path relative to the API host's root. */
+export interface WorkLiker {
+  avatar: string
+}
+
 /** One pupil's row on an honours board. */
 export interface HonourEntry {
   /** picture address as the board reply gives it */
-  avatar?: string
-  nickname?: string
+  avatar: string
+  nickname: string
   /** likes received */
-  dianzansum?: number | string
+  dianzansum: number | string
   /** number of works */
-  count?: number | string
+  count: number | string
 }
 
 /** The two groups of a board reply. */
@@ -38,3 +43,6 @@ export interface HonourBoard {
 
 /** The board numbers of "人气达人榜", "勤奋达人榜" and "努力达人榜". */
 export type BoardId = 1 | 2 | 3
+
+/** What a tap on "点赞" came to: the work stands liked (now or before), or nothing changed. */
+export type LikeOutcome = 'liked' | 'unchanged'

@@ -48,7 +48,7 @@ export function usePage(): PageInstance {
   return page
 }
 
+/** Sets the page's title at run time; its bar and, while it is visible, the document title follow. */
 export function setPageTitle(page: PageInstance, title: string): void {
   page.title.value = title
-  if (typeof document !== 'undefined' && !page.closed && page.visible) document.title = title
 }

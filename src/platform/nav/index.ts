@@ -1,5 +1,5 @@
 export * from './types'
 export * from './address'
-export { Navigator, type PageInstance } from './navigator'
+export { Navigator, type NavigatorOptions, type PageInstance } from './navigator'
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, usePage, setPageTitle } from './hooks'
 export { default as AppRoot } from './AppRoot.vue'

@@ -26,6 +26,11 @@ export interface PageInstance {
 
 export type NavKind = 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back'
 
+export interface NavigatorOptions {
+  /** the app's name (AppConfig `shop_name`); "Kalimor" when unset */
+  appName?: string
+}
+
 let nextId = 1
 
 function run(p: PageInstance, name: HookName, arg?: unknown) {
@@ -50,11 +55,25 @@ export class Navigator {
   private foreground = true
   private pages: Map<string, PageEntry>
   private addressBar: AddressBar | null
+  /** shown by pages without a title of their own, and as the document title of untitled pages */
+  readonly appName: string
 
-  constructor(entries: PageEntry[], addressBar: AddressBar | null = null) {
+  constructor(entries: PageEntry[], addressBar: AddressBar | null = null, options: NavigatorOptions = {}) {
     this.pages = new Map(entries.map((e) => [e.path, e]))
     this.addressBar = addressBar
+    this.appName = options.appName || 'Kalimor'
     addressBar?.onBack(() => this.back(1))
+  }
+
+  /** The title a page's bar shows: set at run time, else the page table's, else the app's name; '' stays empty. */
+  titleOf(p: PageInstance): string {
+    return p.title.value ?? p.entry.title ?? this.appName
+  }
+
+  /** The browser's title for the visible page: never empty. */
+  documentTitle(): string {
+    const top = this.top()
+    return (top && this.titleOf(top)) || this.appName
   }
 
   entry(path: string): PageEntry | undefined {
@@ -237,9 +256,6 @@ export class Navigator {
     const top = this.top()
     if (prev && prev !== top && !prev.closed) this.hide(prev)
     if (top && top !== prev) this.show(top)
-    if (top) {
-      this.addressBar?.show(top.address, this.stack.length)
-      if (typeof document !== 'undefined') document.title = top.title.value ?? top.entry.title ?? 'Kalimor'
-    }
+    if (top) this.addressBar?.show(top.address, this.stack.length)
   }
 }
