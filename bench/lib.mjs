@@ -66,3 +66,12 @@ export function median(xs) {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
+
+/** Runs in the page: stores `s` (a session of startDemoServer) as the sign-in screen stores it. */
+export function storeSession(s) {
+  const set = (k, v) => localStorage.setItem(k, JSON.stringify(v))
+  set('token', s.token)
+  set('userToken', s.token)
+  set('userinfo', s.userinfo)
+  set('userValue', true)
+}

@@ -9,7 +9,7 @@
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
-import { arg, BROWSER_FLAGS, chromiumPath, median, startDemoServer } from './lib.mjs'
+import { arg, BROWSER_FLAGS, chromiumPath, median, startDemoServer, storeSession } from './lib.mjs'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
@@ -33,13 +33,7 @@ async function seedSession(port, base, session) {
     const page = await context.newPage()
     // an API path the server answers with a small JSON 404: same origin, nothing of the app cached
     await page.goto(base + 'wap/__seed')
-    await page.evaluate((s) => {
-      const set = (k, v) => localStorage.setItem(k, JSON.stringify(v))
-      set('token', s.token)
-      set('userToken', s.token)
-      set('userinfo', s.userinfo)
-      set('userValue', true)
-    }, session)
+    await page.evaluate(storeSession, session)
     await page.close()
   } finally {
     // disconnects only: the browser belongs to chrome-launcher

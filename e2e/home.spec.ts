@@ -87,3 +87,57 @@ test.describe('home and search', () => {
     expect(new URL((await again).url()).searchParams.get('search')).toBe(text)
   })
 })
+
+test.describe('home: carousel and finger targets', () => {
+  const activeDot = (page: Page) => visiblePage(page).locator('.special-banner__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('special-banner__dot--active')))
+
+  test('the banner peeks its neighbours in, leaning on the current slide, and follows a swipe both ways round', async ({ page }) => {
+    await openHome(page)
+    const banner = visiblePage(page).locator('.special-banner')
+    await expect(banner.locator('.special-banner__slide img').first()).toHaveAttribute('fetchpriority', 'high')
+    const box = (await banner.boundingBox())!
+    // the current picture sits between the two peeking neighbours, which lean on it
+    const pics = await banner.locator('.special-banner__slide').evaluateAll((slides) =>
+      slides.map((s) => ({ lean: /--(before|after|centre)/.exec(s.className)?.[1], ...s.querySelector('.special-banner__pic')!.getBoundingClientRect().toJSON() })),
+    )
+    const current = pics.find((p) => p.lean === 'centre' && p.left >= 0 && p.right <= box.x + box.width)!
+    const before = pics.find((p) => p.lean === 'before')!
+    const after = pics.find((p) => p.lean === 'after')!
+    expect(before.right).toBeGreaterThan(box.x)
+    expect(before.right).toBeLessThanOrEqual(current.left + 1)
+    expect(after.left).toBeLessThan(box.x + box.width)
+    expect(after.left).toBeGreaterThanOrEqual(current.right - 1)
+    expect(current.left - before.right).toBeLessThan(8)
+
+    await expect.poll(() => activeDot(page)).toBe(0)
+    const swipe = async (dx: number) => {
+      const y = box.y + box.height / 2
+      await page.mouse.move(box.x + box.width / 2, y)
+      await page.mouse.down()
+      await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 8 })
+      await page.mouse.up()
+    }
+    await swipe(-150)
+    await expect.poll(() => activeDot(page)).toBe(1)
+    await swipe(150)
+    await swipe(150)
+    // back past the first banner: the last one
+    await expect.poll(() => activeDot(page)).toBe(2)
+  })
+
+  test('the header avatar and the category buttons take a 44 px finger', async ({ page }) => {
+    await openHome(page)
+    const avatar = (await visiblePage(page).getByRole('button', { name: '个人中心' }).boundingBox())!
+    expect(Math.min(avatar.width, avatar.height)).toBeGreaterThanOrEqual(44)
+
+    await openApp(page, '/pages/index/classification/index')
+    const button = visiblePage(page).getByRole('button', { name: '查看课程' })
+    await expect(button).toBeVisible()
+    const b = (await button.boundingBox())!
+    const hits = await page.evaluate(
+      ({ x, y }) => [-21, 21].map((dy) => document.elementFromPoint(x, y + dy)?.closest('button')?.textContent?.trim() ?? null),
+      { x: b.x + b.width / 2, y: b.y + b.height / 2 },
+    )
+    expect(hits).toEqual(['查看课程', '查看课程'])
+  })
+})

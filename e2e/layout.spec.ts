@@ -12,9 +12,10 @@ test.describe('layout at 360 px', () => {
     for (const address of screens) {
       await openByHash(page, address)
       await settled(page)
+      // the page's own scroll container clips what is too wide; the document would scroll sideways
       const overflow = await page.evaluate(() => {
         const el = document.querySelector('.k-page--active .k-page__scroll') as HTMLElement
-        return el.scrollWidth - el.clientWidth
+        return Math.max(el.scrollWidth - el.clientWidth, document.documentElement.scrollWidth - window.innerWidth)
       })
       if (overflow > 0) wide.push(`${address}: ${overflow}px`)
     }

@@ -1,9 +1,10 @@
-import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join, relative, sep } from 'node:path'
-import type { ServerResponse } from 'node:http'
+import { Readable } from 'node:stream'
+import { constants as zlib, createBrotliCompress, createGzip } from 'node:zlib'
 import { createState, type State } from './state'
 import { fail } from './envelope'
 import { shellRoutes } from './routes/shell'
@@ -68,7 +69,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await worksRoutes(app, state)
   await newsRoutes(app, state)
 
-  await app.register(fastifyStatic, { root: join(root, 'server', 'media'), prefix: '/media/', decorateReply: false })
+  await app.register(async (media) => {
+    media.addHook('onSend', packMedia)
+    await media.register(fastifyStatic, { root: join(root, 'server', 'media'), prefix: '/media/', decorateReply: false })
+  })
   const appDir = options.appDir ?? join(root, 'dist')
   const hasApp = existsSync(join(appDir, 'index.html'))
   if (hasApp) {
@@ -85,12 +89,34 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   return app as FastifyInstance & { state: State }
 }
 
+/** Whether an Accept-Encoding header takes `coding` ("br;q=0" refuses it). */
+function takes(accepted: string, coding: string): boolean {
+  return accepted.split(',').some((part) => {
+    const [name, ...params] = part.split(';').map((p) => p.trim())
+    const q = params.find((p) => p.startsWith('q='))
+    return name === coding && (q === undefined || Number(q.slice(2)) > 0)
+  })
+}
+
+/** The sample pictures are SVG text, drawn by scripts with no packed copies beside them: packed as they go out. */
+const PACKED_TYPES = /^(image\/svg\+xml|text\/|application\/json)/
+async function packMedia(req: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  if (reply.statusCode !== 200 || !(payload instanceof Readable) || !PACKED_TYPES.test(String(reply.getHeader('content-type') ?? ''))) return payload
+  reply.header('vary', 'accept-encoding')
+  const accepted = String(req.headers['accept-encoding'] ?? '')
+  const encoding = takes(accepted, 'br') ? 'br' : takes(accepted, 'gzip') ? 'gzip' : null
+  if (!encoding) return payload
+  reply.header('content-encoding', encoding)
+  reply.removeHeader('content-length')
+  return payload.pipe(encoding === 'br' ? createBrotliCompress({ params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }) : createGzip())
+}
+
 /**
  * The build's files under assets/ carry their content's hash in their names, so a browser may keep them
  * for a year; everything else (index.html above all, which names those files) is asked for again each time.
  */
 function appCacheHeaders(appDir: string) {
-  return (res: ServerResponse, path: string) => {
+  return (res: SetHeadersResponse, path: string) => {
     const hashed = relative(appDir, path).split(sep)[0] === 'assets'
     res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
     res.setHeader('vary', 'accept-encoding')

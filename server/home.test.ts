@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
@@ -160,6 +160,19 @@ describe('the built app as the server sends it', () => {
     expect(String(res.headers['content-type'])).toContain(type)
     expect(res.headers['cache-control']).toBe(caching)
     expect(res.headers.vary).toMatch(/accept-encoding/i)
+  })
+
+  it.each([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip'],
+    ['gzip', 'br;q=0, gzip;q=0.5'],
+    [undefined, undefined],
+  ])('packs the sample pictures as %s when the browser takes it (%s)', async (sent, accept) => {
+    const res = await fetchFile('/media/works/work-01.svg', accept)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(sent)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(unpack(res.rawPayload, sent)).toBe(readFileSync(fileURLToPath(new URL('./media/works/work-01.svg', import.meta.url)), 'utf8'))
   })
 
   it('still answers an unknown API path with the JSON failure, not the start page', async () => {
