@@ -59,8 +59,8 @@ export default defineConfig({
     vue(),
     // Vant on demand only; no other auto-imports
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
-    // .br and .gz beside each file of the build, for a server that sends them as they are (the demo server does)
     preloadHomeWhenSignedIn(),
+    // .br and .gz beside each file of the build, for a server that sends them as they are (the demo server does)
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 0 }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
