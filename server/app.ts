@@ -12,6 +12,8 @@ import { accountsRoutes } from './routes/accounts'
 import { homeRoutes } from './routes/home'
 import { worksRoutes } from './routes/works'
 import { newsRoutes } from './routes/news'
+import { studyRoutes } from './routes/study'
+import { homeworkRoutes } from './routes/homework'
 
 export interface ServerOptions {
   /** added delay of every API reply in ms, for benchmarks */
@@ -68,6 +70,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await homeRoutes(app, state)
   await worksRoutes(app, state)
   await newsRoutes(app, state)
+  await studyRoutes(app, state)
+  await homeworkRoutes(app, state)
 
   await app.register(async (media) => {
     media.addHook('onSend', packMedia)
