@@ -1,15 +1,46 @@
 import type { AccountUser, UserRecord } from '@/shell/types'
 
-/** `data` of the password sign-in reply. */
-export interface SignInData {
-  token?: string
-  userinfo?: UserRecord
+/** What a reply says of itself: `status` 200 (or "200") is success; `msg` is for the user. */
+export interface ReplyOutcome {
+  ok: boolean
+  msg: string
 }
 
-/** `data` of the account services' sign-in routes (SMS, registration, phone verification, WeChat). */
-export interface AccountSessionData {
-  token?: string
-  my?: AccountUser
+/** The reply of an SMS code request; `sent` when its `data` is a number above 0. */
+export interface CodeReply extends ReplyOutcome {
+  sent: boolean
+}
+
+/** The password sign-in reply; a success without a token signs nobody in. */
+export interface SignInReply {
+  msg: string
+  token: string
+  /** null when the reply carries no user object */
+  userinfo: UserRecord | null
+}
+
+/** The session the account services hand out: `data.token` and `data.my`. */
+export interface AccountSession {
+  token: string
+  /** null when the reply carries no user object */
+  my: AccountUser | null
+}
+
+/** A reply of the account services' sign-in routes (SMS, registration, phone verification, WeChat). */
+export interface AccountSessionReply extends ReplyOutcome {
+  /** null when the reply has no `data` object */
+  session: AccountSession | null
+}
+
+/** The mini-program build's WeChat open id; empty when the reply has none. */
+export interface OpenIdReply {
+  openid: string
+}
+
+/** A token check of the WeChat builds. */
+export interface TokenCheck {
+  /** only an explicit `isValid` false refuses: a reply that says nothing leaves the token alone */
+  refused: boolean
 }
 
 /** Password sign-in body. */

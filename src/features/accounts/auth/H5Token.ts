@@ -1,8 +1,7 @@
 import { KEY_TOKEN, isPresent, readKey, storedToken } from '@/shell/storage'
 import { navigation } from '@/shell/services'
-import { asRecord, is200 } from '@/shell/wire'
 import { gzhCodeUrl, h5Login, verifyH5Token } from '../api'
-import { storeSessionOfBody } from './session'
+import { storeAccountSession } from './session'
 
 /** What the WeChat browser build needs of the browser it runs in. */
 export interface BrowserPlace {
@@ -36,22 +35,25 @@ export function createH5Token(place: BrowserPlace = realBrowser) {
     const href = place.href()
     const code = codeOf(href)
     if (code) {
-      const body = await h5Login(code)
-      if (is200(asRecord(body).status) && storeSessionOfBody(body)) navigation().switchTab('/pages/user/user')
+      const reply = await h5Login(code)
+      if (reply.ok && reply.session) {
+        storeAccountSession(reply.session)
+        navigation().switchTab('/pages/user/user')
+      }
       return
     }
     const back = href.split('#')[0].split('?code')[0]
     const target = await gzhCodeUrl(back, askForUserInfo ? 'userinfo' : '')
     // only a web address leaves the app; a script address or a stray object text never does
-    if (typeof target === 'string' && target !== '' && !target.includes('object') && /^https?:\/\//i.test(target)) place.go(target)
+    if (target !== '' && !target.includes('object') && /^https?:\/\//i.test(target)) place.go(target)
   }
 
   return {
     async verify(askForUserInfo = false): Promise<void> {
       if (!/micromessenger/i.test(place.userAgent())) return
       if (!isPresent(readKey(KEY_TOKEN))) return signIn(askForUserInfo)
-      const body = await verifyH5Token(storedToken())
-      if (asRecord(body).isValid === false) return signIn(askForUserInfo)
+      const check = await verifyH5Token(storedToken())
+      if (check.refused) return signIn(askForUserInfo)
     },
   }
 }

@@ -1,9 +1,8 @@
 import { platform } from '@/platform'
 import { KEY_TOKEN, isPresent, readKey, storedToken } from '@/shell/storage'
-import { asRecord } from '@/shell/wire'
 import { miniAppLogin, verifyMiniAppToken } from '../api'
 import { quietly } from './quietly'
-import { storeSessionOfBody } from './session'
+import { storeAccountSession } from './session'
 
 /**
  * The mini-program build's launch check: a missing or refused token is renewed by a silent
@@ -12,14 +11,14 @@ import { storeSessionOfBody } from './session'
 export const miniappToken = {
   async verify(): Promise<void> {
     if (!isPresent(readKey(KEY_TOKEN))) return getTokenFromServer()
-    const body = await verifyMiniAppToken(storedToken())
-    if (asRecord(asRecord(body).data).isValid === false) return getTokenFromServer()
+    const check = await verifyMiniAppToken(storedToken())
+    if (check.refused) return getTokenFromServer()
   },
 }
 
 async function getTokenFromServer(): Promise<void> {
   const login = await quietly(() => platform().wechat.login('weixin'))
   if (!login) return
-  const body = await miniAppLogin({ code: login.code, origin: 'miniapp', loginType: 'auto' })
-  storeSessionOfBody(body)
+  const { session } = await miniAppLogin({ code: login.code, origin: 'miniapp', loginType: 'auto' })
+  if (session) storeAccountSession(session)
 }

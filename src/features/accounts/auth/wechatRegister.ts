@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { asRecord, asText } from '@/shell/wire'
+import { asText } from '@/shell/wire'
 import { miniAppOpenId, registerWithAccountServices } from '../api'
 import type { PostData } from '../types'
 import { quietly } from './quietly'
@@ -25,8 +25,7 @@ export async function registerThroughWechat(comeFrom: string, postData: PostData
   } else if (comeFrom === 'miniapp') {
     const login = await quietly(() => wechat.login('weixin'))
     if (!login) return
-    const res = await miniAppOpenId(login.code)
-    const openid = asText(asRecord(res).openid) || asText(asRecord(res.data).openid)
+    const { openid } = await miniAppOpenId(login.code)
     await accountServiceRegistration({ ...postData, openid })
   }
 }
