@@ -8,6 +8,8 @@ export const SAMPLE_QUERY: Record<string, string> = {
   '/pages/newst/jianbaoxq': 'id=5',
   '/pages/index/search/content': 'value=%E6%A5%B7',
   '/pages/common/pageDetail/pageDetail': 'id=1',
+  '/pages/study/tijiao': 'special_id=101&task_id=1&tid=7&id=1043',
+  '/pages/study/dianping': 'id=1043',
 }
 
 export interface PageTableSummary {

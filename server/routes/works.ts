@@ -31,7 +31,8 @@ export async function worksRoutes(app: FastifyInstance, state: State): Promise<v
     return works.pupils.get(uid)?.nickname ?? state.users.get(uid)?.record.nickname ?? '学员'
   }
 
-  const photo = (w: WorkRow) => '/media/works/' + w.picture
+  // a handed-in photo carries its own path below the host ("/uploads/...")
+  const photo = (w: WorkRow) => (w.picture.startsWith('/') ? w.picture : '/media/works/' + w.picture)
 
   // the whole wall, newest first; no paging, as the client asks for none
   app.get('/wap/my/zpqlist', async () =>

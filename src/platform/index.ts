@@ -5,6 +5,7 @@ import { createBrowserUi } from './ui/browser'
 import { createBrowserDevice, type Device } from './device'
 import { createBrowserWechat, type Wechat } from './wechat'
 import { createAddressBar, type AddressBar } from './nav/addressBar'
+import { createBrowserMedia, type Media } from './media'
 
 /** Every phone facility the app uses; tests install fakes of the same shapes. */
 export interface Platform {
@@ -14,6 +15,7 @@ export interface Platform {
   device: Device
   wechat: Wechat
   addressBar: AddressBar
+  media: Media
 }
 
 let current: Platform | null = null
@@ -36,5 +38,6 @@ export function createBrowserPlatform(): Platform {
     device: createBrowserDevice(),
     wechat: createBrowserWechat(),
     addressBar: createAddressBar(),
+    media: createBrowserMedia(),
   }
 }

@@ -122,7 +122,10 @@ export function getFromApiHost(path: string): Promise<unknown> {
   return direct('GET', apiHost() + path)
 }
 
-/** Multipart upload of one `file` to `api_url` + "/wap/auth_api/upload"; settles with the parsed body, or null. */
+/**
+ * Multipart upload of one `file` to `api_url` + "/wap/auth_api/upload"; settles with the parsed body, or null.
+ * It carries the `token` header, so the server knows whose file it stores.
+ */
 export async function uploadFile(file: Blob, fileName = 'image.jpg'): Promise<unknown> {
   const reply = await platform().transport.upload({
     url: config.api_url + '/wap/auth_api/upload',
@@ -130,6 +133,7 @@ export async function uploadFile(file: Blob, fileName = 'image.jpg'): Promise<un
     fileName,
     fieldName: 'file',
     timeoutMs: REQUEST_TIMEOUT_MS,
+    headers: { token: storedToken() },
   })
   if (!reply) return null
   const parsed = parseBody(reply)

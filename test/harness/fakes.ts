@@ -2,6 +2,8 @@ import type { Ui, DialogOptions } from '@/platform/ui'
 import type { Device } from '@/platform/device'
 import type { Wechat, WechatProfile } from '@/platform/wechat'
 import type { AddressBar } from '@/platform/nav/addressBar'
+import type { Media, PickerControl } from '@/platform/media'
+import type { Scanner, ScanResult } from '@/platform/scanner'
 
 export interface ToastRecord {
   message: string
@@ -110,5 +112,34 @@ export class FakeAddressBar implements AddressBar {
   }
   get current(): string {
     return this.shown[this.shown.length - 1]?.address ?? ''
+  }
+}
+
+/** A scanner whose next result a test sets (null: the user cancels); counts its openings. */
+export class FakeScanner implements Scanner {
+  next: ScanResult | null = null
+  opened = 0
+  async scan(): Promise<ScanResult | null> {
+    this.opened++
+    return this.next
+  }
+}
+
+/** The picture facilities: records every opening of the picker and every preview; photos go as picked. */
+export class FakeMedia implements Media {
+  /** how many times a picker was opened */
+  chosen = 0
+  readonly previews: Array<{ urls: string[]; start: number }> = []
+  readonly prepared: File[] = []
+  choose(control: PickerControl): void {
+    void control
+    this.chosen++
+  }
+  async preparePhoto(file: File): Promise<File> {
+    this.prepared.push(file)
+    return file
+  }
+  preview(urls: string[], start = 0): void {
+    this.previews.push({ urls, start })
   }
 }

@@ -9,11 +9,12 @@ import { PAGES } from '@/shell/pages'
 import type { PageEntry } from '@/platform/nav'
 import { defineComponent, h } from 'vue'
 import { ScriptedServer } from './server'
-import { FakeAddressBar, FakeDevice, FakeUi, FakeWechat } from './fakes'
+import { FakeAddressBar, FakeDevice, FakeMedia, FakeScanner, FakeUi, FakeWechat } from './fakes'
+import { installScanner } from '@/platform/scanner'
 
 export { ok, refuse, ScriptedServer } from './server'
 export type { RecordedRequest, Reply } from './server'
-export { FakeUi, FakeDevice, FakeWechat, FakeAddressBar } from './fakes'
+export { FakeUi, FakeDevice, FakeWechat, FakeAddressBar, FakeScanner, FakeMedia } from './fakes'
 export { logged, type LogEntry } from './log'
 
 export const API = 'http://api.test/'
@@ -60,6 +61,8 @@ export class TestApp {
   readonly ui = new FakeUi()
   readonly device = new FakeDevice()
   readonly wechat = new FakeWechat()
+  readonly media = new FakeMedia()
+  readonly scanner = new FakeScanner()
   readonly addressBar: FakeAddressBar
   readonly platform: Platform
   readonly root: HTMLElement
@@ -75,7 +78,9 @@ export class TestApp {
       device: this.device,
       wechat: this.wechat,
       addressBar: this.addressBar,
+      media: this.media,
     }
+    installScanner(this.scanner)
     this.root = document.createElement('div')
     document.body.appendChild(this.root)
     this.running = startApp(this.platform, this.root, { config: { api_url: API, ...options.config }, pages: options.pages })
@@ -248,11 +253,21 @@ export class TestApp {
     await this.settle()
   }
 
+  /** The user picks `file` in the visible page's picker, as the camera or the album hands it over. */
+  async pickPhoto(file: File): Promise<void> {
+    const input = Array.from(this.page().querySelectorAll<HTMLInputElement>('input[type="file"]')).pop()
+    if (!input) throw new Error(`no picker on ${this.top()}`)
+    Object.defineProperty(input, 'files', { value: [file], configurable: true })
+    input.dispatchEvent(new Event('change', { bubbles: true }))
+    await this.settle()
+  }
+
   stop(): void {
     const i = running.indexOf(this)
     if (i < 0) return
     running.splice(i, 1)
     this.running.stop()
     this.root.remove()
+    installScanner(null)
   }
 }

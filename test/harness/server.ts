@@ -101,9 +101,9 @@ export class ScriptedServer {
         const p = parseUrl(url)
         return this.answer({ method, url, ...p, headers: { ...headers }, body: body === undefined ? undefined : JSON.parse(JSON.stringify(body)) }, method)
       },
-      upload: async ({ url, fieldName, fileName }) => {
+      upload: async ({ url, fieldName, fileName, headers }) => {
         const p = parseUrl(url)
-        return this.answer({ method: 'UPLOAD', url, ...p, headers: {}, body: undefined, upload: { fieldName, fileName } }, 'POST')
+        return this.answer({ method: 'UPLOAD', url, ...p, headers: { ...headers }, body: undefined, upload: { fieldName, fileName } }, 'POST')
       },
     }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { http } from '@/shell/http'
+import { http, uploadFile } from '@/shell/http'
 import { navHelper } from '@/shell/navHelper'
 import { bootApp, ok, API, type Reply, blankPages, logged } from '../harness'
 
@@ -94,6 +94,29 @@ describe('HttpClient outcomes', () => {
     const text = logged().map((e) => e.text).join(' ')
     expect(text).toContain('/wap/x')
     expect(text).not.toMatch(/tok|secret|123456/)
+  })
+})
+
+describe('uploadFile', () => {
+  it('sends the one file field with the stored token and settles with the body whatever the status', async () => {
+    const app = await bootApp({ pages: blankPages(), storage: signedIn })
+    app.server.on('POST', '/wap/auth_api/upload', { status: 500, body: { code: 400, msg: '文件太大' } })
+    const body = await uploadFile(new Blob(['x']), 'a.jpg')
+    const sent = app.server.last('/wap/auth_api/upload')!
+    expect(sent.url).toBe(API + '/wap/auth_api/upload')
+    expect(sent.upload).toEqual({ fieldName: 'file', fileName: 'a.jpg' })
+    expect(sent.headers.token).toBe('tok')
+    expect(body).toEqual({ code: 400, msg: '文件太大' })
+    expect(app.toasts()).toEqual([])
+  })
+
+  it.each<[string, Reply]>([
+    ['no reply', { noReply: true }],
+    ['a body that is not JSON', { text: '<html>' }],
+  ])('settles with null on %s', async (_name, reply) => {
+    const app = await bootApp({ pages: blankPages(), storage: signedIn })
+    app.server.on('POST', '/wap/auth_api/upload', reply)
+    expect(await uploadFile(new Blob(['x']))).toBeNull()
   })
 })
 

@@ -1,5 +1,91 @@
 // The study subsystem's requests, one function each, returning records made by the readers of records.ts.
 
 // ---- study tab, coupons, scan and study card ----
+import { http } from '@/shell/http'
+import { asArray, asRecord, asText } from '@/shell/wire'
+import { readDay, readLesson, readStudyCardUser, readSummary } from './records'
+import type { DayEntry, LessonRecord, StudyCardUser, StudySummary } from './types'
+
+/** The pupil's total learning time and number of courses. */
+export async function studySummary(): Promise<StudySummary> {
+  const res = await http.get('/wap/special/kechengsing')
+  return readSummary(res.data)
+}
+
+/** The day cards the server chooses for the study plan, in the order to show. */
+export async function studyDays(): Promise<DayEntry[]> {
+  const res = await http.get('/wap/special/jiesuotady')
+  return asArray(res.data).map(readDay)
+}
+
+/** The lessons scheduled for a day (a day entry's `date`). */
+export async function lessonsOfDay(day: string): Promise<LessonRecord[]> {
+  const res = await http.get('/wap/special/zhangjielist_new', { day })
+  return asArray(asRecord(res.data).list).map(readLesson)
+}
+
+/** Receives a coupon for the signed-in user; settles only on success, with the server's words. */
+export async function receiveCoupon(coupon_id: number | string): Promise<{ msg: string }> {
+  const res = await http.get('/wap/coupon/receive', { coupon_id })
+  return { msg: asText(res.msg) }
+}
+
+/** The signed-in user's picture and nickname, as the study card shows them. */
+export async function studyCardUser(): Promise<StudyCardUser> {
+  const res = await http.post('/wap/auth_api/userInfo')
+  return readStudyCardUser(res.data)
+}
 
 // ---- homework and review ----
+import { http as homeworkHttp, uploadFile } from '@/shell/http'
+import { asRecord as homeworkRecordOf } from '@/shell/wire'
+import { readWork, type WorkRecord } from '@/features/works'
+import { readAward, readGrantedAward, readReviewCount, readUpload } from './records'
+import type { AwardRecord, HomeworkForm, UploadOutcome } from './types'
+
+/** The teacher reviews the pupil has left for a course. */
+export async function reviewsLeft(special_id: string): Promise<number | ''> {
+  const res = await homeworkHttp.get(`/wap/special/dpnumber?special_id=${encodeURIComponent(special_id)}`)
+  return readReviewCount(res.data)
+}
+
+/** The pupil's work for a lesson, as the homework page shows it (the id in the body). */
+export async function currentWork(id: string): Promise<WorkRecord> {
+  const res = await homeworkHttp.post('/wap/special/zuoyeinfo', { id })
+  return readWork(res.data)
+}
+
+/** A work with its review, as the review page shows it (the id in the query). */
+export async function reviewedWork(id: string): Promise<WorkRecord> {
+  const res = await homeworkHttp.get(`/wap/special/zuoyeinfo?id=${encodeURIComponent(id)}`)
+  return readWork(res.data)
+}
+
+/** Hands the work in; settles with whether an award may be asked for (`data` 1 says not). */
+export async function putWork(form: HomeworkForm): Promise<{ awardPossible: boolean }> {
+  const res = await homeworkHttp.post('/wap/special/putwork', { ...form })
+  return { awardPossible: !(res.data === 1 || res.data === '1') }
+}
+
+/** Asks for the award this submission earns: its id, or null for none. */
+export async function sendAward(special_id: string, task_id: string): Promise<number | string | null> {
+  const res = await homeworkHttp.post('/wap/auth_api/send_award', { special_id, task_id })
+  return readGrantedAward(res.data)
+}
+
+export async function awardInfo(award_id: number | string): Promise<AwardRecord> {
+  const res = await homeworkHttp.post('/wap/auth_api/get_award_info', { award_id })
+  return readAward(res.data)
+}
+
+/** The signed-in pupil's nickname, for the certificate. */
+export async function certificateName(): Promise<string> {
+  const res = await homeworkHttp.post('/wap/auth_api/userInfo.html')
+  const name = homeworkRecordOf(res.data).nickname
+  return typeof name === 'string' ? name : ''
+}
+
+/** Uploads a photo; a reply without the stored file's address is a failure. */
+export async function uploadPhoto(file: Blob, fileName: string): Promise<UploadOutcome> {
+  return readUpload(await uploadFile(file, fileName))
+}

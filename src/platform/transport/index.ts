@@ -22,6 +22,8 @@ export interface UploadRequest {
   fileName: string
   fieldName: string
   timeoutMs: number
+  /** extra headers, e.g. the session token; multipart's own content type is set by the browser */
+  headers?: Record<string, string>
 }
 
 export interface Transport {
@@ -53,10 +55,10 @@ export function createBrowserTransport(): Transport {
       }
       return exchange(url, init, timeoutMs)
     },
-    upload({ url, file, fileName, fieldName, timeoutMs }) {
+    upload({ url, file, fileName, fieldName, timeoutMs, headers }) {
       const form = new FormData()
       form.append(fieldName, file, fileName)
-      return exchange(url, { method: 'POST', body: form }, timeoutMs)
+      return exchange(url, { method: 'POST', body: form, headers: { ...headers } }, timeoutMs)
     },
   }
 }

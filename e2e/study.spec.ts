@@ -1,0 +1,89 @@
+import { createHash } from 'node:crypto'
+import { join } from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
+import { BASE, openApp, signIn, visiblePage } from './support'
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+const SAMPLE_QR = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-qr.png')
+
+/** A pupil of its own with a finished profile, so that no earlier run has received the coupon. */
+async function newPupil(page: Page): Promise<void> {
+  const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  await fetch(BASE() + 'wap/auth_api/code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
+  const { code } = (await (await fetch(BASE() + '__test/sms?phone=' + phone)).json()) as { code: string }
+  const res = await fetch(BASE() + 'wap/login/register.html', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: phone, code, pwd: md5('Study123'), type: 1 }),
+  })
+  expect(((await res.json()) as { code: number }).code).toBe(200)
+  await signIn(page, phone, 'Study123')
+  // the profile form is not what this test is about
+  await page.addInitScript(() => localStorage.setItem('userValue', 'true'))
+}
+
+async function openStudy(page: Page) {
+  await openApp(page, '/pages/study/index')
+  await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/study/index')
+  return visiblePage(page)
+}
+
+test.describe('study tab', () => {
+  test("shows the summary, the day strip with today highlighted, and today's lessons", async ({ page }) => {
+    await signIn(page)
+    const tab = await openStudy(page)
+    await expect(tab.locator('.study__summary')).toContainText('学习时长(小时)')
+    await expect(tab.locator('.study__day')).toHaveCount(7)
+    await expect(tab.locator('.study__day--on')).toContainText('今天')
+    const lessons = tab.locator('.lesson-card:not(.study-item):not(.study-blue)')
+    await expect(lessons).toHaveCount(3)
+    await expect(lessons.first()).toContainText('笔画启蒙：横竖撇捺')
+    await expect(lessons.first().getByRole('button', { name: '提交作业' })).toBeVisible()
+    await expect(tab.locator('.study-blue')).toHaveCount(1)
+    await expect(tab.locator('.study-blue')).toContainText('授课老师')
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('study:drawn').length)).toBeGreaterThan(0)
+    await lessons.first().getByRole('button', { name: '学习课程' }).click()
+    await expect(page).toHaveURL(/#\/pages\/study\/playVideo\?special_id=101&task_id=\d+$/)
+  })
+
+  test('a QR picture from the album offers coupon 1, received once, then refused', async ({ page }) => {
+    await newPupil(page)
+    const tab = await openStudy(page)
+    for (const expected of ['领取成功', '您已领取过该优惠券']) {
+      await tab.getByRole('button', { name: '扫一扫' }).click()
+      const scanner = page.getByRole('dialog', { name: '扫码' })
+      await expect(scanner.getByRole('button', { name: '相册' })).toBeVisible()
+      await expect(scanner.getByRole('button', { name: '取消' })).toBeVisible()
+      await scanner.locator('input[type=file]').setInputFiles(SAMPLE_QR)
+      await expect(scanner).toHaveCount(0)
+      await expect(page.getByText('来自老师')).toBeVisible()
+      await page.getByRole('button', { name: '开心收下' }).click()
+      await expect(page.locator('.van-toast').filter({ hasText: expected })).toBeVisible()
+      if (expected === '您已领取过该优惠券') await expect(page.getByRole('button', { name: '开心收下' })).toBeVisible()
+      else await expect(page.getByRole('button', { name: '开心收下' })).toBeHidden()
+    }
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect(page.getByRole('button', { name: '开心收下' })).toBeHidden()
+  })
+
+  test('the scanner leaves without a result on "取消"', async ({ page }) => {
+    await signIn(page)
+    const tab = await openStudy(page)
+    await tab.getByRole('button', { name: '扫一扫' }).click()
+    await page.getByRole('dialog', { name: '扫码' }).getByRole('button', { name: '取消' }).click()
+    await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '开心收下' })).toBeHidden()
+  })
+})
+
+test.describe('study card', () => {
+  test("shows the pupil's picture and name, and its back arrow leads to the user centre", async ({ page }) => {
+    await signIn(page)
+    await openApp(page, '/pages/study/studycard')
+    const card = visiblePage(page)
+    await expect(card.getByRole('heading', { name: '学生证' })).toBeVisible()
+    await expect(card.getByText('李小墨')).toBeVisible()
+    await card.getByRole('button', { name: '返回' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/user/user')
+  })
+})

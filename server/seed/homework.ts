@@ -1,0 +1,194 @@
+/** Homework: uploaded photos, handed-in works with their teacher reviews, review packages left, awards. */
+import { randomBytes } from 'node:crypto'
+import type { State } from '../state'
+import { courseById, hasBought } from './home'
+
+/** An uploaded picture, kept in memory for the server's lifetime. */
+export interface UploadRow {
+  uid: number
+  type: 'image/png' | 'image/jpeg' | 'image/webp'
+  bytes: Buffer
+}
+
+/** A handed-in work's lesson and review; its photo and likes live on the works wall under the same id. */
+export interface HomeworkRow {
+  id: number
+  uid: number
+  special_id: number
+  task_id: string
+  tid: string
+  /** the photo's address as handed in */
+  zuoye: string
+  /** set once the teacher has reviewed */
+  review?: { pigai: string; dafen: number; countent: string }
+}
+
+export interface AwardRow {
+  id: number
+  uid: number
+  award_name: string
+  create_time: string
+}
+
+export interface HomeworkState {
+  /** by the random file name below /uploads/ */
+  uploads: Map<string, UploadRow>
+  /** by work id */
+  works: Map<number, HomeworkRow>
+  /** reviews left, by uid, then course id; a course not listed has the default */
+  reviewsLeft: Map<number, Map<number, number>>
+  /** hand-ins through putwork, by uid: the awards go by this count */
+  handIns: Map<number, number>
+  awards: Map<number, AwardRow>
+  nextAwardId: number
+}
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** the demo teacher reviews a work this long after it is handed in */
+export const REVIEW_DELAY_MS = 30_000
+export const REVIEW_VIDEO = '/media/reviews/review-1.webm'
+/** reviews a bought course comes with; course 201 comes with none */
+export const REVIEWS_PER_COURSE = 3
+export const COURSE_WITHOUT_REVIEWS = 201
+/** the awards and the hand-in that earns each */
+export const AWARDS_BY_HAND_IN: Record<number, string> = { 1: '启航之星', 5: '盘字小勇士' }
+/** the demo account's lesson that already has its review */
+export const SEEDED_REVIEW = { uid: 1, special_id: 101, task_id: '1' }
+
+const states = new WeakMap<State, HomeworkState>()
+
+/** The homework data of a server's state, seeded on first use. */
+export function homeworkOf(state: State): HomeworkState {
+  let hw = states.get(state)
+  if (!hw) {
+    hw = { uploads: new Map(), works: new Map(), reviewsLeft: new Map(), handIns: new Map(), awards: new Map(), nextAwardId: 1 }
+    seedReviewedLesson(state, hw)
+    states.set(state, hw)
+  }
+  return hw
+}
+
+function seedReviewedLesson(state: State, hw: HomeworkState) {
+  const own = state.works.works.find((w) => w.uid === SEEDED_REVIEW.uid)
+  if (!own) return
+  hw.works.set(own.id, {
+    id: own.id,
+    uid: own.uid,
+    special_id: SEEDED_REVIEW.special_id,
+    task_id: SEEDED_REVIEW.task_id,
+    tid: '7',
+    zuoye: '/media/works/' + own.picture,
+    review: { pigai: REVIEW_VIDEO, dafen: 92, countent: '横画起笔藏锋做得很好，竖画再写得挺拔一些；“永”字的点要短促有力，继续加油！' },
+  })
+}
+
+export function randomUploadName(type: UploadRow['type']): string {
+  const ext = type === 'image/png' ? 'png' : type === 'image/webp' ? 'webp' : 'jpg'
+  return `${randomBytes(16).toString('hex')}.${ext}`
+}
+
+/** The picture type by its first bytes; null for anything else. */
+export function pictureType(bytes: Buffer): UploadRow['type'] | null {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'image/webp'
+  return null
+}
+
+export function reviewsLeft(state: State, uid: number, courseId: number): number {
+  const hw = homeworkOf(state)
+  const own = hw.reviewsLeft.get(uid)?.get(courseId)
+  if (own !== undefined) return own
+  if (!hasBought(state.home, uid, courseId)) return 0
+  return courseId === COURSE_WITHOUT_REVIEWS ? 0 : REVIEWS_PER_COURSE
+}
+
+function setReviewsLeft(state: State, uid: number, courseId: number, n: number) {
+  const hw = homeworkOf(state)
+  let row = hw.reviewsLeft.get(uid)
+  if (!row) hw.reviewsLeft.set(uid, (row = new Map()))
+  row.set(courseId, n)
+}
+
+/** The pupil's latest work for a lesson, as the lesson records carry it: its id (or -1) and whether it is reviewed. */
+export function lessonWork(state: State, uid: number, specialId: number, taskId: number | string): { dianpinid: number; dp_zt: 0 | 1 } {
+  let found: HomeworkRow | undefined
+  for (const w of homeworkOf(state).works.values()) {
+    if (w.uid === uid && w.special_id === specialId && w.task_id === String(taskId) && (!found || w.id > found.id)) found = w
+  }
+  return found ? { dianpinid: found.id, dp_zt: found.review ? 1 : 0 } : { dianpinid: -1, dp_zt: 0 }
+}
+
+/** A work as the work info carries it: the review fields only once reviewed. */
+export function workInfo(row: HomeworkRow) {
+  return {
+    id: row.id,
+    zuoye: row.zuoye,
+    dp_zt: row.review ? 1 : 0,
+    ...(row.review ? { pigai: row.review.pigai, dafen: row.review.dafen, countent: row.review.countent } : { dafen: 0, countent: '' }),
+  }
+}
+
+export interface HandIn {
+  uid: number
+  special_id: number
+  task_id: string
+  tid: string
+  url: string
+  /** the stored upload's path below the host, for the works wall */
+  photoPath: string
+}
+
+const COMMENTS = [
+  '整体结构匀称，笔画干净利落。注意撇画收笔要轻，捺画要一波三折，下次会更好！',
+  '坐姿和握笔都有进步！横画稍微向右上倾斜一点，字会更精神。',
+  '字形端正，间距均匀。竖画写得很稳，继续保持每天练习的好习惯。',
+]
+
+/** Stores a handed-in work on the lesson and the works wall; uses one review when any is left, and the teacher reviews it later. */
+export function handIn(state: State, h: HandIn, now = Date.now()): { work: HomeworkRow; earnsAward: boolean } {
+  const hw = homeworkOf(state)
+  const id = state.works.works.reduce((max, w) => Math.max(max, w.id), 999) + 1
+  state.works.works.unshift({ id, uid: h.uid, picture: h.photoPath, created: now, likes: new Set() })
+  const work: HomeworkRow = { id, uid: h.uid, special_id: h.special_id, task_id: h.task_id, tid: h.tid, zuoye: h.url }
+  hw.works.set(id, work)
+  const count = (hw.handIns.get(h.uid) ?? 0) + 1
+  hw.handIns.set(h.uid, count)
+  const left = reviewsLeft(state, h.uid, h.special_id)
+  if (left > 0) {
+    setReviewsLeft(state, h.uid, h.special_id, left - 1)
+    const timer = setTimeout(() => {
+      work.review = { pigai: REVIEW_VIDEO, dafen: 85 + (id % 14), countent: COMMENTS[id % COMMENTS.length] }
+    }, REVIEW_DELAY_MS)
+    timer.unref?.()
+  }
+  const earned = AWARDS_BY_HAND_IN[count]
+  return { work, earnsAward: earned !== undefined && !hasAward(hw, h.uid, earned) }
+}
+
+function hasAward(hw: HomeworkState, uid: number, name: string): boolean {
+  for (const a of hw.awards.values()) if (a.uid === uid && a.award_name === name) return true
+  return false
+}
+
+function stamp(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
+
+/** Grants the award the pupil's hand-ins have earned for this lesson, once; null when none is due. */
+export function grantAward(state: State, uid: number, specialId: number, taskId: string, now = Date.now()): AwardRow | null {
+  const hw = homeworkOf(state)
+  const handedIn = [...hw.works.values()].some((w) => w.uid === uid && w.special_id === specialId && w.task_id === taskId)
+  if (!handedIn) return null
+  const name = AWARDS_BY_HAND_IN[hw.handIns.get(uid) ?? 0]
+  if (!name || hasAward(hw, uid, name)) return null
+  const award: AwardRow = { id: hw.nextAwardId++, uid, award_name: name, create_time: stamp(now) }
+  hw.awards.set(award.id, award)
+  return award
+}
+
+export function courseExists(state: State, id: unknown): boolean {
+  return courseById(state.home, id) !== undefined
+}

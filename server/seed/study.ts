@@ -1,0 +1,152 @@
+/** The study plan's sample data: each user's learning time, received coupons, and the lessons of the bought courses by day. */
+import type { State } from '../state'
+import { courseById } from './home'
+
+const DAY_MS = 86_400_000
+const HALF_HOUR_S = 1800
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+/** Every course's lessons come one a day, the first three days before today, so some are open and some not yet. */
+export const LESSONS_PER_COURSE = 12
+const FIRST_LESSON_DAYS_AGO = 3
+
+/** Teachers of the bought demo courses; a course missing here has none (tid 0). */
+export const COURSE_TEACHERS: Record<number, number> = { 101: 7, 201: 8 }
+
+const LESSON_NAMES = ['握笔与坐姿', '横画的写法', '竖画的写法', '撇画的写法', '捺画的写法', '点画的写法', '横折与竖钩', '左右结构', '上下结构', '半包围结构', '全包围结构', '综合练习']
+
+export interface Coupon {
+  id: number
+  title: string
+  coupon_price: number
+  /** days it stays valid after receipt */
+  days: number
+}
+
+export const COUPONS: Coupon[] = [{ id: 1, title: '系统课课程', coupon_price: 50, days: 2 }]
+
+export interface ReceivedCoupon {
+  coupon_id: number
+  add_time: number
+  end_time: number
+}
+
+export interface StudyState {
+  /** learning time in milliseconds, per uid */
+  learningMs: Map<number, number>
+  received: Map<number, ReceivedCoupon[]>
+  /** the work handed in for a lesson, per `${uid}:${lessonId}` */
+  lessonWorks: Map<string, number>
+  /** works whose review is ready */
+  reviewed: Set<number>
+}
+
+const states = new WeakMap<State, StudyState>()
+
+/** The study data of this server's state, made on first use. */
+export function studyState(state: State): StudyState {
+  let s = states.get(state)
+  if (!s) {
+    s = { learningMs: new Map([[1, 5_400_000]]), received: new Map(), lessonWorks: new Map(), reviewed: new Set() }
+    states.set(state, s)
+  }
+  return s
+}
+
+/** Raised by each viewing report. */
+export function addLearningTime(state: State, uid: number, seconds: number): void {
+  const s = studyState(state)
+  if (!Number.isFinite(seconds) || seconds <= 0) return
+  s.learningMs.set(uid, (s.learningMs.get(uid) ?? 0) + Math.round(seconds * 1000))
+}
+
+/** Marks the work handed in for a lesson, so the plan carries its `dianpinid` (and `dp_zt` once reviewed). */
+export function setLessonWork(state: State, uid: number, lessonId: number, workId: number, reviewed = false): void {
+  const s = studyState(state)
+  s.lessonWorks.set(`${uid}:${lessonId}`, workId)
+  if (reviewed) s.reviewed.add(workId)
+}
+
+/** A lesson's id: the course's id, then its position from 1 in two digits (course 101's first lesson is 10101). */
+export function lessonId(courseId: number, position: number): number {
+  return courseId * 100 + position + 1
+}
+
+export function lessonTitle(position: number): string {
+  return LESSON_NAMES[position % LESSON_NAMES.length]
+}
+
+function midnight(ms: number): number {
+  const d = new Date(ms)
+  d.setHours(0, 0, 0, 0)
+  return d.getTime()
+}
+
+/** "2026-05-04", the form the plan's `day` parameter takes. */
+export function dateText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+/** The seven day cards from yesterday, "今天" second. */
+export function dayStrip(nowMs: number) {
+  const today = midnight(nowMs)
+  return Array.from({ length: 7 }, (_, i) => {
+    const ms = midnight(today + (i - 1) * DAY_MS + DAY_MS / 2)
+    const d = new Date(ms)
+    return { date: dateText(ms), day: i === 1 ? '今天' : `${d.getMonth() + 1}.${d.getDate()}`, libai: WEEKDAYS[d.getDay()] }
+  })
+}
+
+/** The day a date text names, at midnight, or null. */
+function dayOf(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return null
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  return Number.isNaN(d.getTime()) || dateText(d.getTime()) !== text ? null : d.getTime()
+}
+
+/**
+ * The user's lessons on a day, one per bought course: open up to today, locked after. Today's lesson
+ * of the first course with a teacher carries a task that starts within the half hour.
+ */
+export function lessonsOn(state: State, uid: number, day: string, nowMs: number) {
+  const when = dayOf(day)
+  if (when === null) return []
+  const today = midnight(nowMs)
+  const offset = Math.round((when - today) / DAY_MS) + FIRST_LESSON_DAYS_AGO
+  if (offset < 0 || offset >= LESSONS_PER_COURSE) return []
+  const s = studyState(state)
+  const bought = [...(state.home.bought.get(uid) ?? [])].sort((a, b) => a - b)
+  let taskGiven = false
+  return bought.flatMap((courseId) => {
+    const course = courseById(state.home, courseId)
+    if (!course) return []
+    const id = lessonId(courseId, offset)
+    const tid = COURSE_TEACHERS[courseId] ?? 0
+    const opens = Math.floor(when / 1000) + 8 * 3600
+    const work = s.lessonWorks.get(`${uid}:${id}`)
+    const lesson: Record<string, unknown> = {
+      id,
+      zhangjie_id: id,
+      title: `第${offset + 1}课 ${lessonTitle(offset)}`,
+      special_id: courseId,
+      special_title: course.title,
+      is_unlock: when <= today ? 1 : 0,
+      dianpinid: work ?? 0,
+      dp_zt: work !== undefined && s.reviewed.has(work) ? 1 : 0,
+      tid,
+      jstime: opens,
+      jstimeend: dateText(when) + ' 20:00',
+    }
+    if (when === today && tid !== 0 && !taskGiven) {
+      taskGiven = true
+      const start = Math.ceil(nowMs / 1000 / HALF_HOUR_S) * HALF_HOUR_S
+      lesson.tasks = [
+        { special_id: courseId, id, title: `直播课：${lessonTitle(offset)}`, jstime: start },
+        { special_id: courseId, id, title: `练习课：${lessonTitle(offset + 1)}`, jstime: start + 3 * 3600 },
+      ]
+    }
+    return [lesson]
+  })
+}

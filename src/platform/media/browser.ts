@@ -1,0 +1,47 @@
+import { log } from '@/platform/log'
+import type { Media } from './index'
+import { PHOTO_QUALITY, scaledSize } from './scale'
+
+// the preview's component and styles load when a picture is first previewed, not with the screen
+let previewer: Promise<typeof import('./vantPreview')> | null = null
+
+async function drawScaled(file: File): Promise<File> {
+  // the bitmap applies the photo's own orientation, so what is drawn stands upright
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
+  try {
+    const size = scaledSize(bitmap.width, bitmap.height)
+    if (!size) return file
+    const canvas = document.createElement('canvas')
+    canvas.width = size.width
+    canvas.height = size.height
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return file
+    ctx.drawImage(bitmap, 0, 0, size.width, size.height)
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', PHOTO_QUALITY))
+    if (!blob) return file
+    return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' })
+  } finally {
+    bitmap.close()
+  }
+}
+
+export function createBrowserMedia(): Media {
+  return {
+    choose(control) {
+      control.chooseFile()
+    },
+    async preparePhoto(file) {
+      try {
+        return await drawScaled(file)
+      } catch (e) {
+        // a picture the browser cannot draw goes as it was picked; the server judges it
+        log.warn('media', 'photo not scaled', e instanceof Error ? e.message : String(e))
+        return file
+      }
+    },
+    preview(urls, start = 0) {
+      previewer ??= import('./vantPreview')
+      void previewer.then((v) => v.showImagePreview({ images: urls, startPosition: start, closeable: true }))
+    },
+  }
+}

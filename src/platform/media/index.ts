@@ -1,0 +1,17 @@
+/** The phone's picture facilities: picking a photo (camera or album), getting it ready to send, a full-screen preview. */
+export interface Media {
+  /** Opens an upload control's own picker; the control reports what was picked. */
+  choose(control: PickerControl): void
+  /** A picked photo made ready to send: one wider or taller than 2048 px comes back scaled to fit, upright, as JPEG 0.85. */
+  preparePhoto(file: File): Promise<File>
+  /** Shows pictures full screen, starting at `start`. */
+  preview(urls: string[], start?: number): void
+}
+
+/** What an upload control (Vant's Uploader) offers to open its picker. */
+export interface PickerControl {
+  chooseFile(): void
+}
+
+export { PHOTO_MAX_SIDE, PHOTO_QUALITY, scaledSize } from './scale'
+export { createBrowserMedia } from './browser'

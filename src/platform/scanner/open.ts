@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import type { ScanResult } from './index'
+import ScannerView from './ScannerView.vue'
+
+/** Lays the full-screen scanner over the app and settles with its result, or null on cancel. */
+export function openScannerView(): Promise<ScanResult | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const view = createApp(ScannerView, {
+      onDone(result: ScanResult | null) {
+        view.unmount()
+        host.remove()
+        resolve(result)
+      },
+    })
+    view.mount(host)
+  })
+}
