@@ -1,15 +1,24 @@
+import { STUDY_QUERY } from './samples/study'
+import { COMMERCE_QUERY } from './samples/commerce'
+import { ME_QUERY } from './samples/me'
+import { AGENTS_QUERY } from './samples/agents'
+import { MESSAGES_QUERY } from './samples/messages'
+
 /**
  * The screens the browser tests walk through: every built screen of the page table (read by
  * global-setup.ts), each with start parameters that find the demo server's sample data.
  * A new screen is walked as soon as it is built; add a row here only when it needs parameters.
  */
 export const SAMPLE_QUERY: Record<string, string> = {
+  ...STUDY_QUERY,
+  ...COMMERCE_QUERY,
+  ...ME_QUERY,
+  ...AGENTS_QUERY,
+  ...MESSAGES_QUERY,
   '/pages/layout/details': 'id=1001',
   '/pages/newst/jianbaoxq': 'id=5',
   '/pages/index/search/content': 'value=%E6%A5%B7',
   '/pages/common/pageDetail/pageDetail': 'id=1',
-  '/pages/study/tijiao': 'special_id=101&task_id=1&tid=7&id=1043',
-  '/pages/study/dianping': 'id=1043',
 }
 
 export interface PageTableSummary {

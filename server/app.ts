@@ -14,6 +14,12 @@ import { worksRoutes } from './routes/works'
 import { newsRoutes } from './routes/news'
 import { studyRoutes } from './routes/study'
 import { homeworkRoutes } from './routes/homework'
+import { commerceRoutes } from './routes/commerce'
+import { shopRoutes } from './routes/shop'
+import { studyDetailRoutes } from './routes/studydetail'
+import { meRoutes } from './routes/me'
+import { agentsRoutes } from './routes/agents'
+import { messagesRoutes } from './routes/messages'
 
 export interface ServerOptions {
   /** added delay of every API reply in ms, for benchmarks */
@@ -72,6 +78,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await newsRoutes(app, state)
   await studyRoutes(app, state)
   await homeworkRoutes(app, state)
+  await studyDetailRoutes(app, state)
+  await commerceRoutes(app, state)
+  await shopRoutes(app, state)
+  await meRoutes(app, state)
+  await agentsRoutes(app, state)
+  await messagesRoutes(app, state)
 
   await app.register(async (media) => {
     media.addHook('onSend', packMedia)
