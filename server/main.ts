@@ -10,8 +10,10 @@ const port = Number(arg('port') ?? process.env.PORT ?? 8787)
 const host = arg('host') ?? process.env.HOST ?? '127.0.0.1'
 const latencyMs = Number(arg('latency') ?? process.env.LATENCY_MS ?? 0)
 const demoPassword = process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD
+// a build folder other than dist/, so side-by-side builds can each be served
+const appDir = arg('app-dir') ?? process.env.APP_DIR
 
-const app = await buildServer({ latencyMs, demoPassword })
+const app = await buildServer({ latencyMs, demoPassword, ...(appDir ? { appDir } : {}) })
 const address = await app.listen({ port, host })
 console.log(`Kalimor demo server: ${address}/`)
 if (latencyMs > 0) console.log(`  added latency per API reply: ${latencyMs} ms`)
