@@ -1,5 +1,6 @@
 import { STUDY_QUERY } from './samples/study'
 import { COMMERCE_QUERY } from './samples/commerce'
+import { SHOP_QUERY } from './samples/shop'
 import { ME_QUERY } from './samples/me'
 import { AGENTS_QUERY } from './samples/agents'
 import { MESSAGES_QUERY } from './samples/messages'
@@ -12,6 +13,7 @@ import { MESSAGES_QUERY } from './samples/messages'
 export const SAMPLE_QUERY: Record<string, string> = {
   ...STUDY_QUERY,
   ...COMMERCE_QUERY,
+  ...SHOP_QUERY,
   ...ME_QUERY,
   ...AGENTS_QUERY,
   ...MESSAGES_QUERY,

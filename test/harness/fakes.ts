@@ -142,4 +142,19 @@ export class FakeMedia implements Media {
   preview(urls: string[], start = 0): void {
     this.previews.push({ urls, start })
   }
+  /** elements snapshotted, in order */
+  readonly snapshots: HTMLElement[] = []
+  /** pictures saved to the album, in order */
+  readonly saved: Array<{ picture: Blob; fileName: string }> = []
+  /** what the next album saves answer */
+  albumAccepts = true
+  async snapshot(el: HTMLElement): Promise<Blob> {
+    this.snapshots.push(el)
+    return new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })
+  }
+  async saveToAlbum(picture: Blob, fileName: string): Promise<boolean> {
+    if (!this.albumAccepts) return false
+    this.saved.push({ picture, fileName })
+    return true
+  }
 }

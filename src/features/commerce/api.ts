@@ -1,5 +1,2 @@
-// The commerce screens' requests, one function per request.
-
-// ── purchase, payment and orders ──
-
-// ── shop, cart, coupons, points and addresses ──
+// The commerce screens' requests, one function per request: purchase, payment and orders here, the shop's in shop/.
+export * from './shop/api'

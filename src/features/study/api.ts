@@ -89,3 +89,55 @@ export async function certificateName(): Promise<string> {
 export async function uploadPhoto(file: Blob, fileName: string): Promise<UploadOutcome> {
   return readUpload(await uploadFile(file, fileName))
 }
+
+// ---- course detail, lesson content and videos ----
+import { http as detailHttp } from '@/shell/http'
+import { asText as detailText } from '@/shell/wire'
+import { readWork as readReviewWork } from '@/features/works'
+import { readCourseDetail, readCourseLessons, readLecturer, readTaskInfo } from './records'
+import type { CourseDetail, Lecturer, LessonRecord as CourseLesson, TaskInfo } from './types'
+
+/** The viewing report's figures are fixed: the server reads them as a full watch of 799 seconds. */
+export const VIEWING_REPORT = { percentage: 100, total: 799, viewing_time: 799 } as const
+
+const enc = (v: number | string) => encodeURIComponent(String(v))
+
+/** A course as its detail page shows it: the course, its carousel and its teacher's id. */
+export async function courseDetail(special_id: string): Promise<CourseDetail> {
+  const res = await detailHttp.get(`/wap/special/detailszh?id=${enc(special_id)}`)
+  return readCourseDetail(res.data)
+}
+
+/** The course teacher's picture and name. */
+export async function lecturer(tcid: number | string): Promise<Lecturer> {
+  const res = await detailHttp.get(`/wap/auth_api/getLecturer.html?mer_id=${enc(tcid)}`)
+  return readLecturer(res.data)
+}
+
+/** A course's first `limit` lessons; null when the reply has no list at all (a live course). */
+export async function courseLessons(special_id: string, limit: number): Promise<CourseLesson[] | null> {
+  const res = await detailHttp.get(`/wap/special/get_course_list?special_id=${enc(special_id)}&limit=${enc(limit)}`)
+  return readCourseLessons(res.data)
+}
+
+/** A lesson's video address and text. */
+export async function taskInfo(special_id: string, task_id: string): Promise<TaskInfo> {
+  const res = await detailHttp.post('/wap/special/getTaskInfo', { special_id, task_id })
+  return readTaskInfo(res.data)
+}
+
+/** Tells the server the lesson was watched; the reply is not read. */
+export async function reportViewing(special_id: string, task_id: string): Promise<void> {
+  await detailHttp.post('/wap/special/viewing', { percentage: VIEWING_REPORT.percentage, special_id, task_id, total: VIEWING_REPORT.total, viewing_time: VIEWING_REPORT.viewing_time })
+}
+
+/** Counts one play of the lesson; the reply is not read. */
+export async function reportPlay(special_id: string, task_id: string): Promise<void> {
+  await detailHttp.post('/wap/special/play_num', { special_id, task_id })
+}
+
+/** The teacher's review video of a work (the id in the query, an empty body); empty when there is none. */
+export async function reviewVideo(id: string): Promise<string> {
+  const res = await detailHttp.post(`/wap/special/zuoyeinfo?id=${enc(id)}`)
+  return detailText(readReviewWork(res.data).pigai)
+}

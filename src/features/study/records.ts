@@ -80,3 +80,47 @@ export function readUpload(body: unknown): UploadOutcome {
   // a success code without a file has nothing worth saying; a refusal says why
   return { failed: true, msg: typeof r.msg === 'string' && !homeworkIs200(r.code) ? r.msg : '' }
 }
+
+// ---- course detail, lesson content and videos ----
+import { readCourse as readDetailCourse } from '@/features/home'
+import { asArray as detailList, asNumberOrText as detailId, asRecord as detailRecord, asText as detailText, isRecord as isDetailRecord } from '@/shell/wire'
+import type { CourseDetail, LessonRecord as DetailLesson, Lecturer, TaskInfo } from './types'
+
+/** A field that carries JSON as text (an already parsed value is taken as it is); undefined when it does not parse. */
+export function parseJsonText(v: unknown): unknown {
+  if (typeof v !== 'string') return v
+  try {
+    return JSON.parse(v) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+/** detailszh's `data`: `special` and `swiperlist` are parsed one by one, so a bad one empties only its own part. */
+export function readCourseDetail(v: unknown): CourseDetail {
+  const r = detailRecord(v)
+  const special = parseJsonText(r.special)
+  return {
+    detailszh: isDetailRecord(special) ? readDetailCourse(special) : null,
+    banner: detailList(parseJsonText(r.swiperlist))
+      .map((a) => detailText(a))
+      .filter((a) => a !== ''),
+    tcid: detailId(r.tcid, 0),
+  }
+}
+
+export function readLecturer(v: unknown): Lecturer {
+  const r = detailRecord(v)
+  return { lecturer_head: detailText(r.lecturer_head), lecturer_name: detailText(r.lecturer_name) }
+}
+
+/** get_course_list's `data`: its lessons, or null when the reply carries no list at all (a live course). */
+export function readCourseLessons(v: unknown): DetailLesson[] | null {
+  const list = detailRecord(v).list
+  return Array.isArray(list) ? list.map(readLesson) : null
+}
+
+export function readTaskInfo(v: unknown): TaskInfo {
+  const t = detailRecord(detailRecord(v).taskInfo)
+  return { link: detailText(t.link), content: detailText(t.content) }
+}

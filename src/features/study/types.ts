@@ -73,3 +73,30 @@ export interface HomeworkForm {
 
 /** What a photo upload came to: the stored file's address, or a failure with the server's words, if any. */
 export type UploadOutcome = { url: string } | { failed: true; msg: string }
+
+// ---- course detail, lesson content and videos ----
+import type { CourseRecord as DetailCourseRecord } from '@/features/home'
+
+/** The course detail reply, its JSON texts parsed each on its own: one that fails leaves only its part empty. */
+export interface CourseDetail {
+  /** the course, or null when `special` was missing or not a course */
+  detailszh: DetailCourseRecord | null
+  /** the carousel's picture addresses */
+  banner: string[]
+  /** the course's teacher; 0, "0" or empty means none */
+  tcid: number | string
+}
+
+/** The course teacher as getLecturer.html gives it. */
+export interface Lecturer {
+  lecturer_head: string
+  lecturer_name: string
+}
+
+/** A lesson's video and text, from getTaskInfo's `taskInfo`. */
+export interface TaskInfo {
+  /** address of the lesson video */
+  link: string
+  /** the lesson text as HTML */
+  content: string
+}

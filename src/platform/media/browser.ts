@@ -39,6 +39,29 @@ export function createBrowserMedia(): Media {
         return file
       }
     },
+    async snapshot(el) {
+      // the snapshot library loads with the first save, not with the screen
+      const { domToBlob } = await import('modern-screenshot')
+      return domToBlob(el, { type: 'image/jpeg', quality: PHOTO_QUALITY, scale: Math.min(window.devicePixelRatio || 1, 2), backgroundColor: '#ffffff' })
+    },
+    // A browser cannot write to the photo album: the honest stand-in hands the picture over as a download.
+    async saveToAlbum(picture, fileName) {
+      try {
+        const url = URL.createObjectURL(picture)
+        const a = document.createElement('a')
+        a.href = url
+        a.download = fileName
+        a.rel = 'noopener'
+        document.body.appendChild(a)
+        a.click()
+        a.remove()
+        setTimeout(() => URL.revokeObjectURL(url), 10_000)
+        return true
+      } catch (e) {
+        log.warn('media', 'album save failed', e instanceof Error ? e.message : String(e))
+        return false
+      }
+    },
     preview(urls, start = 0) {
       previewer ??= import('./vantPreview')
       void previewer.then((v) => v.showImagePreview({ images: urls, startPosition: start, closeable: true }))

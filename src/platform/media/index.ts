@@ -6,6 +6,10 @@ export interface Media {
   preparePhoto(file: File): Promise<File>
   /** Shows pictures full screen, starting at `start`. */
   preview(urls: string[], start?: number): void
+  /** A JPEG picture of what an element draws (certificates, QR pages). */
+  snapshot(el: HTMLElement): Promise<Blob>
+  /** Puts a picture in the phone's photo album under `fileName`; false when the album refuses. */
+  saveToAlbum(picture: Blob, fileName: string): Promise<boolean>
 }
 
 /** What an upload control (Vant's Uploader) offers to open its picker. */

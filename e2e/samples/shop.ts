@@ -1,0 +1,3 @@
+/** Start parameters that find the demo server's sample data on the shop, cart, coupon, points and address screens. */
+export const SHOP_QUERY: Record<string, string> = {
+}

@@ -1,0 +1,2 @@
+// The shop, cart, coupon, points and address requests, one function per request.
+export {}

@@ -1,0 +1,2 @@
+// Readers that make the shop, cart, coupon, points and address records from replies of any shape.
+export {}
