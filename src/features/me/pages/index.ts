@@ -4,7 +4,7 @@ import meActive from '@/assets/tabs/me-active.svg'
 
 /** This subsystem's screens, each its own lazily loaded chunk; a screen without a component shows the placeholder. */
 export const meScreens: ScreenDecl[] = [
-  { path: '/pages/user/user', title: '个人中心', header: 'system', tab: { text: '我的', icon: meIcon, activeIcon: meActive, order: 3 } },
+  { path: '/pages/user/user', title: '个人中心', header: 'system', tab: { text: '我的', icon: meIcon, activeIcon: meActive, order: 3 }, component: () => import('./UserPage.vue') },
   { path: '/pages/user/account/account', title: null, header: 'system' },
   { path: '/pages/user/account/Settings', title: '设置', header: 'system' },
   { path: '/pages/user/account/feedback', title: '意见反馈', header: 'system' },

@@ -1,0 +1,16 @@
+import { ok, type ScriptedServer } from '../harness'
+
+export const ME = '/pages/user/user'
+export const pupil = { uid: 1, nickname: '李小墨', avatar: '/media/avatars/pupil-1.svg', phone: '13800138001', account: '13800138001', age: 9, address: '浙江省 杭州市 西湖区', add: '浙江省-杭州市-西湖区' }
+export const signedIn = { userToken: 't1', token: 't1', userinfo: pupil, userValue: true }
+export const record = { ...pupil, qimengke: 6, xitongke: 12, sgin_surplus_nums: 4 }
+
+/** The user centre's three refresh routes with plain replies; the rest answer an empty success. */
+export function scriptMe(server: ScriptedServer, options: { messages?: unknown; count?: unknown; user?: unknown } = {}): ScriptedServer {
+  server.on('GET', '/wap/auth_api/getMessageList', ok(options.messages ?? [{ id: 1, status: 1 }]))
+  server.on('GET', '/wap/auth_api/viewMessage', ok({ count: options.count ?? 0 }))
+  server.on('POST', '/wap/auth_api/userInfo', ok(options.user ?? record))
+  server.on('POST', '/wap/auth_api/userInfo.html', ok(options.user ?? record))
+  server.otherwise(ok([]))
+  return server
+}
