@@ -1,0 +1,64 @@
+// Prices in whole cents: yuan in floating point would show 0.19999999999999998 after a subtraction.
+
+/** A price in yuan as it arrives ("99.00", 99, "0.1") in cents; null when it is not a price. */
+export function toCents(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? Math.round(n * 100) : null
+}
+
+/** Cents as the shortest amount in yuan: 12100 → "121", 20 → "0.2", 0 → "0". */
+export function shortYuan(cents: number): string {
+  return String(cents / 100)
+}
+
+/** Cents as yuan with two decimals: 1970 → "19.70", 0 → "0.00". */
+export function yuan2(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const c = Math.abs(Math.round(cents))
+  return `${sign}${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
+}
+
+/**
+ * The purchase screen's price: the course price less the coupon, never below 0, when both are
+ * there; otherwise the course price as it arrived ('' before the course has loaded).
+ */
+export function displayedPrice(courseMoney: unknown, couponMoney: unknown): string {
+  const price = toCents(courseMoney)
+  const coupon = toCents(couponMoney)
+  if (price !== null && coupon !== null) return shortYuan(Math.max(0, price - coupon))
+  return typeof courseMoney === 'number' || typeof courseMoney === 'string' ? String(courseMoney) : ''
+}
+
+/** The buyer's characters: one or more, each in U+4E00 to U+9FA5. */
+export function isHanzi(text: string): boolean {
+  return /^[\u4e00-\u9fa5]+$/.test(text)
+}
+
+/** What the points order's bottom bar shows, and whether it may be settled. */
+export interface Settlement {
+  /** after "合计 :" */
+  totalPrice: string
+  /** what the points cover, shown while the deduction is on */
+  jifen_price: string
+  /** the settle button is off: the points do not cover the total */
+  disabled: boolean
+}
+
+/**
+ * The deduction rule, after every toggle and quantity change: off, the cart total times the quantity;
+ * on, the points (one point covers one yuan) cover it all, or cover what they can and the order waits.
+ */
+export function settlement(unitTotal: unknown, quantity: number, gold_num: number, checked: boolean): Settlement {
+  const total = (toCents(unitTotal) ?? 0) * quantity
+  if (!checked) return { totalPrice: yuan2(total), jifen_price: yuan2(0), disabled: false }
+  const gold = Math.max(0, Math.round(gold_num * 100))
+  if (gold >= total) return { totalPrice: yuan2(0), jifen_price: yuan2(total), disabled: false }
+  return { totalPrice: yuan2(total - gold), jifen_price: yuan2(gold), disabled: true }
+}
+
+/** A quantity held to the stock (a stock the reply left out holds nothing back), and never below 1. */
+export function heldToStock(quantity: number, stock: number): { quantity: number; over: boolean } {
+  const wanted = Math.max(1, Math.floor(quantity) || 1)
+  if (Number.isFinite(stock) && wanted > stock) return { quantity: Math.max(1, stock), over: true }
+  return { quantity: wanted, over: false }
+}

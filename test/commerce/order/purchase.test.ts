@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest'
+import { bootApp, ok, refuse, type Reply, type ScriptedServer } from '../../harness'
+import { course, detailReply, purchaseServer, signedIn } from './fixtures'
+
+const BELOW = '/pages/user/user'
+
+async function openPurchase(address = '/pages/order/Purchase?id=102', server: ScriptedServer = purchaseServer()) {
+  const app = await bootApp({ storage: signedIn, server })
+  await app.open(BELOW)
+  app.ui.toasts.length = 0
+  await app.push(address)
+  return app
+}
+
+/** The headings of the sheets on show. */
+function openSheets(): string[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('.van-popup'))
+    .filter((p) => p.style.display !== 'none')
+    .map((p) => p.querySelector('h2')?.textContent ?? '')
+}
+
+function price(app: Awaited<ReturnType<typeof openPurchase>>) {
+  return app.page().querySelector('.purchase__price')?.textContent
+}
+
+describe('purchase screen: what it shows', () => {
+  it('asks for the visit, the course and then its sale mode, and shows the course', async () => {
+    const app = await openPurchase()
+    expect(app.title()).toBe('课程详情')
+    expect(app.server.to('/wap/index/login_user')).toHaveLength(1)
+    expect(app.server.last('/wap/special/detailszh')?.query).toEqual({ id: '102' })
+    expect(app.server.last('/wap/auth_api/selectlist')?.query).toEqual({ subject_id: '1' })
+    for (const t of ['趣味汉字描红课', '306人感兴趣', '可用优惠券', '课程介绍', '描红识字两不误', '购买课程']) expect(app.has(t)).toBe(true)
+    expect(price(app)).toBe('￥129.00')
+    expect(app.page().querySelectorAll('.van-swipe-item')).toHaveLength(2)
+  })
+
+  it.each([
+    ['no coupon value', '', '129.00', '￥129.00'],
+    ['a coupon id without its value', '&coupon_id=9', '129.00', '￥129.00'],
+    ['a smaller coupon', '&coupon_id=9&money=8', '129.00', '￥121'],
+    ['fractions that float badly', '&coupon_id=9&money=0.1', '0.3', '￥0.2'],
+    ['a coupon worth exactly the price', '&coupon_id=9&money=129', '129.00', '￥0'],
+    ['a coupon worth more', '&coupon_id=9&money=500', '129.00', '￥0'],
+    ['a price ending in .7', '&coupon_id=9&money=30.3', '50', '￥19.7'],
+  ])('price with %s', async (_, query, money, shown) => {
+    const app = await openPurchase(`/pages/order/Purchase?id=102${query}`, purchaseServer({ course: course({ money }) }))
+    expect(price(app)).toBe(shown)
+    expect(app.page().querySelector('.purchase__bar-price')?.textContent).toBe(shown)
+  })
+
+  it('draws the course when detailszh arrives even while the sale mode never answers', async () => {
+    const server = purchaseServer().on('GET', '/wap/auth_api/selectlist', { pending: true })
+    const app = await openPurchase(undefined, server)
+    expect(app.has('趣味汉字描红课')).toBe(true)
+    expect(app.has('购买课程')).toBe(true)
+  })
+
+  it('a course that is not JSON shows the empty state and asks for no sale mode', async () => {
+    const server = purchaseServer().on('GET', '/wap/special/detailszh', ok({ special: '{oops', swiperlist: 'nope' }))
+    const app = await openPurchase(undefined, server)
+    expect(app.has('没有找到这门课程')).toBe(true)
+    expect(app.server.to('/wap/auth_api/selectlist')).toHaveLength(0)
+  })
+
+  it('the coupon row pushes the coupon screen with the course id twice', async () => {
+    const app = await openPurchase('/pages/order/Purchase?id=102')
+    await app.tap('可用优惠券')
+    expect(app.top()).toBe('/pages/user/coupon/index?special_id=102&type=course&special_id=102')
+  })
+})
+
+describe('purchase screen: the characters', () => {
+  it.each([
+    ['an empty field', ''],
+    ['letters', 'ab'],
+    ['a character with a digit', '永1'],
+  ])('%s shows "您输入的不是汉字" and keeps the character sheet', async (_, typed) => {
+    const app = await openPurchase(undefined, purchaseServer({ select: 2 }))
+    await app.tap('马上购买')
+    await app.type('请输入内容', typed)
+    await app.tap('立即支付')
+    expect(app.lastToast()).toBe('您输入的不是汉字')
+    expect(openSheets()).toEqual(['请输入您想购买的汉字(最多五个)'])
+  })
+
+  it('"永字" opens the payment sheet and travels as titlezi', async () => {
+    const server = purchaseServer({ select: 2 }).on('POST', '/wap/special/create_order', ok({ result: 'x' }, '下单成功'))
+    const app = await openPurchase(undefined, server)
+    await app.tap('马上购买')
+    await app.type('请输入内容', '永字')
+    await app.tap('立即支付')
+    await app.advance(500)
+    expect(openSheets()).toEqual(['支付'])
+    await app.tap('立即支付')
+    expect((app.server.last('/wap/special/create_order')?.body as { titlezi: string }).titlezi).toBe('永字')
+  })
+
+  it('at most five characters are taken', async () => {
+    const app = await openPurchase(undefined, purchaseServer({ select: 2 }))
+    await app.tap('马上购买')
+    await app.type('请输入内容', '永字八法好写')
+    expect(app.field('请输入内容').value).toBe('永字八法好')
+  })
+})
+
+describe('purchase screen: paying', () => {
+  const base = { link_pay_uid: 0, pinkId: 0, special_id: '102', coupon_id: '9', titlezi: '' }
+
+  async function payWith(choice: string | null, reply: Reply, address = '/pages/order/Purchase?id=102&coupon_id=9&money=8') {
+    const server = purchaseServer().on('POST', '/wap/special/create_order', reply).on('GET', '/wap/special/exchangesubmit', reply)
+    const app = await openPurchase(address, server)
+    await app.tap('购买课程')
+    if (choice) await app.tap(choice)
+    await app.tap('立即支付')
+    return app
+  }
+
+  it.each([
+    ['Alipay (untouched choice)', null, { ...base, from: 'zhifubao', payType: 'zhifubao', pay_type_num: 2 }, 2000, '/pages/index/webview?dizhi=PAY-1&params=special'],
+    ['balance', '余额支付', { ...base, from: 'weixinh5', payType: 'yue', pay_type_num: 2 }, 1000, '/pages/study/studydetail?special_id=102'],
+  ])('%s: posts the form, toasts msg and pushes after the delay', async (_, choice, form, delay, target) => {
+    const app = await payWith(choice, ok({ result: 'PAY-1' }, '下单成功'))
+    const sent = app.server.to('/wap/special/create_order')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].method).toBe('POST')
+    expect(sent[0].body).toEqual(form)
+    expect(app.lastToast()).toBe('下单成功')
+    await app.advance(delay - 1)
+    expect(app.top()).toContain('/pages/order/Purchase')
+    await app.advance(1)
+    expect(app.top()).toBe(target)
+    // the purchase screen stays below
+    expect(app.stack()).toHaveLength(3)
+  })
+
+  it('exchange code: sends even an empty code, then replaces the screen by the course', async () => {
+    const app = await payWith('激活码支付', ok(null, '兑换成功'))
+    expect(app.server.last('/wap/special/exchangesubmit')?.query).toEqual({ code: '', special_id: '102' })
+    expect(app.lastToast()).toBe('恭喜课程激活成功')
+    expect(app.stack()).toEqual([BELOW, '/pages/study/studydetail?special_id=102'])
+  })
+
+  it('the code field and its label appear only with the code choice', async () => {
+    const app = await openPurchase()
+    await app.tap('购买课程')
+    expect(app.has('购买激活码')).toBe(false)
+    await app.tap('激活码支付')
+    await app.type('请输入激活码', 'ABC234')
+    expect(app.has('购买激活码')).toBe(true)
+    expect(app.has('可用余额￥368')).toBe(true)
+  })
+
+  it.each([
+    ['balance', '余额支付', refuse('余额不足')],
+    ['Alipay', null, refuse('订单创建失败')],
+    ['code', '激活码支付', refuse('激活码无效')],
+  ])('a refused %s order stays and opens nothing', async (_, choice, reply) => {
+    const app = await payWith(choice, reply)
+    expect(app.lastToast()).toBe((reply.body as { msg: string }).msg)
+    await app.advance(5000)
+    expect(app.top()).toBe('/pages/order/Purchase?id=102&coupon_id=9&money=8')
+    expect(app.has('立即支付')).toBe(true)
+  })
+
+  it('a double tap creates one order; after a refusal and another choice it works again', async () => {
+    const server = purchaseServer().on('POST', '/wap/special/create_order', (r) =>
+      (r.body as { payType: string }).payType === 'yue' ? refuse('余额不足') : ok({ result: 'R' }, '下单成功'),
+    )
+    const app = await openPurchase(undefined, server)
+    await app.tap('购买课程')
+    await app.tap('余额支付')
+    await app.tap('立即支付')
+    await app.tap('立即支付')
+    expect(app.server.to('/wap/special/create_order')).toHaveLength(1)
+    await app.tap('支付宝支付')
+    await app.tap('立即支付')
+    await app.tap('立即支付')
+    await app.advance(1000)
+    await app.tap('立即支付')
+    expect(app.server.to('/wap/special/create_order')).toHaveLength(2)
+    await app.advance(1000)
+    expect(app.top()).toBe('/pages/index/webview?dizhi=R&params=special')
+  })
+
+  it('payment information with "&", "+" and "#" reaches the host whole', async () => {
+    const result = 'a=1&b=2+3#x'
+    const app = await payWith(null, ok({ result }, '下单成功'))
+    await app.advance(2000)
+    expect(app.top()).toBe(`/pages/index/webview?dizhi=${encodeURIComponent(result)}&params=special`)
+    expect(app.nav.top()?.query).toEqual({ dizhi: result, params: 'special' })
+  })
+
+  it('a return to the screen keeps the characters, the choice and the open sheet, and reads the balance anew', async () => {
+    const server = purchaseServer({ select: 2 }).on('POST', '/wap/special/create_order', ok({ result: 'R' }, '下单成功'))
+    const app = await openPurchase(undefined, server)
+    await app.tap('马上购买')
+    await app.type('请输入内容', '永')
+    await app.tap('立即支付')
+    await app.tap('立即支付')
+    await app.advance(2000)
+    localStorage.setItem('userinfo', JSON.stringify({ ...signedIn.userinfo, now_money: 12 }))
+    await app.browserBack()
+    expect(app.server.to('/wap/special/detailszh')).toHaveLength(2)
+    expect(app.server.to('/wap/index/login_user')).toHaveLength(2)
+    expect(app.has('可用余额￥12')).toBe(true)
+    expect(openSheets()).toEqual(['支付'])
+    expect(app.field('请输入内容').value).toBe('永')
+  })
+})
+
+describe('purchase screen: odd replies', () => {
+  it('a course without money shows a blank price', async () => {
+    const server = purchaseServer().on('GET', '/wap/special/detailszh', detailReply({ id: 102, title: '无价课' }, null))
+    const app = await openPurchase(undefined, server)
+    expect(price(app)).toBe('￥')
+    expect(app.has('无价课')).toBe(true)
+  })
+})
