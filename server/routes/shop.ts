@@ -1,5 +1,220 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { State } from '../state'
+import { fail, ok } from '../envelope'
+import { requireUser } from '../auth'
+import {
+  addressRecord,
+  addressOf,
+  addressesOf,
+  cartOf,
+  currentRun,
+  issueOrderKey,
+  openCart,
+  productById,
+  productRecord,
+  shopState,
+  signIn,
+  type PictureKind,
+} from '../seed/shop'
+
+const MOBILE = /^1\d{10}$/
+/** Longest text kept in an address field. */
+const FIELD_MAX = 100
+const ADDRESSES_MAX = 20
+
+function queryText(req: FastifyRequest, name: string): string {
+  const q = req.query as Record<string, unknown> | undefined
+  const v = q?.[name]
+  const first = Array.isArray(v) ? v[0] : v
+  return typeof first === 'string' ? first : ''
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** A whole number of at least 1 from a query text, or null. */
+function count(v: string): number | null {
+  const n = Number(v)
+  return v.trim() !== '' && Number.isInteger(n) && n >= 1 ? n : null
+}
 
 /** The shop, cart, coupon, points and address screens' requests. */
-export async function shopRoutes(_app: FastifyInstance, _state: State): Promise<void> {}
+export async function shopRoutes(app: FastifyInstance, state: State): Promise<void> {
+  const shop = shopState(state)
+
+  // ---- products ----
+
+  app.get('/wap/store/getproductlist/cId/:cId/page/:page/limit/:limit.html', async (req) => {
+    const p = req.params as { page: string; limit: string }
+    const page = count(p.page) ?? 1
+    const limit = Math.min(count(p.limit) ?? 16, 50)
+    return ok(shop.products.slice((page - 1) * limit, page * limit).map((x) => productRecord(x)))
+  })
+
+  app.get('/wap/store/detaillist', async (req) => {
+    const product = productById(state, queryText(req, 'id'))
+    if (!product) return fail('商品不存在')
+    return ok({ storeInfo: productRecord(product, true) })
+  })
+
+  app.get('/wap/auth_api/product_reply_list', async (req, reply) => {
+    if (!requireUser(state, req, reply)) return reply
+    const product = productById(state, queryText(req, 'productId'))
+    if (!product) return fail('商品不存在')
+    const limit = Math.min(count(queryText(req, 'limit')) ?? 20, 100)
+    const page = count(queryText(req, 'page')) ?? 1
+    const list = shop.reviews.filter((r) => r.productId === product.id)
+    return ok(list.slice((page - 1) * limit, page * limit).map(({ avatar, nickname, add_time, comment }) => ({ avatar, nickname, add_time, comment })))
+  })
+
+  // ---- the points order's cart and preview ----
+
+  app.get('/wap/auth_api/jifen_buy', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const product = productById(state, queryText(req, 'productId'))
+    if (!product) return fail('商品不存在')
+    const num = count(queryText(req, 'cartNum'))
+    if (num === null) return fail('购买数量不正确')
+    if (product.stock < num) return fail('库存不足')
+    return ok({ cartId: openCart(state, user.uid, product.id, num).cartId })
+  })
+
+  app.get('/wap/special/jifen_order', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const cart = cartOf(state, user.uid, queryText(req, 'cartId'))
+    const product = cart && productById(state, cart.productId)
+    if (!cart || !product) return fail('购物车不存在')
+    return ok({
+      cartInfo: [{ cart_num: cart.cartNum, productInfo: { id: product.id, image: productRecord(product).image, store_name: product.store_name, price: product.price, stock: product.stock } }],
+      priceGroup: { totalPrice: product.price * cart.cartNum },
+      gold_num: user.record.integral,
+    })
+  })
+
+  app.get('/wap/special/getOrderPrice', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const cart = cartOf(state, user.uid, queryText(req, 'cartId'))
+    const product = cart && productById(state, cart.productId)
+    if (!cart || !product) return fail('购物车不存在')
+    const num = count(queryText(req, 'cateNum') || '1')
+    if (num === null) return fail('购买数量不正确')
+    if (product.stock < num) return fail('库存不足')
+    return ok({ orderKey: issueOrderKey(state, cart, num), totalPrice: product.price * num })
+  })
+
+  // ---- coupons ----
+
+  app.get('/wap/coupon/my_list', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const now = Math.floor(Date.now() / 1000)
+    const validOnly = queryText(req, 'is_valid') === '1'
+    const list = shop.coupons
+      .filter((c) => c.uid === user.uid && !c.used && (!validOnly || c.end_time > now))
+      .map((c) => ({ id: c.id, special_id: c.special_id, money: c.money, title: c.title, status: c.end_time > now ? `有效期至${dayOf(c.end_time * 1000)}` : '已过期' }))
+    return ok({ list })
+  })
+
+  // ---- sign-in and points ----
+
+  app.get('/wap/auth_api/getUserList', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    return ok(currentRun(state, user.uid).map((add_time) => ({ add_time })))
+  })
+
+  app.get('/wap/auth_api/user_sign', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    if (!signIn(state, user)) return fail('今天已经签到过了')
+    return ok({ integral: user.record.integral }, '签到成功，获得1积分')
+  })
+
+  app.get('/wap/auth_api/user_gold_num_list', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const page = count(queryText(req, 'page')) ?? 1
+    const limit = Math.min(count(queryText(req, 'limit')) ?? 20, 100)
+    const list = shop.points.get(user.uid) ?? []
+    return ok(list.slice((page - 1) * limit, page * limit).map((e) => ({ ...e })))
+  })
+
+  // ---- addresses ----
+
+  app.get('/wap/auth_api/user_address_list', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    return ok(addressesOf(state, user.uid).map(addressRecord))
+  })
+
+  app.post('/wap/auth_api/edit_user_address.html', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const region = (typeof body.address === 'object' && body.address !== null ? body.address : {}) as Record<string, unknown>
+    const fields = {
+      real_name: text(body.real_name),
+      phone: text(body.phone),
+      detail: text(body.detail),
+      province: text(region.province),
+      city: text(region.city),
+      district: text(region.district),
+    }
+    if (!fields.real_name) return fail('请填写收货人姓名')
+    if (!MOBILE.test(fields.phone)) return fail('请输入正确的手机号码')
+    if (!fields.province || !fields.city || !fields.district) return fail('请选择所在地区')
+    if (Object.values(fields).some((v) => v.length > FIELD_MAX)) return fail('填写的内容过长')
+    const is_default = body.is_default === true || body.is_default === 1 || body.is_default === '1'
+    const id = text(body.id)
+    if (id !== '' && id !== '0') {
+      const row = addressOf(state, user.uid, id)
+      if (!row) return fail('地址不存在')
+      Object.assign(row, fields, { is_default })
+      return ok(null, '修改成功')
+    }
+    if (addressesOf(state, user.uid).length >= ADDRESSES_MAX) return fail(`最多保存${ADDRESSES_MAX}个收货地址`)
+    shop.addresses.push({ id: shop.nextId++, uid: user.uid, ...fields, is_default })
+    return ok(null, '添加成功')
+  })
+
+  // ---- the products' pictures, drawn as they are asked for ----
+
+  app.get('/shop-pictures/:name', async (req, reply) => {
+    const m = /^([a-z]+)-(\d)\.svg$/.exec((req.params as { name: string }).name)
+    if (!m || !(m[1] in SHAPES)) return reply.code(404).type('text/plain').send('Not found')
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(productSvg(m[1] as PictureKind, Number(m[2])))
+  })
+}
+
+function dayOf(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+const BACKGROUNDS = ['#fdf0ec', '#eef5ff', '#fff4dc']
+
+/** Simple drawings of the goods, on a 240 × 240 board. */
+const SHAPES: Record<PictureKind, string> = {
+  brush:
+    '<rect x="112" y="30" width="16" height="130" rx="6" fill="#8a5a2b"/><rect x="110" y="150" width="20" height="14" fill="#c9a227"/><path d="M110 164 Q120 226 130 164 Z" fill="#2f2b27"/><circle cx="120" cy="34" r="6" fill="#c43d27"/>',
+  copybook:
+    '<rect x="54" y="40" width="132" height="164" rx="8" fill="#fff" stroke="#c43d27" stroke-width="4"/><g stroke="#e6a0a0" stroke-width="2"><path d="M76 70h88v88H76z" fill="none"/><path d="M120 70v88M76 114h88" stroke-dasharray="6 5"/></g><text x="120" y="132" font-size="54" text-anchor="middle" fill="#2f2b27" font-family="serif">永</text>',
+  inkstone:
+    '<rect x="50" y="60" width="140" height="120" rx="18" fill="#3b3a38"/><rect x="66" y="76" width="108" height="66" rx="12" fill="#1f1b17"/><ellipse cx="120" cy="160" rx="30" ry="9" fill="#52504c"/>',
+  pen: '<rect x="104" y="34" width="32" height="124" rx="12" fill="#3464b0"/><rect x="104" y="60" width="32" height="8" fill="#c9a227"/><path d="M106 158 L120 206 L134 158 Z" fill="#c9a227"/><path d="M120 170 v26" stroke="#2f2b27" stroke-width="2"/>',
+  paper:
+    '<rect x="60" y="48" width="120" height="150" fill="#fffdf6" stroke="#d8d1c7" stroke-width="3" transform="rotate(-6 120 123)"/><rect x="60" y="48" width="120" height="150" fill="#fffaf0" stroke="#d8d1c7" stroke-width="3"/><text x="120" y="138" font-size="44" text-anchor="middle" fill="#6f675d" font-family="serif">宣</text>',
+  seal: '<rect x="86" y="40" width="68" height="110" rx="10" fill="#c9a227"/><rect x="74" y="146" width="92" height="50" rx="6" fill="#c43d27"/><text x="120" y="183" font-size="30" text-anchor="middle" fill="#fff" font-family="serif">墨印</text>',
+  rest: '<path d="M40 170 L70 110 L90 140 L120 80 L150 140 L170 110 L200 170 Z" fill="#5a8f6b"/><rect x="40" y="168" width="160" height="16" rx="6" fill="#3f6b4e"/>',
+  ink: '<rect x="84" y="70" width="72" height="120" rx="12" fill="#1f1b17"/><rect x="100" y="44" width="40" height="30" rx="4" fill="#c43d27"/><rect x="92" y="110" width="56" height="40" rx="4" fill="#fff"/><text x="120" y="140" font-size="24" text-anchor="middle" fill="#1f1b17" font-family="serif">墨汁</text>',
+}
+
+function productSvg(kind: PictureKind, n: number): string {
+  const bg = BACKGROUNDS[n % BACKGROUNDS.length]
+  const turn = n === 0 ? '' : ` transform="rotate(${n === 1 ? -8 : 8} 120 120)"`
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 240" width="480" height="480"><rect width="240" height="240" fill="${bg}"/><circle cx="120" cy="128" r="92" fill="#fff" opacity="0.6"/><g${turn}>${SHAPES[kind]}</g></svg>`
+}

@@ -1,2 +1,71 @@
 // The shop, cart, coupon, points and address requests, one function per request.
-export {}
+import { http } from '@/shell/http'
+import { asArray, asRecord, asText } from '@/shell/wire'
+import { readAddress, readCoupon, readPointsEntry, readProduct, readReview, readSign } from './records'
+import type { AddressForm, AddressRecord, CouponRecord, PointsPage, ProductRecord, ProductReview, SignRecord } from './types'
+
+const enc = (v: number | string) => encodeURIComponent(String(v))
+
+/** The points-history page size; a full page means more may follow. */
+export const POINTS_PAGE_SIZE = 20
+
+/** The shop's grid: category 0, first page of 16. */
+export async function shopProducts(): Promise<ProductRecord[]> {
+  const res = await http.get('/wap/store/getproductlist/cId/0/page/1/limit/16.html')
+  return asArray(res.data).map(readProduct)
+}
+
+/** A product with its carousel and description. */
+export async function productDetail(id: string): Promise<ProductRecord> {
+  const res = await http.get(`/wap/store/detaillist?id=${enc(id)}`)
+  return readProduct(asRecord(res.data).storeInfo)
+}
+
+/** The product's reviews of four stars and more, all on one page. */
+export async function productReviews(productId: string): Promise<ProductReview[]> {
+  const res = await http.get('/wap/auth_api/product_reply_list', { productId, score: 4, page: 1, limit: 100 })
+  return asArray(res.data).map(readReview)
+}
+
+/** A cart of one of the product, for the points order; its id, or '' when the reply names none. */
+export async function buyWithPoints(productId: number | string): Promise<string> {
+  const res = await http.get('/wap/auth_api/jifen_buy', { productId, cartNum: 1 })
+  return asText(asRecord(res.data).cartId)
+}
+
+/** The user's unexpired coupons, for every course. */
+export async function myCoupons(): Promise<CouponRecord[]> {
+  const res = await http.get('/wap/coupon/my_list', { is_valid: 1 })
+  return asArray(asRecord(res.data).list).map(readCoupon)
+}
+
+/** The user's current run of daily sign-ins, latest first. */
+export async function signRecords(): Promise<SignRecord[]> {
+  const res = await http.get('/wap/auth_api/getUserList')
+  return asArray(res.data).map(readSign)
+}
+
+/** Signs in for today; settles only on success, with the server's words. */
+export async function signToday(): Promise<{ msg: string }> {
+  const res = await http.get('/wap/auth_api/user_sign')
+  return { msg: asText(res.msg) }
+}
+
+/** A page of the points history (from 1). */
+export async function pointsHistory(page: number): Promise<PointsPage> {
+  const res = await http.get('/wap/auth_api/user_gold_num_list', { index: 0, first: 1, page, limit: POINTS_PAGE_SIZE })
+  const entries = asArray(res.data).map(readPointsEntry)
+  return { entries, more: entries.length >= POINTS_PAGE_SIZE }
+}
+
+/** The user's delivery addresses. */
+export async function addressList(): Promise<AddressRecord[]> {
+  const res = await http.get('/wap/auth_api/user_address_list')
+  return asArray(res.data).map(readAddress)
+}
+
+/** Saves an address; settles only on success, with the server's words. */
+export async function saveAddress(form: AddressForm): Promise<{ msg: string }> {
+  const res = await http.post('/wap/auth_api/edit_user_address.html', { ...form, address: { ...form.address } })
+  return { msg: asText(res.msg) }
+}
