@@ -1,3 +1,4 @@
+import { readCourse, type CourseRecord } from '@/features/home'
 import { http } from '@/shell/http'
 import { asArray, asNumber, asRecord, isRecord } from '@/shell/wire'
 import { readMessage } from './records'
@@ -34,4 +35,10 @@ export async function markMessageRead(id: number | string): Promise<void> {
 export async function unreadCount(): Promise<number> {
   const res = await http.get('/wap/auth_api/viewMessage')
   return asNumber(asRecord(res.data).count)
+}
+
+/** The courses the study report lists: the course list asked for without parameters. */
+export async function reportCourses(): Promise<CourseRecord[]> {
+  const res = await http.get('/wap/special/get_special_list')
+  return asArray(res.data).map(readCourse)
 }

@@ -1,0 +1,26 @@
+import { ok, type Reply, type ScriptedServer } from '../harness'
+
+export const LIST = '/pages/title/xiaoxi'
+export const DETAIL = '/pages/title/xiaoxixq'
+export const pupil = { uid: 1, nickname: '李小墨', avatar: '/media/avatars/pupil-1.svg', phone: '13800138001' }
+export const signedIn = { userToken: 't1', token: 't1', userinfo: pupil, userValue: true }
+
+export function message(id: number | string, extra: Record<string, unknown> = {}) {
+  return { id, status: 1, content: `第${id}条提醒`, ...extra }
+}
+
+/** `count` messages, ids from `count` down to 1 (newest first), split into pages of ten. */
+export function pagesOf(count: number, unread: number[] = []) {
+  const all = Array.from({ length: count }, (_, i) => message(count - i, { status: unread.includes(count - i) ? 0 : 1 }))
+  return (page: number) => all.slice((page - 1) * 10, page * 10)
+}
+
+/** The list route answers each page from `pages`; `page` as the client sent it. */
+export function scriptList(server: ScriptedServer, pages: (page: number) => unknown[] | Reply | Promise<Reply>): void {
+  server.on('GET', '/wap/auth_api/getMessageList', (req) => {
+    const out = pages(Number(req.query.page))
+    return Array.isArray(out) ? ok(out) : out
+  })
+}
+
+export const pageNumbers = (server: ScriptedServer) => server.to('/wap/auth_api/getMessageList').map((r) => r.query.page)
