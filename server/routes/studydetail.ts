@@ -1,5 +1,137 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { State } from '../state'
+import { fail, ok } from '../envelope'
+import { requireUser } from '../auth'
+import { BANNER_ROWS, courseById, courseRecord } from '../seed/home'
+import { COURSE_TEACHERS, LESSON_VIDEO, LIVE_COURSE, LIVE_STREAM, TEACHERS, addLearningTime, addPlay, courseLessons, findLesson, lessonOpen, lessonTitle } from '../seed/study'
 
-/** The course detail, lesson content and video screens' requests. */
-export async function studyDetailRoutes(_app: FastifyInstance, _state: State): Promise<void> {}
+type Fields = Record<string, unknown>
+
+/** A field of the body, else of the query, as text. */
+function field(req: FastifyRequest, name: string): string {
+  const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Fields
+  const query = (req.query && typeof req.query === 'object' ? req.query : {}) as Fields
+  const raw = body[name] ?? query[name]
+  const v = Array.isArray(raw) ? raw[0] : raw
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+const DEFAULT_LIMIT = 20
+const MAX_LIMIT = 200
+/** A viewing report counts at most this long, whatever it claims. */
+const MAX_VIEWING_S = 4 * 3600
+
+function lessonText(title: string): string {
+  return (
+    `<h3>${title}</h3>` +
+    '<p>先看老师示范，注意起笔、行笔和收笔的节奏；再在米字格里描红三遍，最后独立书写五遍。</p>' +
+    '<p><strong>课后作业：</strong>把今天学的笔画写满一页，拍照提交给老师点评。</p>'
+  )
+}
+
+function livePage(live: boolean): string {
+  const body = live
+    ? `<p class="state on">直播中</p><video src="${LESSON_VIDEO}" autoplay muted playsinline loop controls></video><p class="tip">周老师正在示范毛笔的执笔与运笔</p>`
+    : '<p class="state">直播暂未开始</p><p class="tip">开课前会通过消息提醒你，请稍后再来</p>'
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>直播课</title>
+<style>body{margin:0;font-family:system-ui,sans-serif;background:#1f1a17;color:#fff;text-align:center}main{padding:24px 16px}
+.state{display:inline-block;margin:0 0 16px;padding:4px 12px;border-radius:999px;background:#4a423c;font-size:15px}.state.on{background:#c43d27}
+video{display:block;width:100%;aspect-ratio:16/9;background:#000;border-radius:8px}.tip{margin:16px 0 0;color:#e8e2da;font-size:14px}</style></head>
+<body><main>${body}</main></body></html>`
+}
+
+/** The course detail, lesson content and video screens' requests, and the live lesson page. */
+export async function studyDetailRoutes(app: FastifyInstance, state: State): Promise<void> {
+  const withUser = (handler: (req: FastifyRequest, uid: number) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    return handler(req, user.uid)
+  }
+
+  // the course and its carousel travel as JSON texts
+  app.get(
+    '/wap/special/detailszh',
+    withUser((req, uid) => {
+      const row = courseById(state.home, field(req, 'id'))
+      if (!row) return fail('课程不存在')
+      const swiper = [row.image, ...BANNER_ROWS.slice(0, 2).map((b) => b.pic)]
+      return ok({ special: JSON.stringify(courseRecord(state.home, row, uid)), swiperlist: JSON.stringify(swiper), tcid: COURSE_TEACHERS[row.id] ?? 0 })
+    }),
+  )
+
+  app.get(
+    '/wap/auth_api/getLecturer.html',
+    withUser((req) => {
+      const id = field(req, 'mer_id')
+      // a course without a teacher asks with 0: nobody to show, nothing to refuse
+      if (id === '' || id === '0') return ok({ lecturer_head: '', lecturer_name: '' })
+      const teacher = TEACHERS[Number(id)]
+      return teacher ? ok({ ...teacher }) : fail('讲师不存在')
+    }),
+  )
+
+  app.get(
+    '/wap/special/get_course_list',
+    withUser((req, uid) => {
+      const row = courseById(state.home, field(req, 'special_id'))
+      if (!row) return fail('课程不存在')
+      // a live course has no lessons of its own: no list at all
+      if (row.id === LIVE_COURSE) return ok({ live: 1 })
+      const asked = Number(field(req, 'limit') || DEFAULT_LIMIT)
+      const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_LIMIT) : DEFAULT_LIMIT
+      const list = courseLessons(state, uid, row.id, limit, Date.now())
+      return ok({ list, count: list.length })
+    }),
+  )
+
+  /** The lesson a request names, open to the user; or the refusal to send. */
+  function openLesson(req: FastifyRequest, uid: number) {
+    const row = courseById(state.home, field(req, 'special_id'))
+    if (!row) return { refusal: fail('课程不存在') }
+    const lesson = findLesson(row.id, field(req, 'task_id'))
+    if (!lesson) return { refusal: fail('课时不存在') }
+    if (!lessonOpen(state, uid, row.id, lesson.position, Date.now())) return { refusal: fail('该课时尚未解锁') }
+    return { courseId: row.id, id: Number(field(req, 'task_id')), position: lesson.position }
+  }
+
+  app.post(
+    '/wap/special/getTaskInfo',
+    withUser((req, uid) => {
+      const l = openLesson(req, uid)
+      if ('refusal' in l) return l.refusal
+      const title = `第${l.position + 1}课 ${lessonTitle(l.position)}`
+      return ok({ taskInfo: { id: l.id, title, link: LESSON_VIDEO, content: lessonText(title) } })
+    }),
+  )
+
+  app.post(
+    '/wap/special/viewing',
+    withUser((req, uid) => {
+      const l = openLesson(req, uid)
+      if ('refusal' in l) return l.refusal
+      const seconds = Number(field(req, 'viewing_time'))
+      if (!Number.isFinite(seconds) || seconds < 0) return fail('观看时长不正确')
+      addLearningTime(state, uid, Math.min(seconds, MAX_VIEWING_S))
+      return ok(null)
+    }),
+  )
+
+  app.post(
+    '/wap/special/play_num',
+    withUser((req, uid) => {
+      const l = openLesson(req, uid)
+      if ('refusal' in l) return l.refusal
+      return ok({ play_num: addPlay(state, uid, l.id) })
+    }),
+  )
+
+  // our own live lesson page, shown in the app's sandboxed web view
+  app.get('/wap/live/index.html', async (req, reply) => {
+    const live = field(req, 'stream_name') === LIVE_STREAM
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; media-src 'self'; style-src 'unsafe-inline'")
+      .header('cache-control', 'no-cache')
+      .send(livePage(live))
+  })
+}

@@ -53,7 +53,7 @@ export const COURSE_WITHOUT_REVIEWS = 201
 /** the awards and the hand-in that earns each */
 export const AWARDS_BY_HAND_IN: Record<number, string> = { 1: '启航之星', 5: '盘字小勇士' }
 /** the demo account's lesson that already has its review */
-export const SEEDED_REVIEW = { uid: 1, special_id: 101, task_id: '1' }
+export const SEEDED_REVIEW = { uid: 1, special_id: 101, task_id: '10101' }
 
 const states = new WeakMap<State, HomeworkState>()
 

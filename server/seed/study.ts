@@ -1,6 +1,7 @@
 /** The study plan's sample data: each user's learning time, received coupons, and the lessons of the bought courses by day. */
 import type { State } from '../state'
-import { courseById } from './home'
+import { courseById, hasBought } from './home'
+import { lessonWork } from './homework'
 
 const DAY_MS = 86_400_000
 const HALF_HOUR_S = 1800
@@ -12,6 +13,27 @@ const FIRST_LESSON_DAYS_AGO = 3
 
 /** Teachers of the bought demo courses; a course missing here has none (tid 0). */
 export const COURSE_TEACHERS: Record<number, number> = { 101: 7, 201: 8 }
+
+/** The teachers' pictures and names, by id. */
+export const TEACHERS: Record<number, { lecturer_head: string; lecturer_name: string }> = {
+  7: { lecturer_head: '/media/teachers/teacher-7.svg', lecturer_name: '周老师' },
+  8: { lecturer_head: '/media/teachers/teacher-8.svg', lecturer_name: '陈老师' },
+}
+
+/** The long course: enough lessons to reveal them 20 at a time. */
+export const LONG_COURSE = 101
+export const LONG_COURSE_LESSONS = 45
+/** The live course: its lesson list carries no `list`, and its detail page opens the live lesson. */
+export const LIVE_COURSE = 301
+export const LIVE_STREAM = '66396889'
+
+/** The sample lesson video, played by every lesson and by the live page. */
+export const LESSON_VIDEO = '/media/lessons/lesson-1.webm'
+
+/** How many lessons a course has. */
+export function lessonCount(courseId: number): number {
+  return courseId === LONG_COURSE ? LONG_COURSE_LESSONS : LESSONS_PER_COURSE
+}
 
 const LESSON_NAMES = ['握笔与坐姿', '横画的写法', '竖画的写法', '撇画的写法', '捺画的写法', '点画的写法', '横折与竖钩', '左右结构', '上下结构', '半包围结构', '全包围结构', '综合练习']
 
@@ -39,6 +61,8 @@ export interface StudyState {
   lessonWorks: Map<string, number>
   /** works whose review is ready */
   reviewed: Set<number>
+  /** play reports, per `${uid}:${lessonId}` */
+  plays: Map<string, number>
 }
 
 const states = new WeakMap<State, StudyState>()
@@ -47,7 +71,7 @@ const states = new WeakMap<State, StudyState>()
 export function studyState(state: State): StudyState {
   let s = states.get(state)
   if (!s) {
-    s = { learningMs: new Map([[1, 5_400_000]]), received: new Map(), lessonWorks: new Map(), reviewed: new Set() }
+    s = { learningMs: new Map([[1, 5_400_000]]), received: new Map(), lessonWorks: new Map(), reviewed: new Set(), plays: new Map() }
     states.set(state, s)
   }
   return s
@@ -106,6 +130,63 @@ function dayOf(text: string): number | null {
   return Number.isNaN(d.getTime()) || dateText(d.getTime()) !== text ? null : d.getTime()
 }
 
+/** The id of the pupil's latest work handed in for a lesson, if any. */
+function handedIn(state: State, uid: number, courseId: number, id: number): number | undefined {
+  const { dianpinid } = lessonWork(state, uid, courseId, id)
+  return dianpinid > 0 ? dianpinid : undefined
+}
+
+/** The unlock day of a course's lesson: the first three days before today, then one a day. */
+function opensOn(position: number, nowMs: number): number {
+  return midnight(midnight(nowMs) + (position - FIRST_LESSON_DAYS_AGO) * DAY_MS + DAY_MS / 2)
+}
+
+/**
+ * A course's first `limit` lessons as its lesson list gives them, open up to today for a pupil who owns
+ * the course and locked otherwise, each with the pupil's latest work and its review state.
+ */
+export function courseLessons(state: State, uid: number, courseId: number, limit: number, nowMs: number) {
+  const owned = hasBought(state.home, uid, courseId)
+  const today = midnight(nowMs)
+  const n = Math.min(lessonCount(courseId), Math.max(0, limit))
+  return Array.from({ length: n }, (_, position) => {
+    const id = lessonId(courseId, position)
+    const when = opensOn(position, nowMs)
+    const work = lessonWork(state, uid, courseId, id)
+    return {
+      id,
+      title: `第${position + 1}课 ${lessonTitle(position)}`,
+      special_id: courseId,
+      is_unlock: owned && when <= today ? 1 : 0,
+      dianpinid: work.dianpinid,
+      dp_zt: work.dp_zt,
+      jstime: Math.floor(when / 1000) + 8 * 3600,
+      jstimeend: dateText(when) + ' 20:00',
+    }
+  })
+}
+
+/** A lesson of a course by its id, with its position; null when the course has no such lesson. */
+export function findLesson(courseId: number, id: unknown): { position: number } | null {
+  const n = Number(id)
+  const position = n - lessonId(courseId, 0)
+  return Number.isInteger(n) && position >= 0 && position < lessonCount(courseId) ? { position } : null
+}
+
+/** Whether the pupil may watch a lesson: the course is theirs and the lesson has opened. */
+export function lessonOpen(state: State, uid: number, courseId: number, position: number, nowMs: number): boolean {
+  return hasBought(state.home, uid, courseId) && opensOn(position, nowMs) <= midnight(nowMs)
+}
+
+/** Counts one play of a lesson. */
+export function addPlay(state: State, uid: number, lesson: number): number {
+  const s = studyState(state)
+  const key = `${uid}:${lesson}`
+  const n = (s.plays.get(key) ?? 0) + 1
+  s.plays.set(key, n)
+  return n
+}
+
 /**
  * The user's lessons on a day, one per bought course: open up to today, locked after. Today's lesson
  * of the first course with a teacher carries a task that starts within the half hour.
@@ -115,17 +196,17 @@ export function lessonsOn(state: State, uid: number, day: string, nowMs: number)
   if (when === null) return []
   const today = midnight(nowMs)
   const offset = Math.round((when - today) / DAY_MS) + FIRST_LESSON_DAYS_AGO
-  if (offset < 0 || offset >= LESSONS_PER_COURSE) return []
+  if (offset < 0) return []
   const s = studyState(state)
   const bought = [...(state.home.bought.get(uid) ?? [])].sort((a, b) => a - b)
   let taskGiven = false
   return bought.flatMap((courseId) => {
     const course = courseById(state.home, courseId)
-    if (!course) return []
+    if (!course || offset >= lessonCount(courseId)) return []
     const id = lessonId(courseId, offset)
     const tid = COURSE_TEACHERS[courseId] ?? 0
     const opens = Math.floor(when / 1000) + 8 * 3600
-    const work = s.lessonWorks.get(`${uid}:${id}`)
+    const work = s.lessonWorks.get(`${uid}:${id}`) ?? handedIn(state, uid, courseId, id)
     const lesson: Record<string, unknown> = {
       id,
       zhangjie_id: id,
@@ -134,7 +215,7 @@ export function lessonsOn(state: State, uid: number, day: string, nowMs: number)
       special_title: course.title,
       is_unlock: when <= today ? 1 : 0,
       dianpinid: work ?? 0,
-      dp_zt: work !== undefined && s.reviewed.has(work) ? 1 : 0,
+      dp_zt: work !== undefined && (s.reviewed.has(work) || lessonWork(state, uid, courseId, id).dp_zt === 1) ? 1 : 0,
       tid,
       jstime: opens,
       jstimeend: dateText(when) + ' 20:00',

@@ -1,10 +1,25 @@
 // The study subsystem's requests, one function each, returning records made by the readers of records.ts.
 
-// ---- study tab, coupons, scan and study card ----
-import { http } from '@/shell/http'
+import { http, uploadFile } from '@/shell/http'
 import { asArray, asRecord, asText } from '@/shell/wire'
-import { readDay, readLesson, readStudyCardUser, readSummary } from './records'
-import type { DayEntry, LessonRecord, StudyCardUser, StudySummary } from './types'
+import { readWork, type WorkRecord } from '@/features/works'
+import {
+  readAward,
+  readCourseDetail,
+  readCourseLessons,
+  readDay,
+  readGrantedAward,
+  readLecturer,
+  readLesson,
+  readReviewCount,
+  readStudyCardUser,
+  readSummary,
+  readTaskInfo,
+  readUpload,
+} from './records'
+import type { AwardRecord, CourseDetail, DayEntry, HomeworkForm, Lecturer, LessonRecord, StudyCardUser, StudySummary, TaskInfo, UploadOutcome } from './types'
+
+// ---- study tab, coupons, scan and study card ----
 
 /** The pupil's total learning time and number of courses. */
 export async function studySummary(): Promise<StudySummary> {
@@ -37,51 +52,46 @@ export async function studyCardUser(): Promise<StudyCardUser> {
 }
 
 // ---- homework and review ----
-import { http as homeworkHttp, uploadFile } from '@/shell/http'
-import { asRecord as homeworkRecordOf } from '@/shell/wire'
-import { readWork, type WorkRecord } from '@/features/works'
-import { readAward, readGrantedAward, readReviewCount, readUpload } from './records'
-import type { AwardRecord, HomeworkForm, UploadOutcome } from './types'
 
 /** The teacher reviews the pupil has left for a course. */
 export async function reviewsLeft(special_id: string): Promise<number | ''> {
-  const res = await homeworkHttp.get(`/wap/special/dpnumber?special_id=${encodeURIComponent(special_id)}`)
+  const res = await http.get(`/wap/special/dpnumber?special_id=${encodeURIComponent(special_id)}`)
   return readReviewCount(res.data)
 }
 
 /** The pupil's work for a lesson, as the homework page shows it (the id in the body). */
 export async function currentWork(id: string): Promise<WorkRecord> {
-  const res = await homeworkHttp.post('/wap/special/zuoyeinfo', { id })
+  const res = await http.post('/wap/special/zuoyeinfo', { id })
   return readWork(res.data)
 }
 
 /** A work with its review, as the review page shows it (the id in the query). */
 export async function reviewedWork(id: string): Promise<WorkRecord> {
-  const res = await homeworkHttp.get(`/wap/special/zuoyeinfo?id=${encodeURIComponent(id)}`)
+  const res = await http.get(`/wap/special/zuoyeinfo?id=${encodeURIComponent(id)}`)
   return readWork(res.data)
 }
 
 /** Hands the work in; settles with whether an award may be asked for (`data` 1 says not). */
 export async function putWork(form: HomeworkForm): Promise<{ awardPossible: boolean }> {
-  const res = await homeworkHttp.post('/wap/special/putwork', { ...form })
+  const res = await http.post('/wap/special/putwork', { ...form })
   return { awardPossible: !(res.data === 1 || res.data === '1') }
 }
 
 /** Asks for the award this submission earns: its id, or null for none. */
 export async function sendAward(special_id: string, task_id: string): Promise<number | string | null> {
-  const res = await homeworkHttp.post('/wap/auth_api/send_award', { special_id, task_id })
+  const res = await http.post('/wap/auth_api/send_award', { special_id, task_id })
   return readGrantedAward(res.data)
 }
 
 export async function awardInfo(award_id: number | string): Promise<AwardRecord> {
-  const res = await homeworkHttp.post('/wap/auth_api/get_award_info', { award_id })
+  const res = await http.post('/wap/auth_api/get_award_info', { award_id })
   return readAward(res.data)
 }
 
 /** The signed-in pupil's nickname, for the certificate. */
 export async function certificateName(): Promise<string> {
-  const res = await homeworkHttp.post('/wap/auth_api/userInfo.html')
-  const name = homeworkRecordOf(res.data).nickname
+  const res = await http.post('/wap/auth_api/userInfo.html')
+  const name = asRecord(res.data).nickname
   return typeof name === 'string' ? name : ''
 }
 
@@ -91,11 +101,6 @@ export async function uploadPhoto(file: Blob, fileName: string): Promise<UploadO
 }
 
 // ---- course detail, lesson content and videos ----
-import { http as detailHttp } from '@/shell/http'
-import { asText as detailText } from '@/shell/wire'
-import { readWork as readReviewWork } from '@/features/works'
-import { readCourseDetail, readCourseLessons, readLecturer, readTaskInfo } from './records'
-import type { CourseDetail, Lecturer, LessonRecord as CourseLesson, TaskInfo } from './types'
 
 /** The viewing report's figures are fixed: the server reads them as a full watch of 799 seconds. */
 export const VIEWING_REPORT = { percentage: 100, total: 799, viewing_time: 799 } as const
@@ -104,40 +109,40 @@ const enc = (v: number | string) => encodeURIComponent(String(v))
 
 /** A course as its detail page shows it: the course, its carousel and its teacher's id. */
 export async function courseDetail(special_id: string): Promise<CourseDetail> {
-  const res = await detailHttp.get(`/wap/special/detailszh?id=${enc(special_id)}`)
+  const res = await http.get(`/wap/special/detailszh?id=${enc(special_id)}`)
   return readCourseDetail(res.data)
 }
 
 /** The course teacher's picture and name. */
 export async function lecturer(tcid: number | string): Promise<Lecturer> {
-  const res = await detailHttp.get(`/wap/auth_api/getLecturer.html?mer_id=${enc(tcid)}`)
+  const res = await http.get(`/wap/auth_api/getLecturer.html?mer_id=${enc(tcid)}`)
   return readLecturer(res.data)
 }
 
 /** A course's first `limit` lessons; null when the reply has no list at all (a live course). */
-export async function courseLessons(special_id: string, limit: number): Promise<CourseLesson[] | null> {
-  const res = await detailHttp.get(`/wap/special/get_course_list?special_id=${enc(special_id)}&limit=${enc(limit)}`)
+export async function courseLessons(special_id: string, limit: number): Promise<LessonRecord[] | null> {
+  const res = await http.get(`/wap/special/get_course_list?special_id=${enc(special_id)}&limit=${enc(limit)}`)
   return readCourseLessons(res.data)
 }
 
 /** A lesson's video address and text. */
 export async function taskInfo(special_id: string, task_id: string): Promise<TaskInfo> {
-  const res = await detailHttp.post('/wap/special/getTaskInfo', { special_id, task_id })
+  const res = await http.post('/wap/special/getTaskInfo', { special_id, task_id })
   return readTaskInfo(res.data)
 }
 
 /** Tells the server the lesson was watched; the reply is not read. */
 export async function reportViewing(special_id: string, task_id: string): Promise<void> {
-  await detailHttp.post('/wap/special/viewing', { percentage: VIEWING_REPORT.percentage, special_id, task_id, total: VIEWING_REPORT.total, viewing_time: VIEWING_REPORT.viewing_time })
+  await http.post('/wap/special/viewing', { percentage: VIEWING_REPORT.percentage, special_id, task_id, total: VIEWING_REPORT.total, viewing_time: VIEWING_REPORT.viewing_time })
 }
 
 /** Counts one play of the lesson; the reply is not read. */
 export async function reportPlay(special_id: string, task_id: string): Promise<void> {
-  await detailHttp.post('/wap/special/play_num', { special_id, task_id })
+  await http.post('/wap/special/play_num', { special_id, task_id })
 }
 
 /** The teacher's review video of a work (the id in the query, an empty body); empty when there is none. */
 export async function reviewVideo(id: string): Promise<string> {
-  const res = await detailHttp.post(`/wap/special/zuoyeinfo?id=${enc(id)}`)
-  return detailText(readReviewWork(res.data).pigai)
+  const res = await http.post(`/wap/special/zuoyeinfo?id=${enc(id)}`)
+  return asText(readWork(res.data).pigai)
 }

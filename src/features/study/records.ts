@@ -1,8 +1,10 @@
 // Readers: every study reply, whatever its shape, read into the records of types.ts.
 
+import { asArray, asNumber, asNumberOrText, asRecord, asText, is200, isRecord } from '@/shell/wire'
+import { readCourse } from '@/features/home'
+import type { AwardRecord, CourseDetail, DayEntry, Lecturer, LessonRecord, StudyCardUser, StudySummary, TaskInfo, TaskRecord, UploadOutcome } from './types'
+
 // ---- study tab, coupons, scan and study card ----
-import { asArray, asNumber, asNumberOrText, asRecord, asText } from '@/shell/wire'
-import type { DayEntry, LessonRecord, StudyCardUser, StudySummary, TaskRecord } from './types'
 
 export function readTask(v: unknown): TaskRecord {
   const r = asRecord(v)
@@ -52,12 +54,10 @@ export function hasTeacher(tid: unknown): boolean {
 }
 
 // ---- homework and review ----
-import { asRecord as homeworkRecord, asText as homeworkText, asNumberOrText as homeworkId, is200 as homeworkIs200 } from '@/shell/wire'
-import type { AwardRecord, UploadOutcome } from './types'
 
 export function readAward(v: unknown): AwardRecord {
-  const r = homeworkRecord(v)
-  return { id: homeworkId(r.id), award_name: homeworkText(r.award_name), create_time: homeworkText(r.create_time) }
+  const r = asRecord(v)
+  return { id: asNumberOrText(r.id), award_name: asText(r.award_name), create_time: asText(r.create_time) }
 }
 
 /** The reviews left: a number, or '' when the reply gives none (which counts as none left). */
@@ -68,23 +68,20 @@ export function readReviewCount(v: unknown): number | '' {
 
 /** send_award's answer: the granted award's id, or null when the submission earned none. */
 export function readGrantedAward(v: unknown): number | string | null {
-  const id = homeworkId(homeworkRecord(v).id, '')
+  const id = asNumberOrText(asRecord(v).id, '')
   return id === '' ? null : id
 }
 
 /** The upload's body: only a text `data.url` is a stored file; anything else failed, with any `msg` kept. */
 export function readUpload(body: unknown): UploadOutcome {
-  const r = homeworkRecord(body)
-  const url = homeworkRecord(r.data).url
+  const r = asRecord(body)
+  const url = asRecord(r.data).url
   if (typeof url === 'string' && url !== '') return { url }
   // a success code without a file has nothing worth saying; a refusal says why
-  return { failed: true, msg: typeof r.msg === 'string' && !homeworkIs200(r.code) ? r.msg : '' }
+  return { failed: true, msg: typeof r.msg === 'string' && !is200(r.code) ? r.msg : '' }
 }
 
 // ---- course detail, lesson content and videos ----
-import { readCourse as readDetailCourse } from '@/features/home'
-import { asArray as detailList, asNumberOrText as detailId, asRecord as detailRecord, asText as detailText, isRecord as isDetailRecord } from '@/shell/wire'
-import type { CourseDetail, LessonRecord as DetailLesson, Lecturer, TaskInfo } from './types'
 
 /** A field that carries JSON as text (an already parsed value is taken as it is); undefined when it does not parse. */
 export function parseJsonText(v: unknown): unknown {
@@ -98,29 +95,29 @@ export function parseJsonText(v: unknown): unknown {
 
 /** detailszh's `data`: `special` and `swiperlist` are parsed one by one, so a bad one empties only its own part. */
 export function readCourseDetail(v: unknown): CourseDetail {
-  const r = detailRecord(v)
+  const r = asRecord(v)
   const special = parseJsonText(r.special)
   return {
-    detailszh: isDetailRecord(special) ? readDetailCourse(special) : null,
-    banner: detailList(parseJsonText(r.swiperlist))
-      .map((a) => detailText(a))
+    detailszh: isRecord(special) ? readCourse(special) : null,
+    banner: asArray(parseJsonText(r.swiperlist))
+      .map((a) => asText(a))
       .filter((a) => a !== ''),
-    tcid: detailId(r.tcid, 0),
+    tcid: asNumberOrText(r.tcid, 0),
   }
 }
 
 export function readLecturer(v: unknown): Lecturer {
-  const r = detailRecord(v)
-  return { lecturer_head: detailText(r.lecturer_head), lecturer_name: detailText(r.lecturer_name) }
+  const r = asRecord(v)
+  return { lecturer_head: asText(r.lecturer_head), lecturer_name: asText(r.lecturer_name) }
 }
 
 /** get_course_list's `data`: its lessons, or null when the reply carries no list at all (a live course). */
-export function readCourseLessons(v: unknown): DetailLesson[] | null {
-  const list = detailRecord(v).list
+export function readCourseLessons(v: unknown): LessonRecord[] | null {
+  const list = asRecord(v).list
   return Array.isArray(list) ? list.map(readLesson) : null
 }
 
 export function readTaskInfo(v: unknown): TaskInfo {
-  const t = detailRecord(detailRecord(v).taskInfo)
-  return { link: detailText(t.link), content: detailText(t.content) }
+  const t = asRecord(asRecord(v).taskInfo)
+  return { link: asText(t.link), content: asText(t.content) }
 }

@@ -1,4 +1,5 @@
 // The study subsystem's records, fields exactly as on the wire.
+import type { CourseRecord } from '@/features/home'
 
 // ---- study tab, coupons, scan and study card ----
 
@@ -75,12 +76,11 @@ export interface HomeworkForm {
 export type UploadOutcome = { url: string } | { failed: true; msg: string }
 
 // ---- course detail, lesson content and videos ----
-import type { CourseRecord as DetailCourseRecord } from '@/features/home'
 
 /** The course detail reply, its JSON texts parsed each on its own: one that fails leaves only its part empty. */
 export interface CourseDetail {
   /** the course, or null when `special` was missing or not a course */
-  detailszh: DetailCourseRecord | null
+  detailszh: CourseRecord | null
   /** the carousel's picture addresses */
   banner: string[]
   /** the course's teacher; 0, "0" or empty means none */
