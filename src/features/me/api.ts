@@ -1,5 +1,5 @@
 // The user centre's requests, one function each, returning records made by the readers of records.ts.
-import { http } from '@/shell/http'
+import { http, uploadFile } from '@/shell/http'
 import { config } from '@/shell/config'
 import { storedToken } from '@/shell/storage'
 import { asArray, asRecord, asText, is200 } from '@/shell/wire'
@@ -12,6 +12,8 @@ import {
   readList,
   readUnreadCount,
   readUser,
+  readAvatarUpload,
+  type AvatarUpload,
 } from './records'
 import type { AccountInfo, AttendanceRecord, AwardListEntry, ClassRecord, InboxPage, MeUser } from './types'
 import type { AwardRecord } from '@/features/study'
@@ -113,4 +115,9 @@ export async function accountInfo(): Promise<AccountInfo | null> {
 export async function signOutOfAccount(): Promise<boolean> {
   const res = await http.post('sapi/auth/logout', { token: storedToken(), from: config.Come_from })
   return asText(asRecord(res.data).token) === ''
+}
+
+/** Uploads the avatar; no reply at all is told apart from a refusal, which has something to say. */
+export async function uploadAvatar(file: Blob, fileName: string): Promise<AvatarUpload> {
+  return readAvatarUpload(await uploadFile(file, fileName))
 }

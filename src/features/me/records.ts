@@ -42,3 +42,14 @@ export function readUnreadCount(data: unknown): string {
   return asText(asRecord(data).count)
 }
 
+
+/** What an avatar upload came to: the stored picture's address, a refusal to show, or no reply at all. */
+export type AvatarUpload = { url: string } | { refused: string } | { noReply: true }
+
+export function readAvatarUpload(body: unknown): AvatarUpload {
+  if (body === null || body === undefined) return { noReply: true }
+  const r = asRecord(body)
+  const url = asRecord(r.data).url
+  if (typeof url === 'string' && url !== '') return { url }
+  return { refused: asText(r.msg) || '上传失败' }
+}

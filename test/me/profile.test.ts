@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest'
+import { bootApp, ok, refuse, ScriptedServer } from '../harness'
+import { record, signedIn } from './fixtures'
+
+const FORM = '/pages/user/account/userinfoNew'
+const DEFAULT_AVATAR = /\/27ce6202411251452513238\.jpg$/
+type App = Awaited<ReturnType<typeof bootApp>>
+
+async function openForm(user: unknown = record, storage: Record<string, unknown> = { ...signedIn, userValue: false }) {
+  const server = new ScriptedServer()
+  server.on('POST', '/wap/auth_api/userInfo', ok(user))
+  server.on('POST', '/wap/my/save_user_info', ok(null, '保存成功'))
+  server.otherwise(ok([]))
+  const app = await bootApp({ storage, server })
+  await app.open(FORM)
+  return app
+}
+
+const value = (app: App, placeholder: string) => (app.field(placeholder) as HTMLInputElement).value
+const avatarSrc = (app: App) => app.page().querySelector('[aria-label="上传头像"] img')?.getAttribute('src') ?? ''
+
+async function answerDialog(app: App, confirmed: boolean) {
+  app.ui.dialogs[app.ui.dialogs.length - 1].resolve(confirmed)
+  await app.settle()
+}
+
+async function upload(app: App, reply: Parameters<ScriptedServer['on']>[2]) {
+  app.server.on('POST', '/wap/auth_api/upload', reply)
+  await app.tap('上传头像')
+  expect(app.ui.dialogs.at(-1)).toMatchObject({ title: '允许“KalimorApp”使用你的相机？', confirmText: '下一步', showCancel: false })
+  await answerDialog(app, true)
+  expect(app.storage('hasOpenedFeatureone3')).toBe(true)
+  expect(app.media.chosen).toBe(1)
+  await app.pickPhoto(new File([new Uint8Array([0xff, 0xd8, 0xff])], 'me.jpg', { type: 'image/jpeg' }))
+}
+
+describe('profile form: prefill', () => {
+  it.each([
+    ['add wins over address', { add: '广东省-深圳市-南山区', address: '北京市' }, '广东省-深圳市-南山区', '9'],
+    ['address without add', { add: '', address: '北京市-北京市-东城区' }, '北京市-北京市-东城区', '9'],
+    ['age 0 stays empty', { age: 0 }, '浙江省-杭州市-西湖区', ''],
+    ['age "0" stays empty', { age: '0' }, '浙江省-杭州市-西湖区', ''],
+  ])('%s', async (_n, extra, region, age) => {
+    const app = await openForm({ ...record, ...extra })
+    expect(value(app, '请输入姓名')).toBe('李小墨')
+    expect(value(app, '请选择所在地区')).toBe(region)
+    expect(value(app, '请输入年龄')).toBe(age)
+    expect(avatarSrc(app)).toBe(record.avatar)
+  })
+})
+
+describe('profile form: submit', () => {
+  it('saves a complete form at once, then marks the profile complete and opens the study card', async () => {
+    const app = await openForm()
+    await app.type('请输入姓名', '李墨')
+    await app.tap('确认提交')
+    expect(app.server.last('/wap/my/save_user_info')?.body).toEqual({ avatar: record.avatar, nickname: '李墨', age: '9', add: '浙江省-杭州市-西湖区' })
+    expect(app.lastToast()).toBe('提交成功')
+    expect(app.storage('userValue')).toBe(false)
+    await app.advance(1000)
+    expect(app.storage('userValue')).toBe(true)
+    expect(app.top()).toBe('/pages/study/studycard')
+  })
+
+  it('keeps the form and the flag when the save is refused', async () => {
+    const app = await openForm()
+    app.server.on('POST', '/wap/my/save_user_info', refuse('请填写学员姓名'))
+    await app.type('请输入年龄', '10')
+    await app.tap('确认提交')
+    await app.advance(2000)
+    expect(app.toasts()).toEqual(['请填写学员姓名'])
+    expect(app.storage('userValue')).toBe(false)
+    expect(app.top()).toBe(FORM)
+    expect(value(app, '请输入年龄')).toBe('10')
+  })
+
+  it.each([
+    ['name', '请输入姓名'],
+    ['age', '请输入年龄'],
+  ])('an empty %s gives "请完善表单内容" and sends nothing', async (_n, placeholder) => {
+    const app = await openForm()
+    await app.type(placeholder, ' ')
+    await app.tap('确认提交')
+    expect(app.lastToast()).toBe('请完善表单内容')
+    expect(app.server.to('/wap/my/save_user_info')).toHaveLength(0)
+  })
+
+  it('a failed record load leaves no phone, so every submission is incomplete', async () => {
+    const app = await openForm(null)
+    await app.tap('确认提交')
+    expect(app.lastToast()).toBe('请完善表单内容')
+  })
+
+  it('without an avatar, "确定" takes the default and goes on; "取消" only closes', async () => {
+    const app = await openForm({ ...record, avatar: '' })
+    await app.tap('确认提交')
+    expect(app.ui.dialogs.at(-1)).toMatchObject({ title: '您没有上传头像', confirmText: '确定', cancelText: '取消' })
+    await answerDialog(app, false)
+    expect(app.server.to('/wap/my/save_user_info')).toHaveLength(0)
+    expect(avatarSrc(app)).toBe('')
+    await app.tap('确认提交')
+    await answerDialog(app, true)
+    expect(String((app.server.last('/wap/my/save_user_info')?.body as { avatar: string }).avatar)).toMatch(DEFAULT_AVATAR)
+  })
+})
+
+describe('profile form: avatar and region', () => {
+  it.each([
+    ['a stored picture', ok({ url: 'http://x/uploads/a.jpg' }, '上传成功'), '上传成功', 'http://x/uploads/a.jpg'],
+    ['a refusal', refuse('只能上传图片'), '只能上传图片', record.avatar],
+    ['a reply without address or words', { body: { code: 200, data: {} } }, '上传失败', record.avatar],
+    ['no reply', { noReply: true }, undefined, record.avatar],
+  ])('an upload answered with %s', async (_n, reply, toast, src) => {
+    const app = await openForm()
+    await upload(app, reply)
+    expect(app.server.last('/wap/auth_api/upload')?.upload?.fieldName).toBe('file')
+    expect(app.lastToast()).toBe(toast)
+    expect(avatarSrc(app)).toBe(src)
+  })
+
+  it('confirming the region picker writes the region and stores it; cancelling changes nothing', async () => {
+    const app = await openForm({ ...record, add: '', address: '' })
+    app.field('请选择所在地区').click()
+    await app.settle()
+    const button = (text: string) => Array.from(document.querySelectorAll<HTMLButtonElement>('.k-region button')).find((b) => b.textContent?.trim() === text)!
+    button('取消').click()
+    await app.settle()
+    expect(value(app, '请选择所在地区')).toBe('')
+    app.field('请选择所在地区').click()
+    await app.settle()
+    button('确认').click()
+    await app.settle()
+    expect(value(app, '请选择所在地区')).toBe('北京市-北京市-东城区')
+    expect(app.storage('add')).toBe('北京市-北京市-东城区')
+  })
+})
