@@ -109,7 +109,7 @@ describe('profile form: avatar and region', () => {
     ['a stored picture', ok({ url: 'http://x/uploads/a.jpg' }, '上传成功'), '上传成功', 'http://x/uploads/a.jpg'],
     ['a refusal', refuse('只能上传图片'), '只能上传图片', record.avatar],
     ['a reply without address or words', { body: { code: 200, data: {} } }, '上传失败', record.avatar],
-    ['no reply', { noReply: true }, undefined, record.avatar],
+    ['no reply', { noReply: true as const }, undefined, record.avatar],
   ])('an upload answered with %s', async (_n, reply, toast, src) => {
     const app = await openForm()
     await upload(app, reply)
