@@ -1,5 +1,245 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { State } from '../state'
+import type { UserRow } from '../users'
+import { fail, ok } from '../envelope'
+import { requireUser } from '../auth'
+import { courseById, grantCourse, hasBought } from '../seed/home'
+import { addressOf, couponOf, notePoints, productById, takeOrderKey, takeStock } from '../seed/shop'
+import { addOrder, commerceState, MATERIALS, orderOfPayment, ordersOf, paymentInfo, saleModeOf, STATUS_TITLES, type OrderRow } from '../seed/commerce'
 
-/** The commerce screens' requests. */
-export async function commerceRoutes(_app: FastifyInstance, _state: State): Promise<void> {}
+/** Most characters a buyer may choose for a course sold by the character. */
+const HANZI_MAX = 5
+const HANZI = /^[\u4e00-\u9fa5]+$/
+const LIST_TYPES = new Set([0, 1, 2, 3, 4, 9])
+const LIMIT_MAX = 50
+
+function text(v: unknown): string {
+  const first = Array.isArray(v) ? v[0] : v
+  return typeof first === 'string' ? first.trim() : typeof first === 'number' && Number.isFinite(first) ? String(first) : ''
+}
+
+/** Yuan in whole cents, so balances never drift. */
+function cents(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(text(v))
+  return Number.isFinite(n) ? Math.round(n * 100) : NaN
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+}
+
+/** A course order: by balance it is paid at once; by Alipay it waits for the payment page. */
+function courseOrder(state: State, user: UserRow, p: Record<string, unknown>) {
+  const course = courseById(state.home, text(p.special_id))
+  if (!course) return fail('课程不存在')
+  if (hasBought(state.home, user.uid, course.id)) return fail('您已购买过该课程')
+  const byBalance = text(p.payType) === 'yue'
+  if (!byBalance && text(p.payType) !== 'zhifubao') return fail('不支持的支付方式')
+
+  let price = cents(course.money)
+  const couponText = text(p.coupon_id)
+  let coupon_id: number | null = null
+  if (couponText !== '' && couponText !== 'null') {
+    const coupon = couponOf(state, user.uid, couponText)
+    if (!coupon || coupon.special_id !== course.id) return fail('优惠券不可用')
+    price = Math.max(0, price - cents(coupon.money))
+    coupon_id = coupon.id
+  }
+  let titlezi = ''
+  if (saleModeOf(course.subject_id) === 2) {
+    titlezi = text(p.titlezi)
+    if (!HANZI.test(titlezi) || [...titlezi].length > HANZI_MAX) return fail('请输入您想购买的汉字(最多五个)')
+  }
+  const fields = { uid: user.uid, pay_type_num: 2 as const, item_id: course.id, total_num: 1, total_price: price / 100, coupon_id, titlezi, mark: '', address_id: null }
+
+  if (byBalance) {
+    const balance = cents(user.record.now_money)
+    if (!(balance >= price)) return fail('余额不足')
+    user.record.now_money = (balance - price) / 100
+    useCoupon(state, user.uid, coupon_id)
+    grantCourse(state.home, user.uid, course.id)
+    const order = addOrder(state, { ...fields, status: 2 }, false)
+    return ok({ order_id: order.order_id }, '支付成功')
+  }
+  const order = addOrder(state, { ...fields, status: 0 }, true)
+  return ok({ order_id: order.order_id, result: paymentInfo(order) }, '订单创建成功')
+}
+
+function useCoupon(state: State, uid: number, id: number | null) {
+  if (id === null) return
+  const coupon = couponOf(state, uid, id)
+  if (coupon) coupon.used = true
+}
+
+function packageOrder(state: State, user: UserRow, p: Record<string, unknown>) {
+  const pkg = MATERIALS.find((m) => String(m.id) === text(p.special_id))
+  if (!pkg) return fail('点评服务不存在')
+  if (text(p.payType) !== 'zhifubao') return fail('不支持的支付方式')
+  const order = addOrder(
+    state,
+    { uid: user.uid, pay_type_num: 70, item_id: pkg.id, total_num: 1, total_price: pkg.money, status: 0, coupon_id: null, titlezi: '', mark: '', address_id: null },
+    true,
+  )
+  return ok({ order_id: order.order_id, result: paymentInfo(order) }, '订单创建成功')
+}
+
+/** Points-shop goods: the key names cart and quantity; the points pay for it all. */
+function goodsOrder(state: State, user: UserRow, p: Record<string, unknown>) {
+  const key = takeOrderKey(state, user.uid, text(p.key))
+  if (!key) return fail('订单已失效，请重新下单')
+  const address = addressOf(state, user.uid, text(p.special_id))
+  if (!address) return fail('请选择收货地址')
+  const product = productById(state, key.productId)
+  if (!product) return fail('商品不存在')
+  const total = product.price * key.num
+  if (user.record.integral < total) return fail('积分不足')
+  if (!takeStock(state, product.id, key.num)) return fail('库存不足')
+  user.record.integral -= total
+  notePoints(state, user.uid, '积分商城兑换', total, 0)
+  const order = addOrder(
+    state,
+    { uid: user.uid, pay_type_num: 40, item_id: product.id, total_num: key.num, total_price: total, status: 1, coupon_id: null, titlezi: '', mark: text(p.mark).slice(0, 200), address_id: address.id },
+    false,
+  )
+  return ok({ order_id: order.order_id }, '兑换成功')
+}
+
+/** What an order is for, in words, for the payment page. */
+function orderSubject(state: State, order: OrderRow): string {
+  if (order.pay_type_num === 2) return courseById(state.home, order.item_id)?.title ?? '课程'
+  if (order.pay_type_num === 70) return MATERIALS.find((m) => m.id === order.item_id)?.title ?? '点评服务'
+  return '商品'
+}
+
+/** Marks an Alipay order paid and hands over what it bought. */
+function settlePayment(state: State, order: OrderRow) {
+  const user = state.users.get(order.uid)
+  if (!user) return
+  order.status = 2
+  if (order.pay_type_num === 2) {
+    useCoupon(state, order.uid, order.coupon_id)
+    grantCourse(state.home, order.uid, order.item_id)
+  } else if (order.pay_type_num === 70) {
+    const pkg = MATERIALS.find((m) => m.id === order.item_id)
+    if (pkg) user.record[pkg.kind] += pkg.count
+  }
+}
+
+function payPage(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
+<style>
+body{margin:0;font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f3f6fb;color:#1f2a37}
+.top{background:#1677ff;color:#fff;padding:18px 16px;font-size:18px;font-weight:600}
+.card{margin:16px;padding:20px 16px;border-radius:12px;background:#fff;box-shadow:0 2px 10px rgba(22,119,255,.08)}
+.what{margin:0 0 8px;font-size:15px;color:#4b5563}.amount{margin:0 0 4px;font-size:34px;font-weight:700}
+.no{margin:0;font-size:12px;color:#4b5563;word-break:break-all}.note{margin:16px;font-size:13px;color:#4b5563;line-height:1.6}
+button{display:block;width:100%;min-height:48px;margin-top:20px;border:0;border-radius:24px;background:#1677ff;color:#fff;font-size:17px}
+.done{color:#15803d;font-size:20px;font-weight:600;margin:0 0 8px}
+</style></head><body><div class="top">支付宝 · 收银台（演示）</div>${body}</body></html>`
+}
+
+function sendPage(reply: FastifyReply, title: string, body: string, status = 200) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(payPage(title, body))
+}
+
+/** The order, purchase and payment requests, and the demo payment page. */
+export async function commerceRoutes(app: FastifyInstance, state: State): Promise<void> {
+  commerceState(state)
+
+  app.post('/wap/index/login_user', async (req, reply) => {
+    if (!requireUser(state, req, reply)) return reply
+    return ok(null)
+  })
+
+  app.get('/wap/auth_api/selectlist', async (req, reply) => {
+    if (!requireUser(state, req, reply)) return reply
+    const subject = Number(text((req.query as Record<string, unknown>).subject_id))
+    return ok(saleModeOf(subject))
+  })
+
+  const createOrder = async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const p = ((req.method === 'GET' ? req.query : req.body) ?? {}) as Record<string, unknown>
+    switch (text(p.pay_type_num)) {
+      case '2':
+        return courseOrder(state, user, p)
+      case '70':
+        return packageOrder(state, user, p)
+      case '40':
+        return goodsOrder(state, user, p)
+      default:
+        return fail('不支持的订单类型')
+    }
+  }
+  app.post('/wap/special/create_order', createOrder)
+  app.get('/wap/special/create_order', createOrder)
+
+  app.get('/wap/auth_api/get_user_order_list/first/:first/limit/:limit/type/:type.html', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const p = req.params as { first: string; limit: string; type: string }
+    const type = Number(p.type)
+    if (!LIST_TYPES.has(type)) return fail('订单类型不正确')
+    const first = Math.max(0, Math.floor(Number(p.first)) || 0)
+    const limit = Math.min(LIMIT_MAX, Math.max(1, Math.floor(Number(p.limit)) || 8))
+    return ok(
+      ordersOf(state, user.uid, type)
+        .slice(first, first + limit)
+        .map((o) => ({ order_id: o.order_id, _status: { _title: STATUS_TITLES[o.status] }, total_num: o.total_num, total_price: o.total_price.toFixed(2) })),
+    )
+  })
+
+  app.get('/wap/special/jiesuospecial', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const ids = [...(state.home.bought.get(user.uid) ?? [])]
+    const lists = ids.flatMap((id) => {
+      const c = courseById(state.home, id)
+      return c ? [{ special_id: c.id, image: c.image, title: c.title, abstract: c.abstract }] : []
+    })
+    return ok({ lists })
+  })
+
+  app.post('/wap/material/get_material_list', async (req, reply) => {
+    if (!requireUser(state, req, reply)) return reply
+    return ok(MATERIALS.map(({ id, title, image, abstract, money }) => ({ id, title, image, abstract, money: money.toFixed(2) })))
+  })
+
+  // ---- the demo payment page, shown in the app's web view ----
+
+  app.get('/wap/alipay/index.html', async (req, reply) => {
+    const q = req.query as Record<string, unknown>
+    const info = text(q.info)
+    const order = orderOfPayment(state, info)
+    if (!order) return sendPage(reply, '支付', '<div class="card"><p class="what">找不到这笔订单，请返回重新下单。</p></div>', 404)
+    const subject = escapeHtml(orderSubject(state, order))
+    if (order.status !== 0) return sendPage(reply, '支付', `<div class="card"><p class="done">订单已支付</p><p class="what">${subject}</p></div><p class="note">请点击左上角返回。</p>`)
+    return sendPage(
+      reply,
+      '支付',
+      `<form class="card" method="post" action="/wap/alipay/pay"><p class="what">${subject}</p><p class="amount">￥${order.total_price.toFixed(2)}</p><p class="no">订单编号 ${escapeHtml(order.order_id)}</p>` +
+        `<input type="hidden" name="info" value="${escapeHtml(info)}"><button type="submit">确认支付（演示）</button></form>` +
+        '<p class="note">这是演示服务器的收银台：不会真的扣款，确认后订单即为已支付。</p>',
+    )
+  })
+
+  await app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))))
+    })
+    scope.post('/wap/alipay/pay', async (req, reply) => {
+      const info = text(((req.body ?? {}) as Record<string, unknown>).info)
+      const order = orderOfPayment(state, info)
+      if (!order) return sendPage(reply, '支付', '<div class="card"><p class="what">找不到这笔订单，请返回重新下单。</p></div>', 404)
+      if (order.status === 0) settlePayment(state, order)
+      const subject = escapeHtml(orderSubject(state, order))
+      return sendPage(reply, '支付成功', `<div class="card"><p class="done">支付成功</p><p class="what">${subject}</p><p class="amount">￥${order.total_price.toFixed(2)}</p></div><p class="note">请点击左上角返回。</p>`)
+    })
+  })
+}
