@@ -1,5 +1,199 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import QRCode from 'qrcode'
 import type { State } from '../state'
+import { fail, ok } from '../envelope'
+import { requireUser } from '../auth'
+import { homeworkOf } from '../seed/homework'
+import { codeByText, codesState, redeemCode } from '../seed/codes'
+import { isAgent, meOf, seedSampleAwards } from '../seed/me'
+
+type Fields = Record<string, unknown>
+
+/** A field from the body or the query, as trimmed text. */
+function field(req: FastifyRequest, name: string): string {
+  const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Fields
+  const query = (req.query && typeof req.query === 'object' ? req.query : {}) as Fields
+  const v = body[name] ?? query[name]
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** A positive whole number, or null. */
+function idOf(text: string): number | null {
+  return /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : null
+}
+
+/** The server's console, quiet under the tests. */
+function note(line: string): void {
+  if (!process.env.VITEST) console.log(line)
+}
+
+const media = (name: string) => readFileSync(fileURLToPath(new URL(`../media/me/${name}`, import.meta.url)))
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
 
 /** The me screens' requests. */
-export async function meRoutes(_app: FastifyInstance, _state: State): Promise<void> {}
+export async function meRoutes(app: FastifyInstance, state: State): Promise<void> {
+  const me = () => meOf(state)
+
+  // ---- profile ----
+  app.post('/wap/my/save_user_info', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const nickname = field(req, 'nickname')
+    if (!nickname) return fail('请填写学员姓名')
+    if (nickname.length > 20) return fail('学员姓名不能超过20个字')
+    const age = field(req, 'age')
+    if (age !== '' && !/^\d{1,3}$/.test(age)) return fail('请填写正确的年龄')
+    const r = user.record
+    r.nickname = nickname
+    r.age = age === '' ? '' : Number(age)
+    r.add = field(req, 'add').slice(0, 100)
+    const avatar = field(req, 'avatar')
+    if (avatar) r.avatar = avatar.slice(0, 500)
+    return ok(null, '保存成功')
+  })
+
+  // ---- codes, agents and teachers from the scanner (and the purchase screen's redeem form) ----
+  app.get('/wap/special/exchangesubmit', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const uid = field(req, 'uid')
+    if (uid !== '' && uid !== String(user.uid)) return fail('账号信息不符')
+    const code = codeByText(state, field(req, 'code'))
+    if (!code || code.is_use === 1) return fail('激活码无效或已被使用')
+    const special = field(req, 'special_id')
+    if (special !== '' && special !== String(code.special_id)) return fail('激活码与课程不符')
+    redeemCode(state, code, user.uid)
+    return ok(null, '激活成功')
+  })
+
+  app.get('/wap/spread/save_promoter', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const agentUid = idOf(field(req, 'spread_uid'))
+    if (agentUid === user.uid) return fail('不能绑定自己')
+    if (agentUid === null || !isAgent(state, agentUid)) return fail('邀请码无效')
+    if (field(req, 'phone') !== user.record.phone) return fail('手机号与账号不符')
+    if (user.record.spread_uid) return fail('您已有上级代理')
+    user.record.spread_uid = agentUid
+    return ok(null, '绑定成功')
+  })
+
+  app.get('/wap/coupon/bind', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const teacher = me().teachers.find((t) => String(t.id) === field(req, 'merchant_id'))
+    if (!teacher) return fail('老师不存在')
+    let bound = me().bindings.get(user.uid)
+    if (!bound) me().bindings.set(user.uid, (bound = new Set()))
+    if (bound.has(teacher.id)) return fail('您已绑定该老师')
+    bound.add(teacher.id)
+    return ok(null, '绑定成功')
+  })
+
+  // ---- feedback and account closing ----
+  app.post('/wap/auth_api/feedback', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const content = field(req, 'content')
+    if (!content) return fail('请输入您要反馈的信息')
+    if (content.length > 500) return fail('反馈内容不能超过500字')
+    const list = me().feedback.get(user.uid) ?? []
+    list.push({ content, time: Date.now() })
+    me().feedback.set(user.uid, list)
+    note(`[feedback] uid ${user.uid}: ${JSON.stringify(content)}`)
+    return ok(null, '提交成功')
+  })
+
+  app.post('/wap/auth_api/cancel_account', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    if (me().closings.has(user.uid)) return fail('注销申请已提交')
+    me().closings.set(user.uid, Date.now())
+    note(`[account closing] uid ${user.uid} asks to close the account`)
+    return ok(null, '已提交申请，请耐心等待回复')
+  })
+
+  // ---- awards (the award itself: get_award_info with the homework routes) ----
+  app.post('/wap/auth_api/get_award_list', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    seedSampleAwards(state, user.uid)
+    const own = [...homeworkOf(state).awards.values()].filter((a) => a.uid === user.uid).sort((a, b) => b.id - a.id)
+    return ok(own.map((a) => ({ id: a.id, award_name: a.award_name })))
+  })
+
+  // ---- classes ----
+  app.post('/wap/grade/my_list', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    return ok({ list: me().classes.filter((c) => c.members.includes(user.uid)).map((c) => ({ grade_id: c.grade_id, name: c.name })) })
+  })
+
+  app.get('/wap/grade/my_sgin_list', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    const row = me().classes.find((c) => String(c.grade_id) === field(req, 'grade_id'))
+    if (!row || !row.members.includes(user.uid)) return fail('您不在该班级')
+    return ok({ list: row.signIns.get(user.uid) ?? [] })
+  })
+
+  // ---- the account services' record and sign-out ----
+  app.post('/sapi/uinfo/info', async (req, reply) => {
+    const user = requireUser(state, req, reply)
+    if (!user) return reply
+    return ok({ uid: user.uid, mobile: user.record.phone, nickname: user.record.nickname })
+  })
+
+  app.post('/sapi/auth/logout', async (req) => {
+    const token = field(req, 'token')
+    if (token) state.tokens.delete(token)
+    return ok({ token: '' }, '已退出')
+  })
+
+  // ---- our pictures: the default avatar on the image host, the user centre's default picture ----
+  const avatarSvg = media('default-avatar.svg')
+  const userLogSvg = media('user-log.svg')
+  const picture = (svg: Buffer) => async (_req: FastifyRequest, reply: FastifyReply) => reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  app.get('/27ce6202411251452513238.jpg', picture(avatarSvg))
+  app.get('/media/27ce6202411251452513238.jpg', picture(avatarSvg))
+  app.get('/system/images/user_log.jpg', picture(userLogSvg))
+
+  // ---- codes to scan from a second screen or pick with "相册" ----
+  const demoCodes = () => {
+    const unused = codesState(state).codes.filter((c) => c.holder_uid === 1 && c.is_use === 0).slice(0, 2)
+    const teacher = me().teachers[0]
+    return [
+      { key: 'teacher', title: `老师绑定码（${teacher.nickname}）`, text: `teacher_id=${teacher.id}=avatar=${teacher.avatar}=nickname=${teacher.nickname}` },
+      { key: 'recruit', title: '代理招募码（李小墨）', text: 'type=agency=agencyId=1' },
+      ...unused.map((c, i) => ({ key: `exchange-${i + 1}`, title: `课程激活码 ${c.exchange_code}`, text: `special_id=${c.special_id}&exchange_code=${c.exchange_code}` })),
+      { key: 'coupon', title: '优惠券链接', text: '/pages/study/scan?coupon_id=1' },
+    ]
+  }
+
+  app.get<{ Params: { key: string } }>('/demo/codes/:key', async (req, reply) => {
+    const key = req.params.key.replace(/\.png$/, '')
+    const entry = demoCodes().find((c) => c.key === key)
+    if (!entry) return reply.code(404).type('text/plain').send('Not found')
+    const png = await QRCode.toBuffer(entry.text, { width: 320, margin: 2, errorCorrectionLevel: 'H' })
+    return reply.type('image/png').header('cache-control', 'no-store').send(png)
+  })
+
+  app.get('/demo/codes', async (_req, reply) => {
+    const items = await Promise.all(
+      demoCodes().map(async (c) => {
+        const svg = await QRCode.toString(c.text, { type: 'svg', margin: 2, errorCorrectionLevel: 'H' })
+        return `<figure>${svg}<figcaption><b>${escapeHtml(c.title)}</b><br><code>${escapeHtml(c.text)}</code><br><a href="/demo/codes/${c.key}.png" download>下载图片</a></figcaption></figure>`
+      }),
+    )
+    const barcode = `<figure><img src="/media/scan/uid-1-barcode.png" alt="13800138001 的 uid 条形码"><figcaption><b>uid 条形码（13800138001）</b><br><code>1</code> · CODE_128<br><a href="/media/scan/uid-1-barcode.png" download>下载图片</a></figcaption></figure>`
+    const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Kalimor 演示扫码</title>
+<style>body{font-family:system-ui,sans-serif;margin:0;padding:16px;background:#fbf7f1;color:#2b2118}h1{font-size:20px}p{color:#5f564c}main{display:grid;grid-template-columns:repeat(auto-fill,minmax(220px,1fr));gap:16px}figure{margin:0;padding:12px;background:#fff;border-radius:12px;box-shadow:0 1px 4px rgba(0,0,0,.08)}figure svg,figure img{width:100%;height:auto;display:block}figcaption{font-size:13px;line-height:1.6;word-break:break-all;margin-top:8px}a{color:#a8321f}</style></head>
+<body><h1>演示用的扫码图片</h1><p>在“我的”页面点“扫一扫”，用另一台设备扫描下面的码，或下载图片后用“相册”选择。激活码使用后会换成新的未使用的码。</p><main>${items.join('')}${barcode}</main></body></html>`
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
+  })
+}
