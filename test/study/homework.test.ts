@@ -230,6 +230,7 @@ describe('homework page: handing in', () => {
     ['启航之星', award1],
     ['盘字小勇士', award2],
     ['盘字小将军', award3],
+    ['闯关小将军', award3],
     ['书写之星', award4],
   ])('shows the certificate of "%s" with the pupil nickname, asking for the award by its id', async (name, picture) => {
     const app = await openHomework({ award: ok({ id: 9, award_name: name }) })
