@@ -44,6 +44,22 @@ describe('message routes', () => {
     expect(await page(1)).toEqual(await page('x'))
   })
 
+  it('sizes the demo account\'s messages by DEMO_MESSAGES_COUNT', async () => {
+    const previous = process.env.DEMO_MESSAGES_COUNT
+    process.env.DEMO_MESSAGES_COUNT = '195'
+    const big = await buildServer({ appDir: '/nonexistent' })
+    if (previous === undefined) delete process.env.DEMO_MESSAGES_COUNT
+    else process.env.DEMO_MESSAGES_COUNT = previous
+    try {
+      const token = openSession(big.state, 1)
+      const at = async (n: number) => (await big.inject({ method: 'GET', url: `/wap/auth_api/getMessageList?page=${n}`, headers: { token } })).json().data as Message[]
+      expect((await at(20)).length).toBe(5)
+      expect(await at(21)).toEqual([])
+    } finally {
+      await big.close()
+    }
+  })
+
   it('shows each user only their own messages', async () => {
     const mine = (await page(1, pupil2)).map((m) => m.id)
     expect(mine).toHaveLength(3)

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { State } from '../state'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
-import { MESSAGES_PER_PAGE, messagesOf, ownMessage, type MessageRow } from '../seed/messages'
+import { MESSAGES_PER_PAGE, messagesOf, messagesState, ownMessage, type MessageRow } from '../seed/messages'
 
 const NOT_FOUND = '消息不存在'
 
@@ -24,6 +24,9 @@ function wire(m: MessageRow) {
 
 /** The messages screens' requests: the user's own messages only, paged, with their read state. */
 export async function messagesRoutes(app: FastifyInstance, state: State): Promise<void> {
+  // seeded now, while the server is built, so that DEMO_MESSAGES_COUNT is read when it is set
+  messagesState(state)
+
   // pages from 1; a page that is not a whole number of at least 1 is the first
   app.get('/wap/auth_api/getMessageList', async (req, reply) => {
     const user = requireUser(state, req, reply)

@@ -35,8 +35,19 @@ const REMINDERS = [
   '本期学习报告已生成，看看你的进步吧。',
 ]
 
+/** How many messages the demo account holds by default; DEMO_MESSAGES_COUNT overrides it (the messages benchmark sets it). */
+export const DEMO_MESSAGES = 23
+const MAX_MESSAGES = 10_000
+
+function demoCount(): number {
+  const text = process.env.DEMO_MESSAGES_COUNT
+  const raw = text ? Number(text) : NaN
+  return Number.isInteger(raw) && raw >= 0 ? Math.min(raw, MAX_MESSAGES) : DEMO_MESSAGES
+}
+
 /** uid 1 has 23 messages (every fourth unread, the newest among them), uid 2 three. */
 function seedRows(): MessageRow[] {
+  const demo = demoCount()
   const start = Math.floor(Date.UTC(2024, 4, 1, 1) / 1000)
   const rows: MessageRow[] = []
   let id = 1
@@ -46,7 +57,7 @@ function seedRows(): MessageRow[] {
       id++
     }
   }
-  add(1, 23, (i) => i % 4 === 2 || i === 22)
+  add(1, demo, (i) => i % 4 === 2 || i === demo - 1)
   add(2, 3, (i) => i === 2)
   return rows
 }
