@@ -3,8 +3,8 @@ export * from './shop/api'
 
 import { http } from '@/shell/http'
 import { asArray, asNumberOrText, asRecord, asText } from '@/shell/wire'
-import { readDeliveryAddress, readOrder, readOrderCreated, readOrderPreview, readPurchaseDetail, readPurchasedCourse, readReviewPackage } from './records'
-import type { DeliveryAddress, OrderCreated, OrderPreview, OrderRecord, OrderRequest, PurchaseDetail, PurchasedCourse, ReviewPackage } from './types'
+import { readOrder, readOrderCreated, readOrderPreview, readPurchaseDetail, readPurchasedCourse, readReviewPackage } from './records'
+import type { OrderCreated, OrderPreview, OrderRecord, OrderRequest, PurchaseDetail, PurchasedCourse, ReviewPackage } from './types'
 
 const enc = (v: number | string) => encodeURIComponent(String(v))
 
@@ -43,11 +43,6 @@ export async function redeemExchangeCode(code: string, special_id: string): Prom
 export async function orderPreview(cartId: string): Promise<OrderPreview> {
   const res = await http.get('/wap/special/jifen_order', { cartId })
   return readOrderPreview(res.data)
-}
-
-export async function deliveryAddresses(): Promise<DeliveryAddress[]> {
-  const res = await http.get('/wap/auth_api/user_address_list')
-  return asArray(res.data).map(readDeliveryAddress)
 }
 
 /** The key of a priced cart, which the points order sends as `key`. */

@@ -2,7 +2,7 @@
 export * from './shop/records'
 
 import { asArray, asNumber, asNumberOrText, asRecord, asText, isRecord } from '@/shell/wire'
-import type { DeliveryAddress, OrderCreated, OrderPreview, OrderPreviewLine, OrderRecord, PurchaseCourse, PurchaseDetail, PurchasedCourse, ReviewPackage } from './types'
+import type { OrderCreated, OrderPreview, OrderPreviewLine, OrderRecord, PurchaseCourse, PurchaseDetail, PurchasedCourse, ReviewPackage } from './types'
 
 /** A JSON text parsed; anything that is not JSON reads as undefined. */
 function parsedText(v: unknown): unknown {
@@ -60,19 +60,6 @@ export function readOrderPreview(v: unknown): OrderPreview {
     cartInfo: asArray(r.cartInfo).map(readPreviewLine),
     priceGroup: { totalPrice: asNumberOrText(asRecord(r.priceGroup).totalPrice) },
     gold_num: asNumber(r.gold_num),
-  }
-}
-
-export function readDeliveryAddress(v: unknown): DeliveryAddress {
-  const r = asRecord(v)
-  return {
-    id: asNumberOrText(r.id),
-    real_name: asText(r.real_name),
-    phone: asText(r.phone),
-    province: asText(r.province),
-    city: asText(r.city),
-    district: asText(r.district),
-    detail: asText(r.detail),
   }
 }
 

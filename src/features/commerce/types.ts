@@ -104,17 +104,6 @@ export interface OrderPreview {
   gold_num: number
 }
 
-/** A delivery address as the points order lists and sends it. */
-export interface DeliveryAddress {
-  id: number | string
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
-}
-
 // ---- orders, purchased courses, review packages ----
 
 /** One entry of the order list. */

@@ -1,9 +1,10 @@
 // Prices in whole cents: yuan in floating point would show 0.19999999999999998 after a subtraction.
+import { toCents as yuanToCents, yuanText } from '../../shop/cart'
 
 /** A price in yuan as it arrives ("99.00", 99, "0.1") in cents; null when it is not a price. */
 export function toCents(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : null
+  return Number.isFinite(n) ? yuanToCents(n) : null
 }
 
 /** Cents as the shortest amount in yuan: 12100 → "121", 20 → "0.2", 0 → "0". */
@@ -11,12 +12,6 @@ export function shortYuan(cents: number): string {
   return String(cents / 100)
 }
 
-/** Cents as yuan with two decimals: 1970 → "19.70", 0 → "0.00". */
-export function yuan2(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const c = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
-}
 
 /**
  * The purchase screen's price: the course price less the coupon, never below 0, when both are
@@ -50,10 +45,10 @@ export interface Settlement {
  */
 export function settlement(unitTotal: unknown, quantity: number, gold_num: number, checked: boolean): Settlement {
   const total = (toCents(unitTotal) ?? 0) * quantity
-  if (!checked) return { totalPrice: yuan2(total), jifen_price: yuan2(0), disabled: false }
+  if (!checked) return { totalPrice: yuanText(total), jifen_price: yuanText(0), disabled: false }
   const gold = Math.max(0, Math.round(gold_num * 100))
-  if (gold >= total) return { totalPrice: yuan2(0), jifen_price: yuan2(total), disabled: false }
-  return { totalPrice: yuan2(total - gold), jifen_price: yuan2(gold), disabled: true }
+  if (gold >= total) return { totalPrice: yuanText(0), jifen_price: yuanText(total), disabled: false }
+  return { totalPrice: yuanText(total - gold), jifen_price: yuanText(gold), disabled: true }
 }
 
 /** A quantity held to the stock (a stock the reply left out holds nothing back), and never below 1. */
