@@ -1,0 +1,142 @@
+import { createHash } from 'node:crypto'
+import { writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
+import { BASE, openApp, signIn, visiblePage } from './support'
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+const COUPON_LINK_QR = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-link-qr.png')
+const AVATAR_PICTURE = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-qr.png')
+
+/** A new pupil of its own (no avatar yet), so that no earlier run has used its coupon or codes. */
+async function newPupil(page: Page, profileDone = true): Promise<void> {
+  const phone = '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  await fetch(BASE() + 'wap/auth_api/code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
+  const { code } = (await (await fetch(BASE() + '__test/sms?phone=' + phone)).json()) as { code: string }
+  const res = await fetch(BASE() + 'wap/login/register.html', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: phone, code, pwd: md5('MePage123'), type: 1 }),
+  })
+  expect(((await res.json()) as { code: number }).code).toBe(200)
+  await signIn(page, phone, 'MePage123')
+  if (profileDone) await page.addInitScript(() => localStorage.setItem('userValue', 'true'))
+}
+
+async function openMe(page: Page) {
+  await openApp(page, '/pages/user/user')
+  await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/user/user')
+  return visiblePage(page)
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** "扫一扫", the notice's "下一步", then a picture through the scanner's "相册". */
+async function scanPicture(page: Page, file: string) {
+  await visiblePage(page).getByRole('button', { name: '扫一扫' }).click()
+  await page.getByRole('button', { name: '下一步' }).click()
+  const scanner = page.getByRole('dialog', { name: '扫码' })
+  await expect(scanner.getByRole('button', { name: '相册' })).toBeVisible()
+  await scanner.locator('input[type=file]').setInputFiles(file)
+  await expect(scanner).toHaveCount(0)
+}
+
+test.describe('user centre', () => {
+  test('the tab shows the user, the counters and the menus, which open their pages', async ({ page }) => {
+    await signIn(page)
+    const tab = await openMe(page)
+    await expect(tab.getByText('李小墨')).toBeVisible()
+    await expect(tab).toContainText('启蒙班点评：6次 系统课点评：12次 线下课程：4次')
+    for (const heading of ['学习服务', '其他服务']) await expect(tab.getByRole('heading', { name: heading })).toBeVisible()
+    await tab.getByRole('button', { name: '我的班级' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/user/newpages/myclass')
+    await visiblePage(page).getByRole('button', { name: '周六硬笔书法启蒙班' }).click()
+    await expect(visiblePage(page)).toContainText('第1课 签到')
+  })
+
+  test('a new pupil uploads an avatar, submits the profile and reaches the study card', async ({ page }) => {
+    await newPupil(page, false)
+    await openApp(page)
+    const form = visiblePage(page)
+    await expect(form).toHaveAttribute('data-path', '/pages/user/account/userinfoNew')
+    await form.getByRole('button', { name: '上传头像' }).click()
+    await page.getByRole('button', { name: '下一步' }).click()
+    await form.locator('input[type=file]').setInputFiles(AVATAR_PICTURE)
+    await expect(toast(page, '上传成功')).toBeVisible()
+    await expect(form.locator('[aria-label="上传头像"] img')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/)
+    await form.getByPlaceholder('请输入姓名').fill('张小篆')
+    await form.getByPlaceholder('请输入年龄').fill('8')
+    await form.getByPlaceholder('请选择所在地区').click()
+    await page.locator('.k-region').getByRole('button', { name: '确认' }).click()
+    await expect(form.getByPlaceholder('请选择所在地区')).toHaveValue('北京市-北京市-东城区')
+    await form.getByRole('button', { name: '确认提交' }).click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/study/studycard')
+    await expect(visiblePage(page).getByText('张小篆')).toBeVisible()
+  })
+
+  test('feedback is sent and the page goes back', async ({ page }) => {
+    await signIn(page)
+    await openMe(page)
+    await visiblePage(page).getByRole('button', { name: '设置' }).click()
+    await visiblePage(page).getByText('意见反馈').click()
+    await visiblePage(page).getByPlaceholder('请输入您要反馈的信息...').fill('希望多一些软笔课')
+    await visiblePage(page).getByRole('button', { name: '提交反馈' }).click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/user/account/Settings')
+  })
+
+  test('a certificate opens with the pupil\'s name and saves as a picture, twice', async ({ page }) => {
+    await signIn(page)
+    await openMe(page)
+    await visiblePage(page).getByRole('button', { name: '我的奖状' }).click()
+    await visiblePage(page).getByRole('button', { name: '闯关小将军' }).click()
+    const card = visiblePage(page)
+    await expect(card).toHaveAttribute('data-path', '/pages/user/toprice/toimg')
+    await expect(card.getByRole('img', { name: '小将军奖状' })).toBeVisible()
+    await expect(card.getByText('李小墨')).toBeVisible()
+    const names: string[] = []
+    for (let i = 0; i < 2; i++) {
+      const download = page.waitForEvent('download')
+      await card.getByRole('button', { name: '保存奖状' }).click()
+      names.push((await download).suggestedFilename())
+      await expect(toast(page, '保存图片成功').first()).toBeVisible()
+    }
+    for (const n of names) expect(n).toMatch(/^\d{1,4}a\.jpg$/)
+  })
+
+  test('a coupon link scanned from the album opens the coupon page', async ({ page }) => {
+    await newPupil(page)
+    await openMe(page)
+    await scanPicture(page, COUPON_LINK_QR)
+    await expect(page).toHaveURL(/#\/pages\/study\/scan\?coupon_id=1$/)
+  })
+
+  test('an exchange code scanned from the album is redeemed and the course is bought', async ({ page }) => {
+    await newPupil(page)
+    const list = await (await fetch(BASE() + 'demo/codes')).text()
+    const special = /special_id=(\d+)&#38;exchange_code=(\w+)/.exec(list)!
+    const picture = join(tmpdir(), `me-code-${Date.now()}.png`)
+    writeFileSync(picture, Buffer.from(await (await fetch(BASE() + 'demo/codes/exchange-1.png')).arrayBuffer()))
+    await openMe(page)
+    await scanPicture(page, picture)
+    await expect(page.getByPlaceholder('请输入兑换码')).toHaveValue(special[2])
+    await page.getByRole('button', { name: '立即兑换' }).click()
+    await expect(toast(page, '恭喜您已成功激活课程！')).toBeVisible()
+    await expect(page.getByRole('button', { name: '立即兑换' })).toHaveCount(0)
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const info = (await (await fetch(BASE() + `wap/special/exchangesubmit?special_id=${special[1]}&code=${special[2]}`, { headers: { token } })).json()) as { msg: string }
+    expect(info.msg).toBe('激活码无效或已被使用')
+  })
+
+  test('signing out in the settings lands on sign-in', async ({ page }) => {
+    await newPupil(page)
+    await openMe(page)
+    await visiblePage(page).getByRole('button', { name: '设置' }).click()
+    await visiblePage(page).getByText('退出登录').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '退出登录' }).click()
+    await expect(toast(page, '您已退出')).toBeVisible()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/login/login')
+  })
+})
