@@ -14,7 +14,10 @@ async function reviewsLeft(page: import('@playwright/test').Page): Promise<numbe
 test.describe('homework and review', () => {
   test('a photo handed in gives "提交成功" and one review fewer', async ({ page }) => {
     await signIn(page)
-    await openApp(page, HOMEWORK)
+    // from the bought course's lesson list, as a pupil gets there
+    await openApp(page, '/pages/study/studydetail?special_id=101')
+    await visiblePage(page).locator('.lesson-card').nth(1).getByRole('button', { name: '提交作业' }).click()
+    await expect(page).toHaveURL(/#\/pages\/study\/tijiao\?special_id=101&task_id=10102&tid=7&id=-?\d+$/)
     await settled(page)
     const before = await reviewsLeft(page)
     expect(before).toBeGreaterThan(0)

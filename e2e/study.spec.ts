@@ -44,6 +44,11 @@ test.describe('study tab', () => {
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName('study:drawn').length)).toBeGreaterThan(0)
     await lessons.first().getByRole('button', { name: '学习课程' }).click()
     await expect(page).toHaveURL(/#\/pages\/study\/playVideo\?special_id=101&task_id=\d+$/)
+    const video = visiblePage(page).locator('video')
+    await expect(video).toHaveAttribute('src', /\/media\/lessons\/.+\.webm$/)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 }).toBeGreaterThan(0)
+    await visiblePage(page).getByRole('button', { name: '返回' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/study/index')
   })
 
   test('a QR picture from the album offers coupon 1, received once, then refused', async ({ page }) => {

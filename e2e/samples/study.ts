@@ -6,5 +6,4 @@ export const STUDY_QUERY: Record<string, string> = {
   '/pages/study/playVideo': 'special_id=101&task_id=10102',
   '/pages/study/content': 'special_id=101&task_id=10102',
   '/pages/study/playDianVideo': 'id=1043',
-  '/pages/study/scan': 'coupon_id=1',
 }
