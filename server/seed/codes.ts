@@ -1,6 +1,8 @@
 // The course exchange codes: agents hold and pass them on, pupils redeem them (by typing one on the
 // purchase screen or scanning an agent's QR code). One store, so a code redeemed anywhere is used everywhere.
+import { randomBytes } from 'node:crypto'
 import type { State } from '../state'
+import { addUser } from '../users'
 import { grantCourse } from './home'
 
 export interface ExchangeCode {
@@ -43,7 +45,44 @@ function seededCode(n: number): string {
   return s
 }
 
-/** The exchange codes of this server's state, seeded on first use: the demo agent (uid 1) holds about 25 over three courses. */
+/** The demo agent's team: three pupils who joined under uid 1, richest first. */
+export const DEMO_TEAM = [
+  { phone: '13800138011', nickname: '陈小雨', avatar: '/media/avatars/pupil-3.svg', now_money: 520 },
+  { phone: '13800138012', nickname: '赵书恒', avatar: '/media/avatars/pupil-4.svg', now_money: 260 },
+  { phone: '13800138013', nickname: '周一诺', avatar: '/media/avatars/pupil-5.svg', now_money: 88 },
+] as const
+
+/** The demo agent's sample: its team, codes passed on to it, and a few already redeemed. */
+function seedDemoAgent(state: State, s: CodesState): void {
+  const agent = state.users.get(1)
+  if (!agent) return
+  // the pupils cannot sign in: their password is a secret nobody knows
+  const team = DEMO_TEAM.map((m) => addUser(state, m.phone, randomBytes(16).toString('hex'), { nickname: m.nickname, avatar: m.avatar, now_money: m.now_money, spread_uid: 1 }))
+  const code = (id: number) => s.codes.find((c) => c.id === id)
+  const passTo = (id: number, uid: number) => {
+    const c = code(id)
+    const member = state.users.get(uid)
+    if (!c || !member) return
+    c.holder_uid = uid
+    c.dali_name = member.record.nickname
+  }
+  // codes 1, 2 and 5 to 7 went to the first pupil, 8 and 9 to the second, 10 to the third; 1 to 3 are redeemed
+  for (const id of [1, 2, 5, 6, 7]) passTo(id, team[0].uid)
+  for (const id of [8, 9]) passTo(id, team[1].uid)
+  passTo(10, team[2].uid)
+  const redeem = (id: number, by: number) => {
+    const c = code(id)
+    if (c) redeemCode(state, c, by)
+  }
+  redeem(1, team[1].uid)
+  redeem(2, team[2].uid)
+  redeem(3, team[2].uid)
+}
+
+/**
+ * The exchange codes of this server's state, seeded on first use: the demo agent (uid 1) holds 25
+ * over three courses, some passed on to the three pupils of its team, three of them redeemed.
+ */
 export function codesState(state: State): CodesState {
   let s = states.get(state)
   if (!s) {
@@ -52,6 +91,7 @@ export function codesState(state: State): CodesState {
     const now = Math.floor(Date.now() / 1000)
     const courses = [101, 201, 301]
     for (let i = 0; i < 25; i++) issueCode(s, 1, courses[i % courses.length], now - (25 - i) * 3600)
+    seedDemoAgent(state, s)
   }
   return s
 }
