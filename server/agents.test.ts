@@ -88,7 +88,7 @@ describe('the demo agent', () => {
 })
 
 describe('passing codes on and taking them back', () => {
-  it.each([
+  it.each<[{ id: string; uid?: number | string }, string]>([
     [{ id: 'null', uid: 0 }, '请选择要转发的激活码'],
     [{ id: '', uid: 0 }, '请选择要转发的激活码'],
     [{ id: '1,x', uid: 0 }, '请选择要转发的激活码'],
