@@ -63,10 +63,19 @@ describe('course detail: requests', () => {
     expect(app.server.to('/wap/special/get_course_list').map((r) => r.query.limit)).toEqual(['20', '40', '40'])
   })
 
-  it('without a course id it asks nothing', async () => {
+  it('without a course id it asks nothing and says there is no course', async () => {
     const app = await openDetail({}, DETAIL)
     expect(app.server.to('/wap/special/detailszh')).toHaveLength(0)
-    expect(app.drawsContent()).toBe(true)
+    expect(app.has('没有找到这门课程')).toBe(true)
+  })
+
+  it('an unknown course gets the server\'s refusal and, once nothing has come, a plain empty state', async () => {
+    const server = new ScriptedServer().otherwise({ body: { code: 400, msg: '课程不存在', data: null } })
+    const app = await bootApp({ storage: signedIn, server })
+    await app.push(`${DETAIL}?special_id=999`)
+    expect(app.lastToast()).toBe('课程不存在')
+    await app.advance(2000)
+    expect(app.has('没有找到这门课程')).toBe(true)
   })
 })
 
