@@ -1,0 +1,154 @@
+import { createHash } from 'node:crypto'
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import { BASE, openApp, openByHash, signIn, visiblePage } from './support'
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** A pupil of its own, owning no course and holding no balance, so no earlier run has bought for them. */
+async function newPupil(page: Page): Promise<string> {
+  const phone = '135' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  await fetch(BASE() + 'wap/auth_api/code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
+  const { code } = (await (await fetch(BASE() + '__test/sms?phone=' + phone)).json()) as { code: string }
+  const res = await fetch(BASE() + 'wap/login/register.html', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: phone, code, pwd: md5('Order123'), type: 1 }),
+  })
+  expect(((await res.json()) as { code: number }).code).toBe(200)
+  await signIn(page, phone, 'Order123')
+  await page.addInitScript(() => localStorage.setItem('userValue', 'true'))
+  return phone
+}
+
+async function open(page: Page, address: string) {
+  await openApp(page, address)
+  await expect(visiblePage(page)).toHaveAttribute('data-path', address.split('?')[0])
+  return visiblePage(page)
+}
+
+/** Nothing serious or critical by axe on what the page shows now. */
+async function accessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([])
+}
+
+test.describe('course purchase', () => {
+  test('from a home card, a course bought by balance with its coupon opens, and its card then reads "学习课程"', async ({ page }) => {
+    const COURSE = '硬笔楷书系统课（下）'
+    await signIn(page)
+    const home = await open(page, '/pages/index/index')
+    await home.getByRole('button', { name: COURSE }).click()
+    await expect(page).toHaveURL(/#\/pages\/order\/Purchase\?id=202$/)
+    const first = visiblePage(page)
+    await expect(first.locator('.purchase__price')).toHaveText('￥399.00')
+    await first.getByRole('button', { name: '可用优惠券' }).click()
+
+    const coupons = visiblePage(page)
+    await expect(coupons).toHaveAttribute('data-path', '/pages/user/coupon/index')
+    await coupons.locator('li, .coupons__item').filter({ hasText: '系统课课程立减券' }).getByRole('button', { name: '去使用' }).click()
+    await expect(page).toHaveURL(/#\/pages\/order\/Purchase\?id=202&coupon_id=12&money=50$/)
+    const purchase = visiblePage(page)
+    await expect(purchase.locator('.purchase__price')).toHaveText('￥349')
+    await purchase.getByRole('button', { name: '购买课程' }).click()
+    const sheet = page.getByRole('dialog', { name: '支付' })
+    await expect(sheet.getByRole('button', { name: '关闭' })).toBeVisible()
+    await expect(sheet).toContainText('可用余额￥368')
+    await accessible(page)
+    await sheet.getByRole('radio', { name: /余额支付/ }).click()
+    await sheet.getByRole('button', { name: '立即支付' }).dblclick()
+    await expect(toast(page, '支付成功')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/study\/studydetail\?special_id=202$/)
+
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const me = (await (await fetch(BASE() + 'wap/auth_api/userInfo', { method: 'POST', headers: { token } })).json()) as { data: { now_money: number } }
+    // one order for the double tap: 368 less 399 after the coupon of 50
+    expect(me.data.now_money).toBe(19)
+
+    await openByHash(page, '/pages/index/index')
+    await expect(visiblePage(page).getByRole('button', { name: COURSE })).toContainText('学习课程')
+    await openByHash(page, '/pages/user/Purchased/index')
+    await expect(visiblePage(page).getByText(COURSE)).toBeVisible()
+  })
+
+  test('an exchange code unlocks its course once; its second use is refused and stays', async ({ page }) => {
+    await newPupil(page)
+    const list = await (await fetch(BASE() + 'demo/codes')).text()
+    // the second unused code: the user centre's test takes the first
+    const [, special, code] = [...list.matchAll(/special_id=(\d+)&#38;exchange_code=(\w+)/g)][1]
+    const purchase = await open(page, `/pages/order/Purchase?id=${special}`)
+    await purchase.getByRole('button', { name: '购买课程' }).click()
+    const sheet = page.getByRole('dialog', { name: '支付' })
+    await sheet.getByRole('radio', { name: '激活码支付' }).click()
+    await sheet.getByPlaceholder('请输入激活码').fill(code)
+    await sheet.getByRole('button', { name: '立即支付' }).click()
+    await expect(toast(page, '恭喜课程激活成功')).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/pages/study/studydetail\\?special_id=${special}$`))
+
+    const again = await open(page, `/pages/order/Purchase?id=${special}`)
+    await again.getByRole('button', { name: '购买课程' }).click()
+    await sheet.getByRole('radio', { name: '激活码支付' }).click()
+    await sheet.getByPlaceholder('请输入激活码').fill(code)
+    await sheet.getByRole('button', { name: '立即支付' }).click()
+    await expect(toast(page, '激活码无效或已被使用')).toBeVisible()
+    await page.waitForTimeout(1200)
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/order/Purchase')
+    await expect(sheet.getByPlaceholder('请输入激活码')).toHaveValue(code)
+  })
+
+  test('paying by Alipay on the demo payment page unlocks the course; a review package adds its reviews', async ({ page }) => {
+    await newPupil(page)
+    const purchase = await open(page, '/pages/order/Purchase?id=103')
+    await purchase.getByRole('button', { name: '购买课程' }).click()
+    await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '立即支付' }).click()
+    await expect(toast(page, '订单创建成功')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/index\/webview\?dizhi=out_trade_no%3DKL\d+%26sign%3D[0-9a-f]+&params=special$/)
+    const frame = page.frameLocator('.k-page--active iframe')
+    await expect(frame.getByText('握笔坐姿养成营')).toBeVisible()
+    await frame.getByRole('button', { name: '确认支付（演示）' }).click()
+    await expect(frame.getByText('支付成功')).toBeVisible()
+    // the title bar's back: the browser's own would first step the frame back
+    await visiblePage(page).getByRole('button', { name: '返回' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/order/Purchase')
+    await openByHash(page, '/pages/user/Purchased/index')
+    await expect(visiblePage(page).getByText('握笔坐姿养成营')).toBeVisible()
+
+    const packages = await open(page, '/pages/user/Comment/index')
+    await packages.getByRole('listitem').filter({ hasText: '系统课点评 · 20次' }).getByRole('button', { name: '购买点评' }).click()
+    await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '立即支付' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/webview\?.*params=datadownload$/)
+    await page.frameLocator('.k-page--active iframe').getByRole('button', { name: '确认支付（演示）' }).click()
+    await expect(page.frameLocator('.k-page--active iframe').getByText('支付成功')).toBeVisible()
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const me = (await (await fetch(BASE() + 'wap/auth_api/userInfo', { method: 'POST', headers: { token } })).json()) as { data: { xitongke: number } }
+    expect(me.data.xitongke).toBe(20)
+  })
+})
+
+test.describe('orders', () => {
+  test('the order tabs ask for their status; the points order settles with an address and the points', async ({ page }) => {
+    await signIn(page)
+    const orders = await open(page, '/pages/order/index')
+    await expect(orders.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
+    await orders.getByRole('tab', { name: '已完成' }).click()
+    await expect(orders.locator('.orders__card')).toHaveCount(8)
+
+    const product = await open(page, '/pages/order/order-details?id=8')
+    await product.getByRole('button', { name: '立即购买' }).click()
+    await expect(page).toHaveURL(/#\/pages\/order\/submitOrder\?cartId=\d+&type=null$/)
+    const order = visiblePage(page)
+    await expect(order.getByText('书画墨汁 · 100ml')).toBeVisible()
+    await order.getByRole('button', { name: '增加数量' }).click()
+    await expect(order.locator('.submit__total')).toHaveText('￥ 56.00')
+    await order.getByRole('switch', { name: '积分抵扣' }).click()
+    await expect(order.locator('.submit__total')).toHaveText('￥ 0.00')
+    await expect(order.getByText('抵扣减 ￥56.00')).toBeVisible()
+    await accessible(page)
+    await order.getByPlaceholder('请填写备注信息').fill('放门卫处')
+    await order.getByRole('button', { name: '立即结算' }).click()
+    await expect(toast(page, '兑换成功')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  })
+})
