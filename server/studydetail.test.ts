@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { openSession } from './auth'
-import { LESSON_VIDEO, LIVE_COURSE, LONG_COURSE, LONG_COURSE_LESSONS, studyState } from './seed/study'
-import { SEEDED_REVIEW } from './seed/homework'
+import { LESSON_VIDEO, LIVE_COURSE, LONG_COURSE, LONG_COURSE_LESSONS, dateText, studyState } from './seed/study'
+import { SEEDED_REVIEW, handIn } from './seed/homework'
 
 type App = Awaited<ReturnType<typeof buildServer>>
 type Envelope = { code: number; msg: string; data: Record<string, unknown> }
@@ -96,6 +96,15 @@ describe('course detail routes', () => {
     expect(reviewed).toMatchObject({ dp_zt: 1, dianpinid: expect.any(Number) })
     const theirs = (await lessons(LONG_COURSE, 20, pupil2)).list as Lesson[]
     expect(theirs.every((l) => l.is_unlock === 0 && l.dp_zt === 0)).toBe(true)
+  })
+
+  it('carries a work handed in for a lesson on the lesson list and the study plan', async () => {
+    const { work } = handIn(app.state, { uid: 1, special_id: 101, task_id: '10103', tid: '7', url: 'http://x/uploads/a.png', photoPath: '/uploads/a.png' })
+    const listed = ((await lessons(LONG_COURSE)).list as Lesson[]).find((l) => l.id === 10103)
+    expect(listed).toMatchObject({ dianpinid: work.id, dp_zt: 0 })
+    // the third lesson opened yesterday
+    const plan = (await call('GET', `/wap/special/zhangjielist_new?day=${dateText(Date.now() - 86_400_000)}`, pupil1)).data.list as Array<{ zhangjie_id: number; dianpinid: number }>
+    expect(plan.find((l) => l.zhangjie_id === 10103)?.dianpinid).toBe(work.id)
   })
 
   it('gives the live course no list at all', async () => {
