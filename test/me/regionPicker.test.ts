@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import RegionPicker from '@/platform/ui/RegionPicker.vue'
-import { regionChoice, regionOfCode, regionText } from '@/platform/ui/region'
+import { codeOfRegionText, regionChoice, regionOfCode, regionText } from '@/platform/ui/region'
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -66,5 +66,15 @@ describe('region helpers', () => {
   ])('regionOfCode(%j)', (code, text) => {
     const choice = regionOfCode(code)
     expect(choice ? regionText(choice) : null).toBe(text)
+  })
+
+  it.each([
+    ['浙江省-杭州市-西湖区', '330106'],
+    ['北京市-北京市-东城区', '110101'],
+    ['浙江省-杭州市', ''],
+    ['火星-城-区', ''],
+    ['', ''],
+  ])('codeOfRegionText(%j)', (text, code) => {
+    expect(codeOfRegionText(text)).toBe(code)
   })
 })

@@ -36,3 +36,15 @@ export function regionText(choice: RegionChoice): string {
 }
 
 export { areaList }
+
+/** The district code of a "province-city-district" text, or '' when the table does not know it (a picker then starts at the top). */
+export function codeOfRegionText(text: string): string {
+  const [province, city, district] = text.split('-')
+  if (!province || !city || !district) return ''
+  for (const [code, name] of Object.entries(areaList.county_list)) {
+    if (name !== district) continue
+    const found = regionOfCode(code)
+    if (found && found.province === province && found.city === city) return code
+  }
+  return ''
+}
