@@ -50,7 +50,7 @@ describe('address form', () => {
   }
   /** A tap on the region row. */
   const openPicker = async (app: TestApp) => {
-    app.page().querySelector<HTMLElement>('.van-field[role="button"]')!.click()
+    app.field('请输入内容').closest<HTMLElement>('.van-field')!.click()
     await app.settle()
   }
   const pickerColumn = (i: number) => Array.from(document.body.querySelectorAll('.k-region .van-picker-column')[i].querySelectorAll('.van-picker-column__item')).map((e) => e.textContent?.trim())
@@ -96,7 +96,7 @@ describe('address form', () => {
     expect(pickerColumn(2)[0]).toBe('玄武区')
     await app.tap('确认')
     expect(app.field('请输入内容').value).toBe('江苏省南京市玄武区')
-    await openPicker(app)
+    await app.tap('选择所在区域')
     await clickItem(app, 0, '浙江省')
     await app.tap('取消')
     expect(app.field('请输入内容').value).toBe('江苏省南京市玄武区')
@@ -122,10 +122,14 @@ describe('address form', () => {
     await fill(app)
     await app.tap('确认添加')
     expect(app.lastToast()).toBe('请选择所在地区')
-    await app.advance(2000)
     expect(app.top()).toBe(FORM)
     expect([app.field('请输入姓名').value, app.field('请输入手机号码').value, app.field('请输入详细地址').value]).toEqual(['王小楷', '13900001111', '长安街 1 号'])
+    // a correction takes the next tap at once
+    await app.tap('确认添加')
+    expect(app.server.to('/wap/auth_api/edit_user_address.html')).toHaveLength(1)
+    await app.type('请输入详细地址', '长安街 2 号')
     await app.tap('确认添加')
     expect(app.server.to('/wap/auth_api/edit_user_address.html')).toHaveLength(2)
+    expect(app.server.last('/wap/auth_api/edit_user_address.html')?.body).toMatchObject({ detail: '长安街 2 号' })
   })
 })
