@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { exchangeQrText, recruitQrText } from '@/features/agents'
 import { isOwnUid, scanRule } from '@/features/me/scan'
 
 describe('scanRule', () => {
@@ -31,5 +32,10 @@ describe('scanRule', () => {
     ['12', 1, false],
   ])('isOwnUid(%j, %j)', (text, uid, own) => {
     expect(isOwnUid(text, uid)).toBe(own)
+  })
+
+  it('reads back the texts the agent pages draw', () => {
+    expect(scanRule(exchangeQrText(12, 'K7_QX2'), 'QR_CODE')).toEqual({ kind: 'exchange', specialId: '12', code: 'K7_QX2' })
+    expect(scanRule(recruitQrText(57), 'QR_CODE')).toEqual({ kind: 'recruit', agencyId: '57' })
   })
 })

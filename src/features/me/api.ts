@@ -8,30 +8,16 @@ import {
   readAttendance,
   readAwardEntry,
   readClass,
-  readInboxPage,
   readList,
-  readUnreadCount,
   readUser,
   readAvatarUpload,
   type AvatarUpload,
 } from './records'
-import type { AccountInfo, AttendanceRecord, AwardListEntry, ClassRecord, InboxPage, MeUser } from './types'
+import type { AccountInfo, AttendanceRecord, AwardListEntry, ClassRecord, MeUser } from './types'
 import type { AwardRecord } from '@/features/study'
 import { asNumberOrText } from '@/shell/wire'
 
 const enc = (v: number | string) => encodeURIComponent(String(v))
-
-/** Whether the first message page holds an unread message. */
-export async function firstMessagePage(): Promise<InboxPage> {
-  const res = await http.get('/wap/auth_api/getMessageList', { page: 1 })
-  return readInboxPage(res.data)
-}
-
-/** The unread count for the badge. */
-export async function unreadCount(): Promise<string> {
-  const res = await http.get('/wap/auth_api/viewMessage')
-  return readUnreadCount(res.data)
-}
 
 /** The signed-in user's record, with the counters; null when the reply carries none. */
 export async function userInfo(): Promise<MeUser | null> {

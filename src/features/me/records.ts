@@ -1,6 +1,6 @@
 // Readers: every user-centre reply, whatever its shape, read into the records of types.ts.
 import { asArray, asNumberOrText, asRecord, asText, isRecord } from '@/shell/wire'
-import type { AccountInfo, AttendanceRecord, AwardListEntry, ClassRecord, InboxPage, MeUser } from './types'
+import type { AccountInfo, AttendanceRecord, AwardListEntry, ClassRecord, MeUser } from './types'
 
 /** The user record, or null when the reply carries none. */
 export function readUser(v: unknown): MeUser | null {
@@ -32,15 +32,6 @@ export function readAccountInfo(v: unknown): AccountInfo {
   return { mobile: asText(asRecord(v).mobile) }
 }
 
-/** A message counts as unread when its `status` is 0 (as a number or a text). */
-export function readInboxPage(data: unknown): InboxPage {
-  return { unread: asArray(data).some((m) => { const s = asRecord(m).status; return s === 0 || s === '0' }) }
-}
-
-/** The unread count as viewMessage gives it, shown as sent. */
-export function readUnreadCount(data: unknown): string {
-  return asText(asRecord(data).count)
-}
 
 
 /** What an avatar upload came to: the stored picture's address, a refusal to show, or no reply at all. */

@@ -36,8 +36,3 @@ export interface MenuEntry {
   /** the dispatch key of the "其他服务" card */
   key?: number
 }
-
-/** The badge's reading of the first message page: whether any message there is unread. */
-export interface InboxPage {
-  unread: boolean
-}
