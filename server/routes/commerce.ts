@@ -129,11 +129,11 @@ function payPage(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>
 body{margin:0;font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f3f6fb;color:#1f2a37}
-.top{background:#1677ff;color:#fff;padding:18px 16px;font-size:18px;font-weight:600}
+.top{background:#0b5cd5;color:#fff;padding:18px 16px;font-size:18px;font-weight:600}
 .card{margin:16px;padding:20px 16px;border-radius:12px;background:#fff;box-shadow:0 2px 10px rgba(22,119,255,.08)}
 .what{margin:0 0 8px;font-size:15px;color:#4b5563}.amount{margin:0 0 4px;font-size:34px;font-weight:700}
 .no{margin:0;font-size:12px;color:#4b5563;word-break:break-all}.note{margin:16px;font-size:13px;color:#4b5563;line-height:1.6}
-button{display:block;width:100%;min-height:48px;margin-top:20px;border:0;border-radius:24px;background:#1677ff;color:#fff;font-size:17px}
+button{display:block;width:100%;min-height:48px;margin-top:20px;border:0;border-radius:24px;background:#0b5cd5;color:#fff;font-size:17px}
 .done{color:#15803d;font-size:20px;font-weight:600;margin:0 0 8px}
 </style></head><body><div class="top">支付宝 · 收银台（演示）</div>${body}</body></html>`
 }
