@@ -113,7 +113,7 @@ test.describe('user centre', () => {
     await expect(page).toHaveURL(/#\/pages\/study\/scan\?coupon_id=1$/)
   })
 
-  test('an exchange code scanned from the album is redeemed and the course is bought', async ({ page }) => {
+  test('an exchange code from the demo codes, scanned from the album, is redeemed and the course is bought', async ({ page }) => {
     await newPupil(page)
     const list = await (await fetch(BASE() + 'demo/codes')).text()
     const special = /special_id=(\d+)&#38;exchange_code=(\w+)/.exec(list)!
@@ -126,8 +126,10 @@ test.describe('user centre', () => {
     await expect(toast(page, '恭喜您已成功激活课程！')).toBeVisible()
     await expect(page.getByRole('button', { name: '立即兑换' })).toHaveCount(0)
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
-    const info = (await (await fetch(BASE() + `wap/special/exchangesubmit?special_id=${special[1]}&code=${special[2]}`, { headers: { token } })).json()) as { msg: string }
-    expect(info.msg).toBe('激活码无效或已被使用')
+    const bought = (await (await fetch(BASE() + 'wap/special/jiesuospecial', { headers: { token } })).json()) as { data: { lists: Array<{ special_id: number }> } }
+    expect(bought.data.lists.map((c) => String(c.special_id))).toContain(special[1])
+    const again = (await (await fetch(BASE() + `wap/special/exchangesubmit?special_id=${special[1]}&code=${special[2]}`, { headers: { token } })).json()) as { msg: string }
+    expect(again.msg).toBe('激活码无效或已被使用')
   })
 
   test('signing out in the settings lands on sign-in', async ({ page }) => {
