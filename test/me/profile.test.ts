@@ -114,7 +114,8 @@ describe('profile form: avatar and region', () => {
     const app = await openForm()
     await upload(app, reply)
     expect(app.server.last('/wap/auth_api/upload')?.upload?.fieldName).toBe('file')
-    expect(app.lastToast()).toBe(toast)
+    expect(app.ui.toasts.filter((t) => t.kind !== 'loading').map((t) => t.message)).toEqual(toast ? [toast] : [])
+    expect(app.ui.loadingShown).toBe(false)
     expect(avatarSrc(app)).toBe(src)
   })
 
