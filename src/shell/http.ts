@@ -52,10 +52,10 @@ function logFailure(method: HttpMethod, path: string, outcome: string) {
 }
 
 /**
- * The single send operation: joins `api_url` and `path` as they are, adds the `token` header,
- * completes with the envelope on success only and reports every failure itself.
+ * The one send: joins `api_url` and `path` as they are, adds the `token` header, and reports every failure
+ * itself; settles with the envelope on success, or null once a failure has been reported.
  */
-export async function request<T = unknown>(path: string, params: Params, method: HttpMethod): Promise<ApiEnvelope<T>> {
+async function send<T>(path: string, params: Params, method: HttpMethod): Promise<ApiEnvelope<T> | null> {
   const base = config.api_url + path
   const url = method === 'GET' ? withQuery(base, params) : base
   const reply = await platform().transport.send({
@@ -67,7 +67,7 @@ export async function request<T = unknown>(path: string, params: Params, method:
   })
   if (!reply) {
     logFailure(method, path, 'no reply')
-    return never()
+    return null
   }
   const body = parseBody(reply)
   const ok2xx = reply.status >= 200 && reply.status <= 299
@@ -76,13 +76,18 @@ export async function request<T = unknown>(path: string, params: Params, method:
   }
   if (reply.status === 401) {
     logFailure(method, path, 'status 401')
-    return never()
+    return null
   }
   const msg = messageOf(body)
   logFailure(method, path, ok2xx ? `code ${isRecord(body) ? String(body.code) : 'none'}` : `status ${reply.status}`)
   platform().ui.toast(msg)
   if (ok2xx && msg === TOKEN_ERROR) navigation().push('/pages/login/login')
-  return never()
+  return null
+}
+
+/** The client's send: completes with the envelope on success only; a failure, already reported, never settles. */
+export async function request<T = unknown>(path: string, params: Params, method: HttpMethod): Promise<ApiEnvelope<T>> {
+  return (await send<T>(path, params, method)) ?? never()
 }
 
 export const http = {
@@ -93,6 +98,13 @@ export const http = {
     return request<T>(path, params, 'POST')
   },
   request,
+  /**
+   * The same send for a control that must know when its request has ended either way (a pay button that
+   * takes taps again after a refusal): the failure is reported as usual, then it settles with null.
+   */
+  attempt<T = unknown>(path: string, params: Params, method: HttpMethod): Promise<ApiEnvelope<T> | null> {
+    return send<T>(path, params, method)
+  },
 }
 
 export type HttpClient = typeof http
@@ -123,7 +135,8 @@ export function getFromApiHost(path: string): Promise<unknown> {
 }
 
 /**
- * Multipart upload of one `file` to `api_url` + "/wap/auth_api/upload"; settles with the parsed body, or null.
+ * Multipart upload of one `file` to `api_url` + "/wap/auth_api/upload"; settles with the parsed body, the
+ * reply's text when it is not JSON (a reply that says nothing usable, told apart from none), or null without a reply.
  * It carries the `token` header, so the server knows whose file it stores.
  */
 export async function uploadFile(file: Blob, fileName = 'image.jpg'): Promise<unknown> {
@@ -137,5 +150,5 @@ export async function uploadFile(file: Blob, fileName = 'image.jpg'): Promise<un
   })
   if (!reply) return null
   const parsed = parseBody(reply)
-  return parsed === undefined ? null : parsed
+  return parsed === undefined ? reply.text : parsed
 }

@@ -131,12 +131,15 @@ export class FakeMedia implements Media {
   chosen = 0
   readonly previews: Array<{ urls: string[]; start: number }> = []
   readonly prepared: File[] = []
+  /** the longest side asked for by each preparePhoto, in order */
+  readonly preparedMaxSides: Array<number | undefined> = []
   choose(control: PickerControl): void {
     void control
     this.chosen++
   }
-  async preparePhoto(file: File): Promise<File> {
+  async preparePhoto(file: File, maxSide?: number): Promise<File> {
     this.prepared.push(file)
+    this.preparedMaxSides.push(maxSide)
     return file
   }
   preview(urls: string[], start = 0): void {

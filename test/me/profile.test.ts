@@ -109,11 +109,13 @@ describe('profile form: avatar and region', () => {
     ['a stored picture', ok({ url: 'http://x/uploads/a.jpg' }, '上传成功'), '上传成功', 'http://x/uploads/a.jpg'],
     ['a refusal', refuse('只能上传图片'), '只能上传图片', record.avatar],
     ['a reply without address or words', { body: { code: 200, data: {} } }, '上传失败', record.avatar],
+    ['a reply that is not JSON', { text: '<html>busy</html>' }, '上传失败', record.avatar],
     ['no reply', { noReply: true as const }, undefined, record.avatar],
   ])('an upload answered with %s', async (_n, reply, toast, src) => {
     const app = await openForm()
     await upload(app, reply)
     expect(app.server.last('/wap/auth_api/upload')?.upload?.fieldName).toBe('file')
+    expect(app.media.preparedMaxSides).toEqual([800])
     expect(app.ui.toasts.filter((t) => t.kind !== 'loading').map((t) => t.message)).toEqual(toast ? [toast] : [])
     expect(app.ui.loadingShown).toBe(false)
     expect(avatarSrc(app)).toBe(src)

@@ -97,6 +97,23 @@ describe('HttpClient outcomes', () => {
   })
 })
 
+describe('http.attempt', () => {
+  it.each<[string, Reply, boolean, string[]]>([
+    ['success', ok({ a: 1 }), true, []],
+    ['a refusal', { body: { code: 400, msg: '余额不足' } }, false, ['余额不足']],
+    ['a 500', { status: 500, text: 'x' }, false, ['请求异常']],
+    ['no reply', { noReply: true }, false, []],
+  ])('reports %s as the client does, then settles (null on failure)', async (_name, reply, succeeded, toasts) => {
+    const app = await bootApp({ pages: blankPages(), storage: signedIn })
+    app.server.on('POST', '/wap/x', reply)
+    const res = await http.attempt('/wap/x', { n: 1 }, 'POST')
+    expect(res === null).toBe(!succeeded)
+    if (succeeded) expect(res?.data).toEqual({ a: 1 })
+    expect(app.toasts()).toEqual(toasts)
+    expect(app.server.last('/wap/x')?.body).toEqual({ n: 1 })
+  })
+})
+
 describe('uploadFile', () => {
   it('sends the one file field with the stored token and settles with the body whatever the status', async () => {
     const app = await bootApp({ pages: blankPages(), storage: signedIn })
@@ -110,13 +127,14 @@ describe('uploadFile', () => {
     expect(app.toasts()).toEqual([])
   })
 
-  it.each<[string, Reply]>([
-    ['no reply', { noReply: true }],
-    ['a body that is not JSON', { text: '<html>' }],
-  ])('settles with null on %s', async (_name, reply) => {
+  it.each<[string, Reply, unknown]>([
+    ['no reply', { noReply: true }, null],
+    // a reply came, so the page can say the upload failed instead of saying nothing
+    ['a body that is not JSON', { text: '<html>' }, '<html>'],
+  ])('settles on %s with %j', async (_name, reply, expected) => {
     const app = await bootApp({ pages: blankPages(), storage: signedIn })
     app.server.on('POST', '/wap/auth_api/upload', reply)
-    expect(await uploadFile(new Blob(['x']))).toBeNull()
+    expect(await uploadFile(new Blob(['x']))).toBe(expected)
   })
 })
 

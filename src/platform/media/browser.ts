@@ -1,15 +1,15 @@
 import { log } from '@/platform/log'
 import type { Media } from './index'
-import { PHOTO_QUALITY, scaledSize } from './scale'
+import { PHOTO_MAX_SIDE, PHOTO_QUALITY, scaledSize } from './scale'
 
 // the preview's component and styles load when a picture is first previewed, not with the screen
 let previewer: Promise<typeof import('./vantPreview')> | null = null
 
-async function drawScaled(file: File): Promise<File> {
+async function drawScaled(file: File, maxSide: number): Promise<File> {
   // the bitmap applies the photo's own orientation, so what is drawn stands upright
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
   try {
-    const size = scaledSize(bitmap.width, bitmap.height)
+    const size = scaledSize(bitmap.width, bitmap.height, maxSide)
     if (!size) return file
     const canvas = document.createElement('canvas')
     canvas.width = size.width
@@ -30,9 +30,9 @@ export function createBrowserMedia(): Media {
     choose(control) {
       control.chooseFile()
     },
-    async preparePhoto(file) {
+    async preparePhoto(file, maxSide = PHOTO_MAX_SIDE) {
       try {
-        return await drawScaled(file)
+        return await drawScaled(file, maxSide)
       } catch (e) {
         // a picture the browser cannot draw goes as it was picked; the server judges it
         log.warn('media', 'photo not scaled', e instanceof Error ? e.message : String(e))

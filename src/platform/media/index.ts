@@ -2,8 +2,8 @@
 export interface Media {
   /** Opens an upload control's own picker; the control reports what was picked. */
   choose(control: PickerControl): void
-  /** A picked photo made ready to send: one wider or taller than 2048 px comes back scaled to fit, upright, as JPEG 0.85. */
-  preparePhoto(file: File): Promise<File>
+  /** A picked photo made ready to send: one wider or taller than `maxSide` (2048 px) comes back scaled to fit, upright, as JPEG 0.85. */
+  preparePhoto(file: File, maxSide?: number): Promise<File>
   /** Shows pictures full screen, starting at `start`. */
   preview(urls: string[], start?: number): void
   /** A JPEG picture of what an element draws (certificates, QR pages). */

@@ -163,22 +163,27 @@ describe('purchase screen: paying', () => {
     expect(app.has('立即支付')).toBe(true)
   })
 
-  it('a double tap creates one order; after a refusal and another choice it works again', async () => {
+  it('a double tap creates one order; after a refusal the button works again, and a success holds it until it leaves', async () => {
     const server = purchaseServer().on('POST', '/wap/special/create_order', (r) =>
       (r.body as { payType: string }).payType === 'yue' ? refuse('余额不足') : ok({ result: 'R' }, '下单成功'),
     )
     const app = await openPurchase(undefined, server)
     await app.tap('购买课程')
     await app.tap('余额支付')
-    await app.tap('立即支付')
-    await app.tap('立即支付')
+    // two taps before the first order has answered
+    app.find('立即支付')!.click()
+    app.find('立即支付')!.click()
+    await app.settle()
     expect(app.server.to('/wap/special/create_order')).toHaveLength(1)
+    expect(app.toasts()).toContain('余额不足')
+    await app.tap('立即支付')
+    expect(app.server.to('/wap/special/create_order')).toHaveLength(2)
     await app.tap('支付宝支付')
     await app.tap('立即支付')
     await app.tap('立即支付')
     await app.advance(1000)
     await app.tap('立即支付')
-    expect(app.server.to('/wap/special/create_order')).toHaveLength(2)
+    expect(app.server.to('/wap/special/create_order')).toHaveLength(3)
     await app.advance(1000)
     expect(app.top()).toBe('/pages/index/webview?dizhi=R&params=special')
   })

@@ -151,15 +151,14 @@ describe('points order: settling', () => {
   it.each([
     ['the key', { price: refuse('购物车不存在') }, 0],
     ['the order', { order: refuse('积分不足') }, 1],
-  ])('a refusal of %s stays and opens nothing; a changed order may be settled again', async (_, script, orders) => {
+  ])('a refusal of %s stays and opens nothing; the button works again at once, with the note kept', async (_, script, orders) => {
     const app = await openOrder(script)
+    await app.type('请填写备注信息', '再试一次')
     await app.tap('立即结算')
     expect(app.server.to('/wap/special/create_order')).toHaveLength(orders)
     await app.advance(3000)
     expect(app.top()).toBe(PAGE)
-    await app.tap('立即结算')
-    expect(app.server.to('/wap/special/getOrderPrice')).toHaveLength(1)
-    await app.type('请填写备注信息', '再试一次')
+    expect((app.field('请填写备注信息') as HTMLTextAreaElement).value).toBe('再试一次')
     await app.tap('立即结算')
     expect(app.server.to('/wap/special/getOrderPrice')).toHaveLength(2)
   })

@@ -1,7 +1,6 @@
 // What the pay buttons share: one order per tap, and the addresses of the payment page host and of the payment page.
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { config } from '@/shell/config'
-import { REQUEST_TIMEOUT_MS } from '@/shell/http'
 
 export const PAYMENT_HOST = '/pages/index/webview'
 export const PAYMENT_PAGE_PATH = '/wap/alipay/index.html'
@@ -23,24 +22,18 @@ export function paymentPageUrl(dizhi: string, params: string, host = config.pay_
 export const NAMED_OVERLAY: Record<string, unknown> = { 'aria-label': '关闭' }
 
 export interface PayGuard {
-  /** Runs `pay` unless an earlier one is still out; `pay` calls `done` once the page has moved on. */
+  /** Runs `pay` unless an earlier one is still out; `pay` calls `done` once the page has moved on, or after a refusal. */
   run(pay: (done: () => void) => Promise<void>): void
-  /** Takes taps again at once (the user changed the order, or reopened it). */
-  release(): void
   readonly busy: boolean
 }
 
 /**
  * One order per tap: a second tap while an order is out, or before its delayed navigation, does nothing.
- * A refused order never answers here (the client has shown why), so the guard lets go when the buyer
- * changes the order, or once the request can no longer be out.
+ * The order requests settle after a refusal too, so the button works again as soon as the refusal is shown.
  */
 export function usePayGuard(): PayGuard {
   let busy = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-  function release() {
-    clearTimeout(timer)
-    timer = undefined
+  const release = () => {
     busy = false
   }
   if (getCurrentScope()) onScopeDispose(release)
@@ -48,10 +41,8 @@ export function usePayGuard(): PayGuard {
     run(pay) {
       if (busy) return
       busy = true
-      timer = setTimeout(release, REQUEST_TIMEOUT_MS)
       void pay(release)
     },
-    release,
     get busy() {
       return busy
     },
