@@ -50,6 +50,12 @@ describe('home routes', () => {
     }
   })
 
+  it('get_special_list without paging lists every course', async () => {
+    const paged = (await get('/wap/special/get_special_list?limit=50')).data as Course[]
+    expect(paged.length).toBeGreaterThan(10)
+    expect(ids((await get('/wap/special/get_special_list')).data)).toEqual(ids(paged))
+  })
+
   it('marks the courses each user bought, and none for a request without a user', async () => {
     const bought = (t?: string) => (async () => ((await get('/wap/special/get_special_list?grade_id=4&limit=10', t)).data as Course[]).filter((c) => c.isgoumai === 1).map((c) => c.id))()
     expect(await bought(pupil1)).toEqual([101])

@@ -45,12 +45,14 @@ export async function homeRoutes(app: FastifyInstance, state: State): Promise<vo
       const grade = intOf(q.grade_id, 0)
       const subject = intOf(q.subject_id, 0)
       const search = textOf(q.search).trim()
-      const page = Math.max(1, intOf(q.page, 1))
-      const limit = Math.min(MAX_LIMIT, Math.max(1, intOf(q.limit, 10)))
       const uid = userOf(state, req)?.uid
       const rows = home.courses.filter(
         (c) => (grade === 0 || c.grade_id === grade) && (subject === 0 || c.subject_id === subject) && (search === '' || matches(c, search)),
       )
+      // without paging (the study report) every course comes at once
+      if (q.page === undefined && q.limit === undefined) return ok(rows.map((c) => courseRecord(home, c, uid)))
+      const page = Math.max(1, intOf(q.page, 1))
+      const limit = Math.min(MAX_LIMIT, Math.max(1, intOf(q.limit, 10)))
       return ok(rows.slice((page - 1) * limit, page * limit).map((c) => courseRecord(home, c, uid)))
     })
   }
