@@ -1,26 +1,9 @@
-import { createHash } from 'node:crypto'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { BASE, openApp, openByHash, signIn, visiblePage } from './support'
+import { BASE, newPupil, openApp, openByHash, signIn, visiblePage } from './support'
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
-/** A pupil of its own, owning no course and holding no balance, so no earlier run has bought for them. */
-async function newPupil(page: Page): Promise<string> {
-  const phone = '135' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await fetch(BASE() + 'wap/auth_api/code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
-  const { code } = (await (await fetch(BASE() + '__test/sms?phone=' + phone)).json()) as { code: string }
-  const res = await fetch(BASE() + 'wap/login/register.html', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: phone, code, pwd: md5('Order123'), type: 1 }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(200)
-  await signIn(page, phone, 'Order123')
-  await page.addInitScript(() => localStorage.setItem('userValue', 'true'))
-  return phone
-}
 
 async function open(page: Page, address: string) {
   await openApp(page, address)

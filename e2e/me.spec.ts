@@ -1,28 +1,12 @@
-import { createHash } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { BASE, openApp, signIn, visiblePage } from './support'
+import { BASE, newPupil, openApp, signIn, visiblePage } from './support'
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const COUPON_LINK_QR = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-link-qr.png')
 const AVATAR_PICTURE = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-qr.png')
 
-/** A new pupil of its own (no avatar yet), so that no earlier run has used its coupon or codes. */
-async function newPupil(page: Page, profileDone = true): Promise<void> {
-  const phone = '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await fetch(BASE() + 'wap/auth_api/code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
-  const { code } = (await (await fetch(BASE() + '__test/sms?phone=' + phone)).json()) as { code: string }
-  const res = await fetch(BASE() + 'wap/login/register.html', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: phone, code, pwd: md5('MePage123'), type: 1 }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(200)
-  await signIn(page, phone, 'MePage123')
-  if (profileDone) await page.addInitScript(() => localStorage.setItem('userValue', 'true'))
-}
 
 async function openMe(page: Page) {
   await openApp(page, '/pages/user/user')
@@ -56,7 +40,7 @@ test.describe('user centre', () => {
   })
 
   test('a new pupil uploads an avatar, submits the profile and reaches the study card', async ({ page }) => {
-    await newPupil(page, false)
+    await newPupil(page, { profileDone: false })
     await openApp(page)
     const form = visiblePage(page)
     await expect(form).toHaveAttribute('data-path', '/pages/user/account/userinfoNew')

@@ -1,23 +1,7 @@
-import { createHash } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
-import { BASE, openApp, signIn, visiblePage } from './support'
+import { newPupil, openApp, signIn, visiblePage } from './support'
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 
-/** A pupil of its own with a finished profile, so that no earlier run has signed in today or saved an address. */
-async function newPupil(page: Page): Promise<void> {
-  const phone = '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await fetch(BASE() + 'wap/auth_api/code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
-  const { code } = (await (await fetch(BASE() + '__test/sms?phone=' + phone)).json()) as { code: string }
-  const res = await fetch(BASE() + 'wap/login/register.html', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: phone, code, pwd: md5('Shop1234'), type: 1 }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(200)
-  await signIn(page, phone, 'Shop1234')
-  await page.addInitScript(() => localStorage.setItem('userValue', 'true'))
-}
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 

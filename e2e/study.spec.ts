@@ -1,26 +1,9 @@
-import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { BASE, openApp, signIn, visiblePage } from './support'
+import { newPupil, openApp, signIn, visiblePage } from './support'
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const SAMPLE_QR = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-qr.png')
 
-/** A pupil of its own with a finished profile, so that no earlier run has received the coupon. */
-async function newPupil(page: Page): Promise<void> {
-  const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await fetch(BASE() + 'wap/auth_api/code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
-  const { code } = (await (await fetch(BASE() + '__test/sms?phone=' + phone)).json()) as { code: string }
-  const res = await fetch(BASE() + 'wap/login/register.html', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: phone, code, pwd: md5('Study123'), type: 1 }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(200)
-  await signIn(page, phone, 'Study123')
-  // the profile form is not what this test is about
-  await page.addInitScript(() => localStorage.setItem('userValue', 'true'))
-}
 
 async function openStudy(page: Page) {
   await openApp(page, '/pages/study/index')
@@ -35,9 +18,10 @@ test.describe('study tab', () => {
     await expect(tab.locator('.study__summary')).toContainText('学习时长(小时)')
     await expect(tab.locator('.study__day')).toHaveCount(7)
     await expect(tab.locator('.study__day--on')).toContainText('今天')
+    // the demo account's three bought courses have a lesson today; other browser tests may buy it more
     const lessons = tab.locator('.lesson-card:not(.study-item):not(.study-blue)')
-    await expect(lessons).toHaveCount(3)
     await expect(lessons.first()).toContainText('笔画启蒙：横竖撇捺')
+    expect(await lessons.count()).toBeGreaterThanOrEqual(3)
     await expect(lessons.first().getByRole('button', { name: '提交作业' })).toBeVisible()
     await expect(tab.locator('.study-blue')).toHaveCount(1)
     await expect(tab.locator('.study-blue')).toContainText('授课老师')

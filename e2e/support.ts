@@ -77,3 +77,26 @@ export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PAS
 export function visiblePage(page: Page) {
   return page.locator('.k-page--active')
 }
+
+const md5hex = (s: string) => createHash('md5').update(s).digest('hex')
+const NEW_PUPIL_PASSWORD = 'Pupil123'
+
+/**
+ * Registers and signs in a pupil of its own (through the demo's SMS channel), so that nothing an earlier run
+ * did (a coupon received, a sign-in today, a course bought) is in the way. Without `profileDone` the pupil
+ * still has the profile form ahead. Settles with the phone number.
+ */
+export async function newPupil(page: Page, { profileDone = true } = {}): Promise<string> {
+  const phone = '13' + String(5 + Math.floor(Math.random() * 3)) + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  await fetch(BASE() + 'wap/auth_api/code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
+  const { code } = (await (await fetch(BASE() + '__test/sms?phone=' + phone)).json()) as { code: string }
+  const res = await fetch(BASE() + 'wap/login/register.html', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: phone, code, pwd: md5hex(NEW_PUPIL_PASSWORD), type: 1 }),
+  })
+  expect(((await res.json()) as { code: number }).code).toBe(200)
+  await signIn(page, phone, NEW_PUPIL_PASSWORD)
+  if (profileDone) await page.addInitScript(() => localStorage.setItem('userValue', 'true'))
+  return phone
+}
