@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type TestApp } from '../../harness'
-import { cartTotals, sampleLines, yuanText } from '@/features/commerce/shop/cart'
+import { cartTotals, yuanText } from '@/features/commerce/money'
+import { sampleLines } from '@/features/commerce/shop/cart'
 import { openOver, signedIn } from './fixtures'
 
 const SHOP = '/pages/shopping/index'

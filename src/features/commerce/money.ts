@@ -1,17 +1,23 @@
-// Prices in whole cents: yuan in floating point would show 0.19999999999999998 after a subtraction.
-import { toCents as yuanToCents, yuanText } from '../../shop/cart'
+// The money rules of every commerce screen, in whole cents: yuan in floating point would show
+// 0.19999999999999998 after a subtraction, and 299.5 × 3 is not what the screen must show.
 
 /** A price in yuan as it arrives ("99.00", 99, "0.1") in cents; null when it is not a price. */
 export function toCents(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? yuanToCents(n) : null
+  return Number.isFinite(n) ? Math.round(n * 100) : null
+}
+
+/** Cents as yuan with two decimals: 109800 → "1098.00". */
+export function yuanText(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const abs = Math.abs(Math.round(cents))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
 /** Cents as the shortest amount in yuan: 12100 → "121", 20 → "0.2", 0 → "0". */
 export function shortYuan(cents: number): string {
   return String(cents / 100)
 }
-
 
 /**
  * The purchase screen's price: the course price less the coupon, never below 0, when both are
@@ -22,11 +28,6 @@ export function displayedPrice(courseMoney: unknown, couponMoney: unknown): stri
   const coupon = toCents(couponMoney)
   if (price !== null && coupon !== null) return shortYuan(Math.max(0, price - coupon))
   return typeof courseMoney === 'number' || typeof courseMoney === 'string' ? String(courseMoney) : ''
-}
-
-/** The buyer's characters: one or more, each in U+4E00 to U+9FA5. */
-export function isHanzi(text: string): boolean {
-  return /^[\u4e00-\u9fa5]+$/.test(text)
 }
 
 /** What the points order's bottom bar shows, and whether it may be settled. */
@@ -56,4 +57,34 @@ export function heldToStock(quantity: number, stock: number): { quantity: number
   const wanted = Math.max(1, Math.floor(quantity) || 1)
   if (Number.isFinite(stock) && wanted > stock) return { quantity: Math.max(1, stock), over: true }
   return { quantity: wanted, over: false }
+}
+
+export interface CartLine {
+  id: number
+  name: string
+  model: string
+  /** unit price in yuan */
+  price: number
+  num: number
+  checked: boolean
+}
+
+export interface CartTotals {
+  /** total of the ticked lines, in cents */
+  cents: number
+  /** quantity of the ticked lines */
+  count: number
+  /** every line ticked (and there is one) */
+  all: boolean
+}
+
+export function cartTotals(lines: readonly CartLine[]): CartTotals {
+  let cents = 0
+  let count = 0
+  for (const l of lines) {
+    if (!l.checked) continue
+    cents += (toCents(l.price) ?? 0) * l.num
+    count += l.num
+  }
+  return { cents, count, all: lines.length > 0 && lines.every((l) => l.checked) }
 }
