@@ -1,0 +1,123 @@
+// Agent screens benchmark: the team list with an added latency per reply (rows after one round, all 20
+// counts within 5 × L, the counts out together), and the code list drawing 300 entries under 4× CPU throttling.
+//
+//   npx vite build && npx tsx bench/agents.mjs [--latency 100,300] [--runs 3] [--app-dir dist]
+//
+// Targets: team rows drawn within one round (2 × L + 300 ms from the page's start), every "共N张" within
+// 5 × L of the team request; the 300-entry list drawn within 100 ms of its reply's end.
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+import { arg, chromiumPath, launchChromium, median, signedInPage } from './lib.mjs'
+import { buildServer } from '../server/app.ts'
+import { openSession } from '../server/auth.ts'
+import { addUser } from '../server/users.ts'
+import { codesState, issueCode } from '../server/seed/codes.ts'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const RUNS = Number(arg('runs', 3))
+const LATENCIES = arg('latency', '100,300').split(',').map(Number)
+const APP_DIR = arg('app-dir', join(root, 'dist'))
+const TEAM = 20
+const ENTRIES = 300
+
+if (!existsSync(join(APP_DIR, 'index.html'))) {
+  console.error('The app is not built: run npx vite build first.')
+  process.exit(1)
+}
+const executablePath = chromiumPath()
+
+/** A demo server whose agent (uid 1) has a team of 20 and at least 300 unused codes. */
+async function agentServer(latencyMs) {
+  const app = await buildServer({ appDir: APP_DIR, latencyMs, smsOut: () => {} })
+  const codes = codesState(app.state)
+  const have = [...app.state.users.values()].filter((u) => u.record.spread_uid === 1).length
+  for (let i = have; i < TEAM; i++) {
+    const pupil = addUser(app.state, `1370000${String(i).padStart(4, '0')}`, 'x', { nickname: `学员${i + 1}`, spread_uid: 1, now_money: 1000 - i })
+    issueCode(codes, pupil.uid, 101)
+  }
+  while (codes.codes.filter((c) => c.holder_uid === 1 && c.is_use === 0).length < ENTRIES) issueCode(codes, 1, 201)
+  const base = (await app.listen({ port: 0, host: '127.0.0.1' })) + '/'
+  return { base, session: { token: openSession(app.state, 1), userinfo: app.state.users.get(1).record }, stop: () => app.close() }
+}
+
+/** Opens the app on its home tab and lets it settle, then opens `address` as a link does, so the start-up's own work is not timed. */
+async function openAfterStart(page, base, address) {
+  await page.goto(base)
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(() => performance.clearResourceTimings())
+  await page.evaluate((a) => (location.hash = '#' + a), address)
+}
+
+async function teamOnce(browser, server) {
+  const { context, page } = await signedInPage(browser, server.session)
+  await openAfterStart(page, server.base, '/pages/user/agent/tuandui')
+  await page.waitForFunction((n) => document.querySelectorAll('.k-page--active .member-row__end').length >= n && [...document.querySelectorAll('.k-page--active .member-row__end')].every((e) => /共\d+张/.test(e.textContent ?? '')), TEAM, { timeout: 60000 })
+  const out = await page.evaluate(() => {
+    const res = performance.getEntriesByType('resource')
+    const team = res.find((e) => e.name.includes('spread_list'))
+    const counts = res.filter((e) => e.name.includes('xjhmlist'))
+    return {
+      countsDone: Math.max(...counts.map((e) => e.responseEnd)) - team.startTime,
+      // the counts went out together: all started before the first one came back
+      together: Math.max(...counts.map((e) => e.startTime)) <= Math.min(...counts.map((e) => e.responseEnd)),
+      rows: document.querySelectorAll('.k-page--active .member-row__button').length,
+    }
+  })
+  await context.close()
+  return out
+}
+
+async function listOnce(browser, server) {
+  const { context, page } = await signedInPage(browser, server.session)
+  const cdp = await context.newCDPSession(page)
+  // the list's first request asks for all 300 at once
+  await page.route(/jhmlist_new/, (route) => route.continue({ url: route.request().url().replace(/size=\d+/, `size=${ENTRIES}`) }))
+  await page.addInitScript((total) => {
+    new MutationObserver(() => {
+      if (!window.__drawnAt && document.querySelectorAll('.k-page--active .code-list__card:not(.code-list__card--ghost)').length >= total) window.__drawnAt = performance.now()
+    }).observe(document, { subtree: true, childList: true })
+  }, ENTRIES)
+  await page.goto(server.base)
+  await page.waitForLoadState('networkidle')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.evaluate(() => (location.hash = '#/pages/user/agent/manage'))
+  await page.waitForFunction(() => window.__drawnAt > 0, null, { timeout: 60000 })
+  const ms = await page.evaluate(() => {
+    const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('jhmlist_new'))
+    return window.__drawnAt - reply.responseEnd
+  })
+  await context.close()
+  return ms
+}
+
+const browser = await launchChromium(executablePath)
+let failed = false
+try {
+  for (const latency of LATENCIES) {
+    const server = await agentServer(latency)
+    try {
+      const runs = []
+      for (let i = 0; i < RUNS; i++) runs.push(await teamOnce(browser, server))
+      const done = median(runs.map((r) => r.countsDone))
+      const ok = done <= 5 * latency && runs.every((r) => r.together && r.rows === TEAM)
+      failed ||= !ok
+      console.log(`team, latency ${latency} ms: all ${TEAM} counts ${done.toFixed(0)} ms after the team request (target ≤ ${5 * latency}), counts together: ${runs.every((r) => r.together)} ${ok ? 'ok' : 'FAIL'}`)
+    } finally {
+      await server.stop()
+    }
+  }
+  const server = await agentServer(0)
+  try {
+    const runs = []
+    for (let i = 0; i < RUNS; i++) runs.push(await listOnce(browser, server))
+    const ms = median(runs)
+    failed ||= ms > 100
+    console.log(`code list, ${ENTRIES} entries at 4× CPU throttling: drawn ${ms.toFixed(0)} ms after the reply (target ≤ 100) ${ms <= 100 ? 'ok' : 'FAIL'}`)
+  } finally {
+    await server.stop()
+  }
+} finally {
+  await browser.close()
+}
+process.exit(failed ? 1 : 0)
