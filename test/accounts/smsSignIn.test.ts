@@ -18,6 +18,8 @@ describe('SMS sign-in', () => {
   it('signs in with the code: keys token and my only, the "我的" tab, then "登录成功"', async () => {
     const app = await open({ Come_from: 'h5' })
     app.server.on('POST', '/sapi/auth/login', ok({ token: 'sms-1', my: { uid: 7, mobile: '13912345678' } }))
+    // the tab it lands on loads its own data
+    app.server.otherwise(ok(null))
     await fill(app, '13912345678', '123456')
     await app.tap('立即登录')
     expect(app.server.last('/sapi/auth/login')?.body).toEqual({ from: 'h5', mobile: '13912345678', vericode: '123456', loginType: 3 })
@@ -100,6 +102,8 @@ describe('phone binding', () => {
   it('binds the number, rewrites my.data.mobile, opens the account page, then "绑定成功"', async () => {
     const app = await open({ ...signedIn, my: { data: { uid: 1, mobile: '13800138001', nickname: '李小墨' }, save_time: 5 } })
     app.server.on('POST', '/sapi/mobile/bindTel', ok(null, '绑定成功'))
+    // the account page it opens loads its own data
+    app.server.otherwise(ok(null))
     await fill(app, '13912345678', '654321')
     await app.tap('绑定')
     expect(app.server.last('/sapi/mobile/bindTel')?.body).toEqual({ mobile: '13912345678', code: '654321' })

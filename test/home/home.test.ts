@@ -143,6 +143,8 @@ describe('home tab: sections', () => {
     expect(cardsUnder(app, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
     app.server.on('GET', '/wap/special/get_grade_cate.html', refuse('服务繁忙'))
     app.server.on('GET', '/wap/special/get_special_list', (req) => (req.query.grade_id === '4' ? { status: 500, body: {} } : ok(coursesOf(Number(req.query.grade_id), 2).reverse())))
+    // the user centre passed through on the way loads its own data; only the home's failures count here
+    app.server.otherwise(ok(null))
     await showAgain(app)
     expect(app.toasts()).toEqual(['服务繁忙', '请求异常'])
     expect(headings(app)).toEqual(['启蒙课课程', '系统课课程', '软笔课课程', '优秀学员作品'])
