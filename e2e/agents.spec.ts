@@ -1,25 +1,8 @@
-import { createHash } from 'node:crypto'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { decodeQr } from '../test/agents/decodeQr'
-import { BASE, openApp, signIn, visiblePage } from './support'
+import { newPupil, openApp, signIn, visiblePage } from './support'
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const MANAGE = '/pages/user/agent/manage'
-
-/** A user of its own, registered through the server, signed in with a finished profile. */
-async function newUser(page: Page): Promise<void> {
-  const phone = '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await fetch(BASE() + 'wap/auth_api/code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
-  const { code } = (await (await fetch(BASE() + '__test/sms?phone=' + phone)).json()) as { code: string }
-  const res = await fetch(BASE() + 'wap/login/register.html', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: phone, code, pwd: md5('Agent123'), type: 1 }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(200)
-  await signIn(page, phone, 'Agent123')
-  await page.addInitScript(() => localStorage.setItem('userValue', 'true'))
-}
 
 test.describe('agents', () => {
   test('the demo agent shows a code as a QR code, passes it to a member and takes it back', async ({ page }) => {
@@ -69,7 +52,7 @@ test.describe('agents', () => {
   })
 
   test('a new user applies and reaches the code list with a starter stock', async ({ page }) => {
-    await newUser(page)
+    await newPupil(page)
     await openApp(page, '/pages/user/agent/agent')
     const apply = visiblePage(page)
     await expect(apply).toHaveAttribute('data-path', '/pages/user/agent/agent')
