@@ -9,7 +9,7 @@ export interface AppConfig {
   Come_from: string
   /** host of the server's payment web page */
   pay_url: string
-  /** the outside QR-picture service; the text to draw is appended */
+  /** base address of the outside QR-picture service ("/qrcode/create/?url=" and the text follow) */
   qr_service_url: string
   /** host of the image storage that holds default pictures */
   image_host: string
@@ -23,9 +23,10 @@ function withSlash(s: string): string {
   return s.endsWith('/') ? s : s + '/'
 }
 
-function defaults(): AppConfig {
+/** The settings; the hosts that default to the API host follow `api_url` when one is given. */
+function defaults(api_url?: string): AppConfig {
   const env = import.meta.env ?? {}
-  const api = withSlash(env.VITE_API_URL || origin() + '/')
+  const api = withSlash(api_url || env.VITE_API_URL || origin() + '/')
   const host = api.replace(/\/+$/, '')
   return {
     api_url: api,
@@ -33,7 +34,8 @@ function defaults(): AppConfig {
     shop_name: env.VITE_SHOP_NAME || 'Kalimor',
     Come_from: env.VITE_COME_FROM || 'h5',
     pay_url: env.VITE_PAY_URL || host,
-    qr_service_url: env.VITE_QR_SERVICE_URL || host + '/qr?text=',
+    // the QR-picture service's base address; the demo server answers its "/qrcode/create/" itself
+    qr_service_url: env.VITE_QR_SERVICE_URL || host,
     image_host: env.VITE_IMAGE_HOST || host + '/media',
   }
 }
@@ -42,7 +44,7 @@ export const config: AppConfig = defaults()
 
 /** Called once at start-up; applies overrides (the native shell passes its own hosts). */
 export function setConfig(overrides: Partial<AppConfig> = {}): AppConfig {
-  Object.assign(config, defaults(), overrides)
+  Object.assign(config, defaults(overrides.api_url), overrides)
   if (!config.api_url.endsWith('/')) config.api_url += '/'
   return config
 }

@@ -1,7 +1,7 @@
 // The agent network's requests, one function each, returning records made by the readers of records.ts.
 
 import { http } from '@/shell/http'
-import { apiHost } from '@/shell/config'
+import { config } from '@/shell/config'
 import { asArray, asRecord, asText } from '@/shell/wire'
 import { readApplyReply, readExchangeCode, readTeamMember } from './records'
 import { recruitQrText } from './qrTexts'
@@ -47,5 +47,5 @@ export async function teamMembers(): Promise<TeamMemberRecord[]> {
 
 /** The recruiting QR picture's address: the QR text stays unescaped, as the picture service reads it. */
 export function recruitQrAddress(uid: number | string): string {
-  return apiHost() + '/qrcode/create/?url=' + recruitQrText(uid)
+  return config.qr_service_url.replace(/\/+$/, '') + '/qrcode/create/?url=' + recruitQrText(uid)
 }
