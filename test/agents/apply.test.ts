@@ -23,8 +23,8 @@ describe('agent application', () => {
   it.each([
     ['accepted', ok({ tatil: 1 }), { message: '设置成功', kind: 'success' }, `${RESULT}?id=0`, ''],
     ['already an agent', ok({ tatil: '0' }), { message: '您当前已经是代理', kind: 'success' }, '/pages/user/agent/manage', 0],
-    ['refused', ok({ tatil: 2 }), { message: '非法操作', kind: 'plain' }, APPLY, ''],
-    ['unreadable', ok(null), { message: '非法操作', kind: 'plain' }, APPLY, ''],
+    ['refused', ok({ tatil: 2 }), { message: '非法操作', kind: 'fail' }, APPLY, ''],
+    ['unreadable', ok(null), { message: '非法操作', kind: 'fail' }, APPLY, ''],
     ['failed', refuse('系统繁忙'), { message: '系统繁忙', kind: 'plain' }, APPLY, ''],
   ])('%s', async (_name, reply, toast, top, isAgency) => {
     const app = await applyWith(reply)
@@ -86,7 +86,7 @@ describe('agent form and binding (pages no screen opens)', () => {
     await app.settle()
     expect(errors()).toEqual(['请填写姓名'])
     await app.tap('提交审核')
-    expect(app.ui.toasts.at(-1)).toMatchObject({ message: '校验失败', kind: 'plain' })
+    expect(app.ui.toasts.at(-1)).toMatchObject({ message: '校验失败', kind: 'fail' })
     expect(errors()).toEqual(['请填写姓名', '请填写手机号', '请填写身份证号码', '请选择地址'])
     await app.type('请填写姓名', '周小篆')
     expect(errors()).toEqual(['请填写手机号', '请填写身份证号码', '请选择地址'])

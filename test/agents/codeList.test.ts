@@ -119,7 +119,7 @@ describe('code list: where the buttons lead', () => {
 describe('copying a code', () => {
   it.each([
     [true, { message: '复制成功', kind: 'success' }],
-    [false, { message: '复制失败', kind: 'plain' }],
+    [false, { message: '复制失败', kind: 'fail' }],
   ])('clipboard accepts %s', async (accepts, toast) => {
     const { clipboard } = useFakes()
     clipboard.accepts = accepts

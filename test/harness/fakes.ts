@@ -7,7 +7,7 @@ import type { Scanner, ScanResult } from '@/platform/scanner'
 
 export interface ToastRecord {
   message: string
-  kind: 'plain' | 'success' | 'loading'
+  kind: 'plain' | 'success' | 'fail' | 'loading'
   duration?: number
 }
 
@@ -23,6 +23,9 @@ export class FakeUi implements Ui {
 
   toast(message: string, options?: { duration?: number }): void {
     this.toasts.push({ message, kind: 'plain', duration: options?.duration })
+  }
+  failToast(message: string, options?: { duration?: number }): void {
+    this.toasts.push({ message, kind: 'fail', duration: options?.duration })
   }
   successToast(message: string, options?: { duration?: number }): void {
     this.toasts.push({ message, kind: 'success', duration: options?.duration })

@@ -5,6 +5,6 @@ import { clipboard } from '@/platform/clipboard'
 export async function copyCode(text: string): Promise<boolean> {
   const done = await clipboard().writeText(text)
   if (done) platform().ui.successToast('复制成功')
-  else platform().ui.toast('复制失败')
+  else platform().ui.failToast('复制失败')
   return done
 }

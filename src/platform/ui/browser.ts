@@ -16,6 +16,9 @@ export function createBrowserUi(): Ui {
     successToast(message, options) {
       void vant().then((v) => v.showSuccessToast({ message, duration: options?.duration ?? 2000 }))
     },
+    failToast(message, options) {
+      void vant().then((v) => v.showFailToast({ message, duration: options?.duration ?? 2000 }))
+    },
     loading(message) {
       void vant().then((v) => v.showLoadingToast({ message: message ?? '加载中...', forbidClick: true, duration: 0 }))
     },

@@ -16,6 +16,8 @@ export interface Ui {
   /** Plain text toast without icon. */
   toast(message: string, options?: ToastOptions): void
   successToast(message: string, options?: ToastOptions): void
+  /** A toast with the failure mark. */
+  failToast(message: string, options?: ToastOptions): void
   /** A loading toast that stays until `hideToast`. */
   loading(message?: string): void
   hideToast(): void
