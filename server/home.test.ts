@@ -6,18 +6,14 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { openSession } from './auth'
+import { useDemoServer, type DemoApp } from './testing'
 
-type App = Awaited<ReturnType<typeof buildServer>>
+type App = DemoApp
 let app: App
 let pupil1: string
 let pupil2: string
 
-beforeAll(async () => {
-  app = await buildServer({ appDir: '/nonexistent' })
-  pupil1 = openSession(app.state, 1)
-  pupil2 = openSession(app.state, 2)
-})
-afterAll(() => app.close())
+useDemoServer((s) => ({ app, pupil1, pupil2 } = s))
 
 async function get(url: string, token?: string) {
   const res = await app.inject({ method: 'GET', url, headers: token ? { token } : {} })

@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { openSession } from './auth'
+import { useDemoServer, type DemoApp } from './testing'
 import { DEMO_POINTS_ENTRIES, currentRun, shopState, signIn, takeOrderKey, takeStock, timeText } from './seed/shop'
 
-type App = Awaited<ReturnType<typeof buildServer>>
+type App = DemoApp
 type Body = { code: number; msg: string; data: unknown }
 let app: App
 let pupil1: string
 let pupil2: string
 
-beforeAll(async () => {
-  app = await buildServer({ appDir: '/nonexistent' })
-  pupil1 = openSession(app.state, 1)
-  pupil2 = openSession(app.state, 2)
-})
-afterAll(() => app.close())
+useDemoServer((s) => ({ app, pupil1, pupil2 } = s))
 
 async function get(url: string, token?: string): Promise<Body> {
   const res = await app.inject({ method: 'GET', url, headers: token ? { token } : {} })

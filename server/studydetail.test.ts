@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
-import { openSession } from './auth'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer, type DemoApp } from './testing'
 import { LESSON_VIDEO, LIVE_COURSE, LONG_COURSE, LONG_COURSE_LESSONS, dateText, studyState } from './seed/study'
 import { SEEDED_REVIEW, handIn } from './seed/homework'
 
-type App = Awaited<ReturnType<typeof buildServer>>
+type App = DemoApp
 type Envelope = { code: number; msg: string; data: Record<string, unknown> }
 let app: App
 let pupil1: string
 let pupil2: string
 
-beforeAll(async () => {
-  app = await buildServer({ appDir: '/nonexistent' })
-  pupil1 = openSession(app.state, 1)
-  pupil2 = openSession(app.state, 2)
-})
-afterAll(() => app.close())
+useDemoServer((s) => ({ app, pupil1, pupil2 } = s))
 
 async function call(method: 'GET' | 'POST', url: string, token?: string, payload?: unknown): Promise<Envelope> {
   const res = await app.inject({ method, url, headers: token ? { token } : {}, ...(payload === undefined ? {} : { payload: payload as object }) })
