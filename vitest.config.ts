@@ -13,6 +13,8 @@ export default mergeConfig(
           test: {
             name: 'app',
             environment: 'happy-dom',
+            // web views are checked by their address; the pages behind them are the browser tests' business
+            environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
             include: ['test/**/*.test.ts'],
             setupFiles: ['test/setup.ts'],
             server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
