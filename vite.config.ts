@@ -66,7 +66,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
-      '^/+(wap|sapi|api|uploads|media|qr)/': { target: apiTarget, changeOrigin: true },
+      // every path the demo server answers besides the app itself
+      '^/+(wap|sapi|api|uploads|media|qrcode|shop-pictures|system|demo)(/|$)': { target: apiTarget, changeOrigin: true },
+      '^/27ce6202411251452513238\\.jpg$': { target: apiTarget, changeOrigin: true },
     },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
