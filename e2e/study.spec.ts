@@ -51,7 +51,8 @@ test.describe('study tab', () => {
       if (expected === '您已领取过该优惠券') await expect(page.getByRole('button', { name: '开心收下' })).toBeVisible()
       else await expect(page.getByRole('button', { name: '开心收下' })).toBeHidden()
     }
-    await page.getByRole('button', { name: '关闭' }).click()
+    // the popup's own close mark (its shade is a "关闭" button too)
+    await page.getByRole('dialog', { name: '优惠券' }).getByRole('button', { name: '关闭' }).click()
     await expect(page.getByRole('button', { name: '开心收下' })).toBeHidden()
   })
 

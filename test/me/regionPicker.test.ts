@@ -41,6 +41,14 @@ describe('the region picker', () => {
     expect(w.emitted('update:show')).toEqual([[false]])
   })
 
+  it('names its shade and draws its columns as groups of buttons, not as broken lists', async () => {
+    await open('440305')
+    expect(document.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭')
+    const columns = Array.from(document.querySelectorAll('.k-region .van-picker-column__wrapper'))
+    expect(columns).toHaveLength(3)
+    expect(columns.map((c) => c.getAttribute('role'))).toEqual(['presentation', 'presentation', 'presentation'])
+  })
+
   it('draws nothing while closed', async () => {
     wrapper = mount(RegionPicker, { props: { show: false }, attachTo: document.body })
     await flushPromises()

@@ -18,8 +18,6 @@ export function paymentPageUrl(dizhi: string, params: string, host = config.pay_
   return `${host.replace(/\/+$/, '')}${PAYMENT_PAGE_PATH}?info=${encodeURIComponent(dizhi)}&params=${encodeURIComponent(params)}`
 }
 
-/** A tap beside a sheet closes it: Vant draws that as a button, which needs a name (passed on as an attribute). */
-export const NAMED_OVERLAY: Record<string, unknown> = { 'aria-label': '关闭' }
 
 export interface PayGuard {
   /** Runs `pay` unless an earlier one is still out; `pay` calls `done` once the page has moved on, or after a refusal. */
