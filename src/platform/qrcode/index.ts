@@ -1,4 +1,5 @@
 import { log } from '../log'
+import { fetchWithin } from '../transport'
 
 /** How every QR code of the app is drawn: 150 px, no margin, black on opaque white, level H. */
 export const QR_DRAW_OPTIONS = {
@@ -35,17 +36,8 @@ const browserQr: QrFacility = {
       return false
     }
   },
-  async download(url) {
-    const abort = new AbortController()
-    const timer = setTimeout(() => abort.abort(), DOWNLOAD_TIMEOUT_MS)
-    try {
-      const res = await fetch(url, { signal: abort.signal })
-      return { status: res.status, picture: await res.blob() }
-    } catch {
-      return null
-    } finally {
-      clearTimeout(timer)
-    }
+  download(url) {
+    return fetchWithin(url, {}, DOWNLOAD_TIMEOUT_MS, async (res) => ({ status: res.status, picture: await res.blob() }))
   },
 }
 

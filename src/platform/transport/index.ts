@@ -31,18 +31,24 @@ export interface Transport {
   upload(request: UploadRequest): Promise<TransportReply | null>
 }
 
-async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<TransportReply | null> {
+/**
+ * One fetch that gives up after `timeoutMs`, body read included; null when no reply came (offline,
+ * refused, timed out). `read` takes what the caller needs from the reply.
+ */
+export async function fetchWithin<T>(url: string, init: RequestInit, timeoutMs: number, read: (res: Response) => Promise<T>): Promise<T | null> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), timeoutMs)
   try {
-    const res = await fetch(url, { ...init, signal: abort.signal })
-    const text = await res.text()
-    return { status: res.status, text }
+    return await read(await fetch(url, { ...init, signal: abort.signal }))
   } catch {
     return null
   } finally {
     clearTimeout(timer)
   }
+}
+
+function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<TransportReply | null> {
+  return fetchWithin(url, init, timeoutMs, async (res) => ({ status: res.status, text: await res.text() }))
 }
 
 export function createBrowserTransport(): Transport {
