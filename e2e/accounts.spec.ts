@@ -1,31 +1,5 @@
-import { createHash } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
-import { BASE, DEMO_PASSWORD, DEMO_PHONE, openApp, signIn, visiblePage } from './support'
-
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
-
-/** A number no earlier run has registered. */
-function newNumber(): string {
-  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-}
-
-/** The last code the demo server "sent" to the number. */
-async function smsCode(phone: string): Promise<string> {
-  const res = await fetch(BASE() + '__test/sms?phone=' + phone)
-  expect(res.status).toBe(200)
-  return ((await res.json()) as { code: string }).code
-}
-
-async function registerByApi(phone: string, password: string): Promise<void> {
-  await fetch(BASE() + 'wap/auth_api/code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
-  const code = await smsCode(phone)
-  const res = await fetch(BASE() + 'wap/login/register.html', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: phone, code, pwd: md5(password), type: 1 }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(200)
-}
+import { DEMO_PASSWORD, DEMO_PHONE, newNumber, openApp, registerByApi, signIn, smsCode, visiblePage } from './support'
 
 async function signInThroughScreen(page: Page, phone: string, password: string): Promise<void> {
   const screen = visiblePage(page)
@@ -52,7 +26,7 @@ test.describe('accounts', () => {
   })
 
   test('a new number registers with the code from the server, then signs in', async ({ page }) => {
-    const phone = newNumber()
+    const phone = newNumber('139')
     await openApp(page)
     await visiblePage(page).getByRole('button', { name: '注册' }).click()
     const screen = visiblePage(page)
@@ -74,7 +48,7 @@ test.describe('accounts', () => {
   })
 
   test('after a recovery the new password signs in and the old one does not', async ({ page }) => {
-    const phone = newNumber()
+    const phone = newNumber('139')
     await registerByApi(phone, 'Old12345')
     await openApp(page)
     await visiblePage(page).getByRole('button', { name: '忘记密码？' }).click()

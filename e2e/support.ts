@@ -81,21 +81,38 @@ export function visiblePage(page: Page) {
 const md5hex = (s: string) => createHash('md5').update(s).digest('hex')
 const NEW_PUPIL_PASSWORD = 'Pupil123'
 
+/** A mobile number no earlier run has registered; `prefix` keeps one test's numbers apart from another's. */
+export function newNumber(prefix = '13' + String(5 + Math.floor(Math.random() * 3))): string {
+  return prefix + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+}
+
+/** The last code the demo server "sent" to the number. */
+export async function smsCode(phone: string): Promise<string> {
+  const res = await fetch(BASE() + '__test/sms?phone=' + phone)
+  expect(res.status).toBe(200)
+  return ((await res.json()) as { code: string }).code
+}
+
+/** Registers a number through the demo server, as the registration screen does. */
+export async function registerByApi(phone: string, password: string): Promise<void> {
+  await fetch(BASE() + 'wap/auth_api/code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
+  const code = await smsCode(phone)
+  const res = await fetch(BASE() + 'wap/login/register.html', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: phone, code, pwd: md5hex(password), type: 1 }),
+  })
+  expect(((await res.json()) as { code: number }).code).toBe(200)
+}
+
 /**
  * Registers and signs in a pupil of its own (through the demo's SMS channel), so that nothing an earlier run
  * did (a coupon received, a sign-in today, a course bought) is in the way. Without `profileDone` the pupil
  * still has the profile form ahead. Settles with the phone number.
  */
 export async function newPupil(page: Page, { profileDone = true } = {}): Promise<string> {
-  const phone = '13' + String(5 + Math.floor(Math.random() * 3)) + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await fetch(BASE() + 'wap/auth_api/code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
-  const { code } = (await (await fetch(BASE() + '__test/sms?phone=' + phone)).json()) as { code: string }
-  const res = await fetch(BASE() + 'wap/login/register.html', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: phone, code, pwd: md5hex(NEW_PUPIL_PASSWORD), type: 1 }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(200)
+  const phone = newNumber()
+  await registerByApi(phone, NEW_PUPIL_PASSWORD)
   await signIn(page, phone, NEW_PUPIL_PASSWORD)
   if (profileDone) await page.addInitScript(() => localStorage.setItem('userValue', 'true'))
   return phone
