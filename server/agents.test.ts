@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { decodeQr } from '../test/agents/decodeQr'
 import { buildServer } from './app'
+import type { DemoApp } from './testing'
 import { openSession } from './auth'
 import { addUser } from './users'
 import { codesState, DEMO_TEAM } from './seed/codes'
 
-type Server = Awaited<ReturnType<typeof buildServer>>
+type Server = DemoApp
 const open: Server[] = []
 afterEach(async () => {
   for (const s of open.splice(0)) await s.close()

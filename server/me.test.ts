@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
+import type { DemoApp } from './testing'
 import { openSession } from './auth'
 import { codesState } from './seed/codes'
 import { hasBought } from './seed/home'
 import { homeworkOf } from './seed/homework'
 
-type Server = Awaited<ReturnType<typeof buildServer>>
+type Server = DemoApp
 const open: Server[] = []
 afterEach(async () => {
   for (const s of open.splice(0)) await s.close()

@@ -4,10 +4,9 @@ import { openSession } from './auth'
 import { useDemoServer, type DemoApp } from './testing'
 import { addMessage } from './seed/messages'
 
-type App = DemoApp
 type Message = { id: number; status: number; content: string; add_time: number }
 type Body = { code: number; msg: string; data: unknown }
-let app: App
+let app: DemoApp
 let pupil1: string
 let pupil2: string
 

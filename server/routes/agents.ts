@@ -4,7 +4,7 @@ import type { State } from '../state'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
 import { codesState } from '../seed/codes'
-import { agentsState, applyForAgent, codesOf, inTeam, listRecord, memberRecord } from '../seed/agents'
+import { applyForAgent, codesOf, inTeam, listRecord, memberRecord } from '../seed/agents'
 
 type Fields = Record<string, unknown>
 
@@ -55,7 +55,6 @@ export async function agentsRoutes(app: FastifyInstance, state: State): Promise<
   app.get('/wap/auth_api/dladd', async (req, reply) => {
     const user = requireUser(state, req, reply)
     if (!user) return reply
-    agentsState(state)
     if (field(req, 'uid') !== String(user.uid)) return ok({ tatil: 2 }, '非法操作')
     const tatil = applyForAgent(state, user.uid)
     return ok({ tatil }, tatil === 1 ? '设置成功' : '您当前已经是代理')

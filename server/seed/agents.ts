@@ -2,6 +2,7 @@
 import type { State } from '../state'
 import { codesState, issueCode, type CodesState, type ExchangeCode } from './codes'
 import { courseById } from './home'
+import { timeText } from './shop'
 
 export interface AgentsState {
   /** uids of the agents: the demo agent, and whoever was accepted since */
@@ -48,14 +49,9 @@ export function inTeam(state: State, agentUid: number, uid: number): boolean {
   return !!u && u.uid !== agentUid && u.record.spread_uid === agentUid
 }
 
-function pad2(n: number): string {
-  return n < 10 ? '0' + n : String(n)
-}
-
 /** Issue time as the code list prints it: "2024-03-05 14:07". */
 export function printedTime(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+  return timeText(seconds * 1000).slice(0, 16)
 }
 
 /** A code as the code list shows it. */

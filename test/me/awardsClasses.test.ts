@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer } from '../harness'
+import { bootApp, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
 import { record, signedIn } from './fixtures'
-
-type App = Awaited<ReturnType<typeof bootApp>>
 
 async function open(page: string, script: (s: ScriptedServer) => void) {
   const server = new ScriptedServer()

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer } from '../harness'
+import { bootApp, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
 import { record, signedIn } from './fixtures'
 
 const FORM = '/pages/user/account/userinfoNew'
 const DEFAULT_AVATAR = /\/27ce6202411251452513238\.jpg$/
-type App = Awaited<ReturnType<typeof bootApp>>
-
 async function openForm(user: unknown = record, storage: Record<string, unknown> = { ...signedIn, userValue: false }) {
   const server = new ScriptedServer()
   server.on('POST', '/wap/auth_api/userInfo', ok(user))

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer } from '../harness'
+import { bootApp, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
 import { record, signedIn } from './fixtures'
 
-type App = Awaited<ReturnType<typeof bootApp>>
 const stored = { ...signedIn, isFirstLogin: true, my: { data: { mobile: '13800138001' }, save_time: 1 }, config: 'x' }
 
 async function open(page: string, script: (s: ScriptedServer) => void = () => {}) {

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer } from '../harness'
+import { bootApp, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
 import { ME, record, scriptMe, signedIn } from './fixtures'
-
-type App = Awaited<ReturnType<typeof bootApp>>
 
 async function openMe(options: Parameters<typeof scriptMe>[1] = {}, storage: Record<string, unknown> = signedIn) {
   const server = scriptMe(new ScriptedServer(), options)

@@ -2,7 +2,7 @@
 import { http, uploadFile } from '@/shell/http'
 import { config } from '@/shell/config'
 import { storedToken } from '@/shell/storage'
-import { asArray, asRecord, asText, is200 } from '@/shell/wire'
+import { asArray, asNumberOrText, asRecord, asText, is200 } from '@/shell/wire'
 import {
   readAccountInfo,
   readAttendance,
@@ -15,7 +15,6 @@ import {
 } from './records'
 import type { AccountInfo, AttendanceRecord, AwardListEntry, ClassRecord, MeUser } from './types'
 import type { AwardRecord } from '@/features/study'
-import { asNumberOrText } from '@/shell/wire'
 
 const enc = (v: number | string) => encodeURIComponent(String(v))
 

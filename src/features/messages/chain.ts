@@ -6,8 +6,6 @@ import type { MessageRecord } from './types'
 export interface MessageChain {
   /** the messages shown, in the order the pages came */
   rows: Ref<MessageRecord[]>
-  /** the page the next request asks for */
-  next: Readonly<Ref<number>>
   /** nothing to show: no message came, or the first page gave no answer in time */
   empty: ComputedRef<boolean>
   /** the first page is out and worth waiting for */
@@ -71,7 +69,6 @@ export function useMessageChain(): MessageChain {
 
   return {
     rows,
-    next,
     empty: page.empty,
     placeholder: page.placeholder,
     running,

@@ -1,4 +1,3 @@
-// What other features may use of the messages: the record, its reader and the requests the user centre's badge makes.
-export type { MessageRecord } from './types'
-export { readMessage, isUnread } from './records'
-export { firstMessagePage, messagePage, unreadCount } from './api'
+// What other features may use of the messages: the requests the user centre's badge makes and its reading of a message.
+export { isUnread } from './records'
+export { firstMessagePage, unreadCount } from './api'
