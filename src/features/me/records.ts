@@ -32,8 +32,6 @@ export function readAccountInfo(v: unknown): AccountInfo {
   return { mobile: asText(asRecord(v).mobile) }
 }
 
-
-
 /** What an avatar upload came to: the stored picture's address, a refusal to show, or no reply at all. */
 export type AvatarUpload = { url: string } | { refused: string } | { noReply: true }
 
