@@ -47,7 +47,6 @@ export async function orderPreview(cartId: string): Promise<OrderPreview> {
   return readOrderPreview(res.data)
 }
 
-/** The key of a priced cart, which the points order sends as `key`. */
 /** The key of one points order for this quantity; null when refused. */
 export async function orderKey(cartId: string, cateNum: number): Promise<string | null> {
   const res = await http.attempt('/wap/special/getOrderPrice', { cartId, cateNum }, 'GET')

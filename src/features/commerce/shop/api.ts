@@ -64,7 +64,6 @@ export async function addressList(): Promise<AddressRecord[]> {
   return asArray(res.data).map(readAddress)
 }
 
-/** Saves an address; settles only on success, with the server's words. */
 /** Saves an address: the reply's words, or null when refused (the refusal has been shown). */
 export async function saveAddress(form: AddressForm): Promise<{ msg: string } | null> {
   const res = await http.attempt('/wap/auth_api/edit_user_address.html', { ...form, address: { ...form.address } }, 'POST')

@@ -76,12 +76,6 @@ export interface AddressForm {
   address: AddressRegion
 }
 
-/** The three-level table of regions behind the region picker. */
-export type RegionTable = Array<{
-  provinceName: string
-  cities: Array<{ cityName: string; counties: Array<{ countyName: string }> }>
-}>
-
 /** A page of the points history and whether more may follow. */
 export interface PointsPage {
   entries: PointsEntry[]

@@ -1,9 +1,10 @@
 // What the pay buttons share: one order per tap, and the addresses of the payment page host and of the payment page.
 import { getCurrentScope, onScopeDispose } from 'vue'
+import { platform } from '@/platform'
 import { config } from '@/shell/config'
 
-export const PAYMENT_HOST = '/pages/index/webview'
-export const PAYMENT_PAGE_PATH = '/wap/alipay/index.html'
+const PAYMENT_HOST = '/pages/index/webview'
+const PAYMENT_PAGE_PATH = '/wap/alipay/index.html'
 
 /** What the payment page shows: a course or a review package. */
 export type PaymentKind = 'special' | 'datadownload'
@@ -17,7 +18,6 @@ export function paymentHostAddress(result: string, params: PaymentKind): string 
 export function paymentPageUrl(dizhi: string, params: string, host = config.pay_url): string {
   return `${host.replace(/\/+$/, '')}${PAYMENT_PAGE_PATH}?info=${encodeURIComponent(dizhi)}&params=${encodeURIComponent(params)}`
 }
-
 
 export interface PayGuard {
   /** Runs `pay` unless an earlier one is still out; `pay` calls `done` once the page has moved on, or after a refusal. */
@@ -45,4 +45,17 @@ export function usePayGuard(): PayGuard {
       return busy
     },
   }
+}
+
+/**
+ * What a guarded request does with its reply: a refusal (null, already shown) frees the button at once;
+ * otherwise the server's words show, and `next` runs `ms` later, then the button is freed.
+ */
+export function afterReply<T extends { msg: string }>(reply: T | null, done: () => void, ms: number, next: (reply: T) => void): void {
+  if (!reply) return done()
+  if (reply.msg) platform().ui.toast(reply.msg)
+  setTimeout(() => {
+    next(reply)
+    done()
+  }, ms)
 }
