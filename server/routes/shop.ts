@@ -9,6 +9,7 @@ import {
   cartOf,
   currentRun,
   issueOrderKey,
+  localDay,
   openCart,
   productById,
   productRecord,
@@ -115,7 +116,7 @@ export async function shopRoutes(app: FastifyInstance, state: State): Promise<vo
     const validOnly = queryText(req, 'is_valid') === '1'
     const list = shop.coupons
       .filter((c) => c.uid === user.uid && !c.used && (!validOnly || c.end_time > now))
-      .map((c) => ({ id: c.id, special_id: c.special_id, money: c.money, title: c.title, status: c.end_time > now ? `有效期至${dayOf(c.end_time * 1000)}` : '已过期' }))
+      .map((c) => ({ id: c.id, special_id: c.special_id, money: c.money, title: c.title, status: c.end_time > now ? `有效期至${localDay(c.end_time * 1000)}` : '已过期' }))
     return ok({ list })
   })
 
@@ -188,11 +189,6 @@ export async function shopRoutes(app: FastifyInstance, state: State): Promise<vo
     if (!m || !(m[1] in SHAPES)) return reply.code(404).type('text/plain').send('Not found')
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(productSvg(m[1] as PictureKind, Number(m[2])))
   })
-}
-
-function dayOf(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
 const BACKGROUNDS = ['#fdf0ec', '#eef5ff', '#fff4dc']

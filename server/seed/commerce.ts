@@ -1,6 +1,7 @@
 /** The order side's sample data: review packages, sale modes, and each user's orders with their payment tokens. */
 import { randomBytes } from 'node:crypto'
 import type { State } from '../state'
+import { localDay } from './shop'
 
 /** A package of teacher reviews; paying adds `count` to the user's reviews of its kind. */
 export interface MaterialRow {
@@ -60,9 +61,7 @@ export interface CommerceState {
 const states = new WeakMap<State, CommerceState>()
 
 function orderNo(n: number, seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  return `KL${day}${String(n).padStart(6, '0')}`
+  return `KL${localDay(seconds * 1000).replace(/-/g, '')}${String(n).padStart(6, '0')}`
 }
 
 /** The demo account has orders in every status, and more than a page (8) of completed ones. */

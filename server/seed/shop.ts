@@ -116,7 +116,7 @@ const POINT_TITLES: Array<[string, number, 0 | 1]> = [
 /** The demo account's history is long enough to page: 45 entries. */
 export const DEMO_POINTS_ENTRIES = 45
 
-export function pad(n: number): string {
+function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
 
@@ -126,11 +126,12 @@ export function timeText(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-function localDay(ms: number): string {
+/** A local day as "YYYY-MM-DD". */
+export function localDay(ms: number): string {
   return timeText(ms).slice(0, 10)
 }
 
-export function productPicture(kind: PictureKind, n = 0): string {
+function productPicture(kind: PictureKind, n = 0): string {
   return `/shop-pictures/${kind}-${n}.svg`
 }
 
