@@ -55,7 +55,7 @@ export async function studyCardUser(): Promise<StudyCardUser> {
 
 /** The teacher reviews the pupil has left for a course. */
 export async function reviewsLeft(special_id: string): Promise<number | ''> {
-  const res = await http.get(`/wap/special/dpnumber?special_id=${encodeURIComponent(special_id)}`)
+  const res = await http.get('/wap/special/dpnumber', { special_id })
   return readReviewCount(res.data)
 }
 
@@ -67,7 +67,7 @@ export async function currentWork(id: string): Promise<WorkRecord> {
 
 /** A work with its review, as the review page shows it (the id in the query). */
 export async function reviewedWork(id: string): Promise<WorkRecord> {
-  const res = await http.get(`/wap/special/zuoyeinfo?id=${encodeURIComponent(id)}`)
+  const res = await http.get('/wap/special/zuoyeinfo', { id })
   return readWork(res.data)
 }
 
@@ -103,25 +103,23 @@ export async function uploadPhoto(file: Blob, fileName: string): Promise<UploadO
 // ---- course detail, lesson content and videos ----
 
 /** The viewing report's figures are fixed: the server reads them as a full watch of 799 seconds. */
-export const VIEWING_REPORT = { percentage: 100, total: 799, viewing_time: 799 } as const
-
-const enc = (v: number | string) => encodeURIComponent(String(v))
+const VIEWING_REPORT = { percentage: 100, total: 799, viewing_time: 799 } as const
 
 /** A course as its detail page shows it: the course, its carousel and its teacher's id. */
 export async function courseDetail(special_id: string): Promise<CourseDetail> {
-  const res = await http.get(`/wap/special/detailszh?id=${enc(special_id)}`)
+  const res = await http.get('/wap/special/detailszh', { id: special_id })
   return readCourseDetail(res.data)
 }
 
 /** The course teacher's picture and name. */
 export async function lecturer(tcid: number | string): Promise<Lecturer> {
-  const res = await http.get(`/wap/auth_api/getLecturer.html?mer_id=${enc(tcid)}`)
+  const res = await http.get('/wap/auth_api/getLecturer.html', { mer_id: tcid })
   return readLecturer(res.data)
 }
 
 /** A course's first `limit` lessons; null when the reply has no list at all (a live course). */
 export async function courseLessons(special_id: string, limit: number): Promise<LessonRecord[] | null> {
-  const res = await http.get(`/wap/special/get_course_list?special_id=${enc(special_id)}&limit=${enc(limit)}`)
+  const res = await http.get('/wap/special/get_course_list', { special_id, limit })
   return readCourseLessons(res.data)
 }
 
@@ -133,7 +131,7 @@ export async function taskInfo(special_id: string, task_id: string): Promise<Tas
 
 /** Tells the server the lesson was watched; the reply is not read. */
 export async function reportViewing(special_id: string, task_id: string): Promise<void> {
-  await http.post('/wap/special/viewing', { percentage: VIEWING_REPORT.percentage, special_id, task_id, total: VIEWING_REPORT.total, viewing_time: VIEWING_REPORT.viewing_time })
+  await http.post('/wap/special/viewing', { ...VIEWING_REPORT, special_id, task_id })
 }
 
 /** Counts one play of the lesson; the reply is not read. */
@@ -143,6 +141,6 @@ export async function reportPlay(special_id: string, task_id: string): Promise<v
 
 /** The teacher's review video of a work (the id in the query, an empty body); empty when there is none. */
 export async function reviewVideo(id: string): Promise<string> {
-  const res = await http.post(`/wap/special/zuoyeinfo?id=${enc(id)}`)
+  const res = await http.post(`/wap/special/zuoyeinfo?id=${encodeURIComponent(id)}`)
   return asText(readWork(res.data).pigai)
 }

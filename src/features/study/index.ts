@@ -1,5 +1,4 @@
 // What other features may use of the study screens.
 export { CAMERA_TITLE } from './camera'
 export { default as Certificate } from './components/Certificate.vue'
-export { receiveCoupon, uploadPhoto } from './api'
-export type { AwardRecord, UploadOutcome } from './types'
+export type { AwardRecord } from './types'

@@ -16,7 +16,7 @@ export function monthLine(d: Date): string {
 }
 
 /** A task is due now when its start lies less than a whole hour away, earlier or later. */
-export function isDueNow(jstime: number, nowMs: number): boolean {
+function isDueNow(jstime: number, nowMs: number): boolean {
   return Number.isFinite(jstime) && Math.trunc(Math.abs(jstime * 1000 - nowMs) / HOUR_MS) === 0
 }
 

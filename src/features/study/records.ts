@@ -6,7 +6,7 @@ import type { AwardRecord, CourseDetail, DayEntry, Lecturer, LessonRecord, Study
 
 // ---- study tab, coupons, scan and study card ----
 
-export function readTask(v: unknown): TaskRecord {
+function readTask(v: unknown): TaskRecord {
   const r = asRecord(v)
   return { special_id: asNumberOrText(r.special_id), id: asNumberOrText(r.id), title: asText(r.title), jstime: asNumber(r.jstime, NaN) }
 }
@@ -84,7 +84,7 @@ export function readUpload(body: unknown): UploadOutcome {
 // ---- course detail, lesson content and videos ----
 
 /** A field that carries JSON as text (an already parsed value is taken as it is); undefined when it does not parse. */
-export function parseJsonText(v: unknown): unknown {
+function parseJsonText(v: unknown): unknown {
   if (typeof v !== 'string') return v
   try {
     return JSON.parse(v) as unknown
