@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { State } from '../state'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
 import {
   MAX_UPLOAD_BYTES,
+  type AwardRow,
   courseExists,
   grantAward,
   handIn,
@@ -21,6 +22,11 @@ function field(req: FastifyRequest, name: string): string {
   const query = (req.query && typeof req.query === 'object' ? req.query : {}) as Fields
   const v = body[name] ?? query[name]
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** An award as the replies carry it. */
+function awardRecord(award: AwardRow) {
+  return { id: award.id, award_name: award.award_name, create_time: award.create_time }
 }
 
 /** The `file` part of a multipart body, or null. */
@@ -53,9 +59,10 @@ export async function homeworkRoutes(app: FastifyInstance, state: State): Promis
   const hw = () => homeworkOf(state)
 
   // ---- the upload: its own multipart reader, a little above 10 MB for the form's framing ----
+  const bodyLimit = MAX_UPLOAD_BYTES + 64 * 1024
   await app.register(async (scope) => {
-    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 }, (_req, body, done) => done(null, body))
-    scope.post('/wap/auth_api/upload', { bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 }, async (req, reply) => {
+    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit }, (_req, body, done) => done(null, body))
+    scope.post('/wap/auth_api/upload', { bodyLimit }, async (req, reply) => {
       const user = requireUser(state, req, reply)
       if (!user) return reply
       const file = Buffer.isBuffer(req.body) ? filePart(req.body, String(req.headers['content-type'] ?? '')) : null
@@ -85,7 +92,7 @@ export async function homeworkRoutes(app: FastifyInstance, state: State): Promis
     return ok(reviewsLeft(state, user.uid, Number(id)))
   })
 
-  const info = async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
+  const info = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = requireUser(state, req, reply)
     if (!user) return reply
     const row = hw().works.get(Number(field(req, 'id')))
@@ -114,7 +121,7 @@ export async function homeworkRoutes(app: FastifyInstance, state: State): Promis
     const user = requireUser(state, req, reply)
     if (!user) return reply
     const award = grantAward(state, user.uid, Number(field(req, 'special_id')), field(req, 'task_id'))
-    return ok(award ? { id: award.id, award_name: award.award_name, create_time: award.create_time } : '')
+    return ok(award ? awardRecord(award) : '')
   })
 
   app.post('/wap/auth_api/get_award_info', async (req, reply) => {
@@ -122,6 +129,6 @@ export async function homeworkRoutes(app: FastifyInstance, state: State): Promis
     if (!user) return reply
     const award = hw().awards.get(Number(field(req, 'award_id')))
     if (!award || award.uid !== user.uid) return fail('奖项不存在')
-    return ok({ id: award.id, award_name: award.award_name, create_time: award.create_time })
+    return ok(awardRecord(award))
   })
 }

@@ -3,7 +3,7 @@ import type { State } from '../state'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
 import { BANNER_ROWS, courseById, courseRecord } from '../seed/home'
-import { COURSE_TEACHERS, LESSON_VIDEO, LIVE_COURSE, LIVE_STREAM, TEACHERS, addLearningTime, addPlay, courseLessons, findLesson, lessonOpen, lessonTitle } from '../seed/study'
+import { COURSE_TEACHERS, LESSON_VIDEO, LIVE_COURSE, LIVE_STREAM, TEACHERS, addLearningTime, addPlay, courseLessons, findLesson, lessonHeading, lessonOpen } from '../seed/study'
 
 type Fields = Record<string, unknown>
 
@@ -99,7 +99,7 @@ export async function studyDetailRoutes(app: FastifyInstance, state: State): Pro
     withUser((req, uid) => {
       const l = openLesson(req, uid)
       if ('refusal' in l) return l.refusal
-      const title = `第${l.position + 1}课 ${lessonTitle(l.position)}`
+      const title = lessonHeading(l.position)
       return ok({ taskInfo: { id: l.id, title, link: LESSON_VIDEO, content: lessonText(title) } })
     }),
   )

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { State } from '../state'
 import { courseById, hasBought } from './home'
+import { timeText } from './shop'
 
 /** An uploaded picture, kept in memory for the server's lifetime. */
 export interface UploadRow {
@@ -171,12 +172,6 @@ function hasAward(hw: HomeworkState, uid: number, name: string): boolean {
   return false
 }
 
-function stamp(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
-
 /** Grants the award the pupil's hand-ins have earned for this lesson, once; null when none is due. */
 export function grantAward(state: State, uid: number, specialId: number, taskId: string, now = Date.now()): AwardRow | null {
   const hw = homeworkOf(state)
@@ -184,7 +179,7 @@ export function grantAward(state: State, uid: number, specialId: number, taskId:
   if (!handedIn) return null
   const name = AWARDS_BY_HAND_IN[hw.handIns.get(uid) ?? 0]
   if (!name || hasAward(hw, uid, name)) return null
-  const award: AwardRow = { id: hw.nextAwardId++, uid, award_name: name, create_time: stamp(now) }
+  const award: AwardRow = { id: hw.nextAwardId++, uid, award_name: name, create_time: timeText(now).slice(0, 16) }
   hw.awards.set(award.id, award)
   return award
 }

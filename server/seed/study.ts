@@ -2,6 +2,7 @@
 import type { State } from '../state'
 import { courseById, hasBought } from './home'
 import { lessonWork } from './homework'
+import { timeText } from './shop'
 
 const DAY_MS = 86_400_000
 const HALF_HOUR_S = 1800
@@ -96,8 +97,13 @@ export function lessonId(courseId: number, position: number): number {
   return courseId * 100 + position + 1
 }
 
-export function lessonTitle(position: number): string {
+function lessonTitle(position: number): string {
   return LESSON_NAMES[position % LESSON_NAMES.length]
+}
+
+/** "第1课 握笔与坐姿": a lesson's title as its lists and its content give it. */
+export function lessonHeading(position: number): string {
+  return `第${position + 1}课 ${lessonTitle(position)}`
 }
 
 function midnight(ms: number): number {
@@ -108,8 +114,7 @@ function midnight(ms: number): number {
 
 /** "2026-05-04", the form the plan's `day` parameter takes. */
 export function dateText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  return timeText(ms).slice(0, 10)
 }
 
 /** The seven day cards from yesterday, "今天" second. */
@@ -128,12 +133,6 @@ function dayOf(text: string): number | null {
   if (!m) return null
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
   return Number.isNaN(d.getTime()) || dateText(d.getTime()) !== text ? null : d.getTime()
-}
-
-/** The id of the pupil's latest work handed in for a lesson, if any. */
-function handedIn(state: State, uid: number, courseId: number, id: number): number | undefined {
-  const { dianpinid } = lessonWork(state, uid, courseId, id)
-  return dianpinid > 0 ? dianpinid : undefined
 }
 
 /** The unlock day of a course's lesson: the first three days before today, then one a day. */
@@ -155,7 +154,7 @@ export function courseLessons(state: State, uid: number, courseId: number, limit
     const work = lessonWork(state, uid, courseId, id)
     return {
       id,
-      title: `第${position + 1}课 ${lessonTitle(position)}`,
+      title: lessonHeading(position),
       special_id: courseId,
       is_unlock: owned && when <= today ? 1 : 0,
       dianpinid: work.dianpinid,
@@ -206,16 +205,18 @@ export function lessonsOn(state: State, uid: number, day: string, nowMs: number)
     const id = lessonId(courseId, offset)
     const tid = COURSE_TEACHERS[courseId] ?? 0
     const opens = Math.floor(when / 1000) + 8 * 3600
-    const work = s.lessonWorks.get(`${uid}:${id}`) ?? handedIn(state, uid, courseId, id)
+    // the work marked for the lesson, else the pupil's latest one handed in
+    const latest = lessonWork(state, uid, courseId, id)
+    const work = s.lessonWorks.get(`${uid}:${id}`) ?? (latest.dianpinid > 0 ? latest.dianpinid : undefined)
     const lesson: Record<string, unknown> = {
       id,
       zhangjie_id: id,
-      title: `第${offset + 1}课 ${lessonTitle(offset)}`,
+      title: lessonHeading(offset),
       special_id: courseId,
       special_title: course.title,
       is_unlock: when <= today ? 1 : 0,
       dianpinid: work ?? 0,
-      dp_zt: work !== undefined && (s.reviewed.has(work) || lessonWork(state, uid, courseId, id).dp_zt === 1) ? 1 : 0,
+      dp_zt: work !== undefined && (s.reviewed.has(work) || latest.dp_zt === 1) ? 1 : 0,
       tid,
       jstime: opens,
       jstimeend: dateText(when) + ' 20:00',
