@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer, type Reply } from '../../harness'
+import { ok, refuse, ScriptedServer, type Reply } from '../../harness'
+import type { AppConfig } from '@/shell/config'
+import { openOver as openOverAny } from '../openOver'
 import { signedIn } from './fixtures'
 
-const BELOW = '/pages/user/user'
-
-async function openOver(address: string, server: ScriptedServer, config = {}) {
-  server.otherwise(ok([]))
-  const app = await bootApp({ storage: signedIn, server, config })
-  await app.open(BELOW)
-  app.ui.toasts.length = 0
-  await app.push(address)
-  return app
-}
+const openOver = (address: string, server: ScriptedServer, config: Partial<AppConfig> = {}) => openOverAny(address, server, { storage: signedIn, config })
 
 const order = (n: number) => ({ order_id: `WX2024${n}`, _status: { _title: '待付款' }, total_num: n, total_price: `${n}9.00` })
 

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, refuse, type Reply, type ScriptedServer } from '../../harness'
+import { ok, refuse, type Reply, type ScriptedServer } from '../../harness'
+import { openOver, USER_CENTRE as BELOW } from '../openOver'
 import { course, detailReply, purchaseServer, signedIn } from './fixtures'
 
-const BELOW = '/pages/user/user'
-
-async function openPurchase(address = '/pages/order/Purchase?id=102', server: ScriptedServer = purchaseServer()) {
-  const app = await bootApp({ storage: signedIn, server })
-  await app.open(BELOW)
-  app.ui.toasts.length = 0
-  await app.push(address)
-  return app
+function openPurchase(address = '/pages/order/Purchase?id=102', server: ScriptedServer = purchaseServer()) {
+  return openOver(address, server, { storage: signedIn })
 }
 
 /** The headings of the sheets on show. */

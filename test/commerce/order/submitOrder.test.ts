@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../../harness'
+import { ok, refuse, ScriptedServer, type Reply, type TestApp } from '../../harness'
+import { openOver } from '../openOver'
 import { signedIn } from './fixtures'
 
 const PAGE = '/pages/order/submitOrder?cartId=77&type=null'
@@ -22,18 +23,13 @@ interface Script {
   order?: Reply
 }
 
-async function openOrder(s: Script = {}): Promise<TestApp> {
+function openOrder(s: Script = {}): Promise<TestApp> {
   const server = new ScriptedServer()
     .on('GET', '/wap/special/jifen_order', s.preview ?? preview())
     .on('GET', '/wap/auth_api/user_address_list', ok(s.addresses ?? [home, school]))
     .on('GET', '/wap/special/getOrderPrice', s.price ?? ok({ orderKey: 'K-1' }))
     .on('GET', '/wap/special/create_order', s.order ?? ok({ order_id: 'KL1' }, '兑换成功'))
-    .otherwise(ok([]))
-  const app = await bootApp({ storage: signedIn, server })
-  await app.open(BELOW)
-  app.ui.toasts.length = 0
-  await app.push(PAGE)
-  return app
+  return openOver(PAGE, server, { storage: signedIn, below: BELOW })
 }
 
 const total = (app: TestApp) => app.page().querySelector('.submit__total')?.textContent
