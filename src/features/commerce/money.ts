@@ -1,10 +1,11 @@
 // The money rules of every commerce screen, in whole cents: yuan in floating point would show
 // 0.19999999999999998 after a subtraction, and 299.5 × 3 is not what the screen must show.
+import { asNumber } from '@/shell/wire'
 
 /** A price in yuan as it arrives ("99.00", 99, "0.1") in cents; null when it is not a price. */
 export function toCents(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : null
+  const n = asNumber(v, NaN)
+  return Number.isNaN(n) ? null : Math.round(n * 100)
 }
 
 /** Cents as yuan with two decimals: 109800 → "1098.00". */
