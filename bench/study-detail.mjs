@@ -13,6 +13,7 @@ import { arg, chromiumPath, launchChromium, median, signedInPage, startDemoServe
 const latencies = String(arg('latency', '0,100,300')).split(',').map(Number).filter((n) => n >= 0)
 const runs = Math.max(1, Number(arg('runs', 5)))
 const build = !process.argv.includes('--no-build')
+const browserPath = chromiumPath()
 
 const appDir = build ? mkdtempSync(join(tmpdir(), 'kalimor-bench-')) : join(import.meta.dirname, '..', 'dist')
 if (build) {
@@ -29,7 +30,7 @@ async function openDetail(browser, base, session) {
   return ms
 }
 
-const browser = await launchChromium(chromiumPath(), ['--disable-quic'])
+const browser = await launchChromium(browserPath, ['--disable-quic'])
 const rows = []
 try {
   for (const latencyMs of latencies) {

@@ -1,11 +1,11 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { openApp, settled, signIn, visiblePage } from './support'
 
 // a tiny PNG (1 × 1), as a picked photo
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const HOMEWORK = '/pages/study/tijiao?special_id=101&task_id=2&tid=7&id=-1'
 
-async function reviewsLeft(page: import('@playwright/test').Page): Promise<number> {
+async function reviewsLeft(page: Page): Promise<number> {
   const line = visiblePage(page).getByText(/^剩余点评次数\d+次$/)
   await expect(line).toBeVisible()
   return Number((await line.textContent())!.replace(/\D/g, ''))

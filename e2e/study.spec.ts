@@ -4,7 +4,6 @@ import { newPupil, openApp, signIn, visiblePage } from './support'
 
 const SAMPLE_QR = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-qr.png')
 
-
 async function openStudy(page: Page) {
   await openApp(page, '/pages/study/index')
   await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/study/index')

@@ -4,9 +4,8 @@ import award1 from '@/assets/study/award-1.svg'
 import award2 from '@/assets/study/award-2.svg'
 import award3 from '@/assets/study/award-3.svg'
 import award4 from '@/assets/study/award-4.svg'
+import { pupil, signedIn } from './fixtures'
 
-const pupil = { uid: 1, nickname: '李小墨', avatar: '/media/avatars/pupil-1.svg', phone: '13800138001' }
-const signedIn = { userToken: 't1', token: 't1', userinfo: pupil, userValue: true }
 const CAMERA_TITLE = '允许“KalimorApp”使用你的相机？'
 const FIRST_NOTICE = '此App想要获取你的相机权限，使用拍照功能，用于拍照上传作业'
 const LATER_NOTICE = '便于您使用该功能上传您的照片/图片用于拍照上传作业，读取相册的文件内容'

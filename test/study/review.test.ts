@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, ScriptedServer, type Reply, type TestApp } from '../harness'
+import { signedIn } from './fixtures'
 
-const pupil = { uid: 1, nickname: '李小墨', avatar: '/media/avatars/pupil-1.svg', phone: '13800138001' }
-const signedIn = { userToken: 't1', token: 't1', userinfo: pupil, userValue: true }
 const BELOW = '/pages/user/user'
 const reviewed = { id: 7, zuoye: '/media/works/work-01.svg', dp_zt: 1, pigai: '/media/reviews/review-1.webm', dafen: 92, countent: '横画起笔藏锋做得很好' }
 

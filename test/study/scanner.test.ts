@@ -17,10 +17,10 @@ async function pick() {
   input.dispatchEvent(new Event('change'))
   await flushPromises()
 }
-// wrapped, so awaiting the opening does not also await the scan's end
+// wrapped, so awaiting the opening does not also await the scan's end; the view is a lazy chunk, slow to load cold
 async function opened(): Promise<{ result: Promise<unknown> }> {
   const result = scanner().scan()
-  await vi.waitFor(() => expect(view()).not.toBeNull())
+  await vi.waitFor(() => expect(view()).not.toBeNull(), { timeout: 5000 })
   return { result }
 }
 
