@@ -47,12 +47,12 @@ export interface HomeworkState {
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** the demo teacher reviews a work this long after it is handed in */
 export const REVIEW_DELAY_MS = 30_000
-export const REVIEW_VIDEO = '/media/reviews/review-1.webm'
+const REVIEW_VIDEO = '/media/reviews/review-1.webm'
 /** reviews a bought course comes with; course 201 comes with none */
-export const REVIEWS_PER_COURSE = 3
-export const COURSE_WITHOUT_REVIEWS = 201
+const REVIEWS_PER_COURSE = 3
+const COURSE_WITHOUT_REVIEWS = 201
 /** the awards and the hand-in that earns each */
-export const AWARDS_BY_HAND_IN: Record<number, string> = { 1: '启航之星', 5: '盘字小勇士' }
+const AWARDS_BY_HAND_IN: Record<number, string> = { 1: '启航之星', 5: '盘字小勇士' }
 /** the demo account's lesson that already has its review */
 export const SEEDED_REVIEW = { uid: 1, special_id: 101, task_id: '10101' }
 

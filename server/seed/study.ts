@@ -9,7 +9,7 @@ const HALF_HOUR_S = 1800
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
 /** Every course's lessons come one a day, the first three days before today, so some are open and some not yet. */
-export const LESSONS_PER_COURSE = 12
+const LESSONS_PER_COURSE = 12
 const FIRST_LESSON_DAYS_AGO = 3
 
 /** Teachers of the bought demo courses; a course missing here has none (tid 0). */
@@ -32,7 +32,7 @@ export const LIVE_STREAM = '66396889'
 export const LESSON_VIDEO = '/media/lessons/lesson-1.webm'
 
 /** How many lessons a course has. */
-export function lessonCount(courseId: number): number {
+function lessonCount(courseId: number): number {
   return courseId === LONG_COURSE ? LONG_COURSE_LESSONS : LESSONS_PER_COURSE
 }
 
@@ -93,7 +93,7 @@ export function setLessonWork(state: State, uid: number, lessonId: number, workI
 }
 
 /** A lesson's id: the course's id, then its position from 1 in two digits (course 101's first lesson is 10101). */
-export function lessonId(courseId: number, position: number): number {
+function lessonId(courseId: number, position: number): number {
   return courseId * 100 + position + 1
 }
 
