@@ -1,21 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { State } from '../state'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
 import { codesState } from '../seed/codes'
 import { applyForAgent, codesOf, inTeam, listRecord, memberRecord } from '../seed/agents'
-
-type Fields = Record<string, unknown>
-
-/** A field of the body or the query string, as text ('' when absent). */
-function field(req: FastifyRequest, name: string): string {
-  const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Fields
-  const query = (req.query && typeof req.query === 'object' ? req.query : {}) as Fields
-  const v = body[name] ?? query[name]
-  const first = Array.isArray(v) ? v[0] : v
-  return typeof first === 'string' ? first.trim() : typeof first === 'number' && Number.isFinite(first) ? String(first) : ''
-}
+import { field } from '../fields'
 
 /** A whole number within [min, max], or the fallback. */
 function intOf(text: string, fallback: number, min: number, max: number): number {

@@ -6,6 +6,7 @@ import { requireUser } from '../auth'
 import { courseById, grantCourse, hasBought } from '../seed/home'
 import { addressOf, couponOf, notePoints, productById, takeOrderKey, takeStock } from '../seed/shop'
 import { addOrder, commerceState, MATERIALS, orderOfPayment, ordersOf, paymentInfo, saleModeOf, STATUS_TITLES, type OrderRow } from '../seed/commerce'
+import { textOf, escapeHtml } from '../fields'
 
 /** Most characters a buyer may choose for a course sold by the character. */
 const HANZI_MAX = 5
@@ -13,31 +14,22 @@ const HANZI = /^[\u4e00-\u9fa5]+$/
 const LIST_TYPES = new Set([0, 1, 2, 3, 4, 9])
 const LIMIT_MAX = 50
 
-function text(v: unknown): string {
-  const first = Array.isArray(v) ? v[0] : v
-  return typeof first === 'string' ? first.trim() : typeof first === 'number' && Number.isFinite(first) ? String(first) : ''
-}
-
 /** Yuan in whole cents, so balances never drift. */
 function cents(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(text(v))
+  const n = typeof v === 'number' ? v : Number(textOf(v))
   return Number.isFinite(n) ? Math.round(n * 100) : NaN
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 }
 
 /** A course order: by balance it is paid at once; by Alipay it waits for the payment page. */
 function courseOrder(state: State, user: UserRow, p: Record<string, unknown>) {
-  const course = courseById(state.home, text(p.special_id))
+  const course = courseById(state.home, textOf(p.special_id))
   if (!course) return fail('课程不存在')
   if (hasBought(state.home, user.uid, course.id)) return fail('您已购买过该课程')
-  const byBalance = text(p.payType) === 'yue'
-  if (!byBalance && text(p.payType) !== 'zhifubao') return fail('不支持的支付方式')
+  const byBalance = textOf(p.payType) === 'yue'
+  if (!byBalance && textOf(p.payType) !== 'zhifubao') return fail('不支持的支付方式')
 
   let price = cents(course.money)
-  const couponText = text(p.coupon_id)
+  const couponText = textOf(p.coupon_id)
   let coupon_id: number | null = null
   if (couponText !== '' && couponText !== 'null') {
     const coupon = couponOf(state, user.uid, couponText)
@@ -47,7 +39,7 @@ function courseOrder(state: State, user: UserRow, p: Record<string, unknown>) {
   }
   let titlezi = ''
   if (saleModeOf(course.subject_id) === 2) {
-    titlezi = text(p.titlezi)
+    titlezi = textOf(p.titlezi)
     if (!HANZI.test(titlezi) || [...titlezi].length > HANZI_MAX) return fail('请输入您想购买的汉字(最多五个)')
   }
   const fields = { uid: user.uid, pay_type_num: 2 as const, item_id: course.id, total_num: 1, total_price: price / 100, coupon_id, titlezi, mark: '', address_id: null }
@@ -72,9 +64,9 @@ function useCoupon(state: State, uid: number, id: number | null) {
 }
 
 function packageOrder(state: State, user: UserRow, p: Record<string, unknown>) {
-  const pkg = MATERIALS.find((m) => String(m.id) === text(p.special_id))
+  const pkg = MATERIALS.find((m) => String(m.id) === textOf(p.special_id))
   if (!pkg) return fail('点评服务不存在')
-  if (text(p.payType) !== 'zhifubao') return fail('不支持的支付方式')
+  if (textOf(p.payType) !== 'zhifubao') return fail('不支持的支付方式')
   const order = addOrder(
     state,
     { uid: user.uid, pay_type_num: 70, item_id: pkg.id, total_num: 1, total_price: pkg.money, status: 0, coupon_id: null, titlezi: '', mark: '', address_id: null },
@@ -85,9 +77,9 @@ function packageOrder(state: State, user: UserRow, p: Record<string, unknown>) {
 
 /** Points-shop goods: the key names cart and quantity; the points pay for it all. */
 function goodsOrder(state: State, user: UserRow, p: Record<string, unknown>) {
-  const key = takeOrderKey(state, user.uid, text(p.key))
+  const key = takeOrderKey(state, user.uid, textOf(p.key))
   if (!key) return fail('订单已失效，请重新下单')
-  const address = addressOf(state, user.uid, text(p.special_id))
+  const address = addressOf(state, user.uid, textOf(p.special_id))
   if (!address) return fail('请选择收货地址')
   const product = productById(state, key.productId)
   if (!product) return fail('商品不存在')
@@ -98,7 +90,7 @@ function goodsOrder(state: State, user: UserRow, p: Record<string, unknown>) {
   notePoints(state, user.uid, '积分商城兑换', total, 0)
   const order = addOrder(
     state,
-    { uid: user.uid, pay_type_num: 40, item_id: product.id, total_num: key.num, total_price: total, status: 1, coupon_id: null, titlezi: '', mark: text(p.mark).slice(0, 200), address_id: address.id },
+    { uid: user.uid, pay_type_num: 40, item_id: product.id, total_num: key.num, total_price: total, status: 1, coupon_id: null, titlezi: '', mark: textOf(p.mark).slice(0, 200), address_id: address.id },
     false,
   )
   return ok({ order_id: order.order_id }, '兑换成功')
@@ -158,7 +150,7 @@ export async function commerceRoutes(app: FastifyInstance, state: State): Promis
 
   app.get('/wap/auth_api/selectlist', async (req, reply) => {
     if (!requireUser(state, req, reply)) return reply
-    const subject = Number(text((req.query as Record<string, unknown>).subject_id))
+    const subject = Number(textOf((req.query as Record<string, unknown>).subject_id))
     return ok(saleModeOf(subject))
   })
 
@@ -166,7 +158,7 @@ export async function commerceRoutes(app: FastifyInstance, state: State): Promis
     const user = requireUser(state, req, reply)
     if (!user) return reply
     const p = ((req.method === 'GET' ? req.query : req.body) ?? {}) as Record<string, unknown>
-    switch (text(p.pay_type_num)) {
+    switch (textOf(p.pay_type_num)) {
       case '2':
         return courseOrder(state, user, p)
       case '70':
@@ -215,7 +207,7 @@ export async function commerceRoutes(app: FastifyInstance, state: State): Promis
 
   app.get('/wap/alipay/index.html', async (req, reply) => {
     const q = req.query as Record<string, unknown>
-    const info = text(q.info)
+    const info = textOf(q.info)
     const order = orderOfPayment(state, info)
     if (!order) return sendPage(reply, '支付', '<div class="card"><p class="what">找不到这笔订单，请返回重新下单。</p></div>', 404)
     const subject = escapeHtml(orderSubject(state, order))
@@ -234,7 +226,7 @@ export async function commerceRoutes(app: FastifyInstance, state: State): Promis
       done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))))
     })
     scope.post('/wap/alipay/pay', async (req, reply) => {
-      const info = text(((req.body ?? {}) as Record<string, unknown>).info)
+      const info = textOf(((req.body ?? {}) as Record<string, unknown>).info)
       const order = orderOfPayment(state, info)
       if (!order) return sendPage(reply, '支付', '<div class="card"><p class="what">找不到这笔订单，请返回重新下单。</p></div>', 404)
       if (order.status === 0) settlePayment(state, order)

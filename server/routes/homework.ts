@@ -14,15 +14,7 @@ import {
   reviewsLeft,
   workInfo,
 } from '../seed/homework'
-
-type Fields = Record<string, unknown>
-
-function field(req: FastifyRequest, name: string): string {
-  const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Fields
-  const query = (req.query && typeof req.query === 'object' ? req.query : {}) as Fields
-  const v = body[name] ?? query[name]
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
+import { field } from '../fields'
 
 /** An award as the replies carry it. */
 function awardRecord(award: AwardRow) {

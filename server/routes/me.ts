@@ -8,16 +8,7 @@ import { requireUser } from '../auth'
 import { homeworkOf } from '../seed/homework'
 import { codeByText, codesState, redeemCode } from '../seed/codes'
 import { isAgent, meOf, seedSampleAwards } from '../seed/me'
-
-type Fields = Record<string, unknown>
-
-/** A field from the body or the query, as trimmed text. */
-function field(req: FastifyRequest, name: string): string {
-  const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Fields
-  const query = (req.query && typeof req.query === 'object' ? req.query : {}) as Fields
-  const v = body[name] ?? query[name]
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
+import { field } from '../fields'
 
 /** A positive whole number, or null. */
 function idOf(text: string): number | null {
@@ -31,6 +22,7 @@ function note(line: string): void {
 
 const media = (name: string) => readFileSync(fileURLToPath(new URL(`../media/me/${name}`, import.meta.url)))
 
+// numeric references, which the codes page's texts (with "&" in them) have always carried
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }

@@ -1,17 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { State } from '../state'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
 import { MESSAGES_PER_PAGE, messagesOf, messagesState, ownMessage, type MessageRow } from '../seed/messages'
+import { queryText } from '../fields'
 
 const NOT_FOUND = '消息不存在'
-
-function queryText(req: FastifyRequest, name: string): string {
-  const q = req.query as Record<string, unknown> | undefined
-  const v = q?.[name]
-  const first = Array.isArray(v) ? v[0] : v
-  return typeof first === 'string' ? first : ''
-}
 
 /** A whole number of one or more digits, or NaN: "7&uid=2", "1e3" or " 7" name no message. */
 function idOf(text: string): number {

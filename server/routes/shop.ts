@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { State } from '../state'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
@@ -17,22 +17,12 @@ import {
   signIn,
   type PictureKind,
 } from '../seed/shop'
+import { queryText, textOf } from '../fields'
 
 const MOBILE = /^1\d{10}$/
 /** Longest text kept in an address field. */
 const FIELD_MAX = 100
 const ADDRESSES_MAX = 20
-
-function queryText(req: FastifyRequest, name: string): string {
-  const q = req.query as Record<string, unknown> | undefined
-  const v = q?.[name]
-  const first = Array.isArray(v) ? v[0] : v
-  return typeof first === 'string' ? first : ''
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
 
 /** A whole number of at least 1 from a query text, or null. */
 function count(v: string): number | null {
@@ -158,19 +148,19 @@ export async function shopRoutes(app: FastifyInstance, state: State): Promise<vo
     const body = (req.body ?? {}) as Record<string, unknown>
     const region = (typeof body.address === 'object' && body.address !== null ? body.address : {}) as Record<string, unknown>
     const fields = {
-      real_name: text(body.real_name),
-      phone: text(body.phone),
-      detail: text(body.detail),
-      province: text(region.province),
-      city: text(region.city),
-      district: text(region.district),
+      real_name: textOf(body.real_name),
+      phone: textOf(body.phone),
+      detail: textOf(body.detail),
+      province: textOf(region.province),
+      city: textOf(region.city),
+      district: textOf(region.district),
     }
     if (!fields.real_name) return fail('请填写收货人姓名')
     if (!MOBILE.test(fields.phone)) return fail('请输入正确的手机号码')
     if (!fields.province || !fields.city || !fields.district) return fail('请选择所在地区')
     if (Object.values(fields).some((v) => v.length > FIELD_MAX)) return fail('填写的内容过长')
     const is_default = body.is_default === true || body.is_default === 1 || body.is_default === '1'
-    const id = text(body.id)
+    const id = textOf(body.id)
     if (id !== '' && id !== '0') {
       const row = addressOf(state, user.uid, id)
       if (!row) return fail('地址不存在')

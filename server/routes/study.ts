@@ -1,17 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { State } from '../state'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
 import { COUPONS, dayStrip, lessonsOn, studyState } from '../seed/study'
+import { queryText } from '../fields'
 
 const DAY_S = 86_400
-
-function queryText(req: FastifyRequest, name: string): string {
-  const q = req.query as Record<string, unknown> | undefined
-  const v = q?.[name]
-  const first = Array.isArray(v) ? v[0] : v
-  return typeof first === 'string' ? first : ''
-}
 
 /** The study tab's requests: summary, day strip, the lessons of a day, and coupon receipt. */
 export async function studyRoutes(app: FastifyInstance, state: State): Promise<void> {

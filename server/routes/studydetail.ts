@@ -4,17 +4,7 @@ import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
 import { BANNER_ROWS, courseById, courseRecord } from '../seed/home'
 import { COURSE_TEACHERS, LESSON_VIDEO, LIVE_COURSE, LIVE_STREAM, TEACHERS, addLearningTime, addPlay, courseLessons, findLesson, lessonHeading, lessonOpen } from '../seed/study'
-
-type Fields = Record<string, unknown>
-
-/** A field of the body, else of the query, as text. */
-function field(req: FastifyRequest, name: string): string {
-  const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Fields
-  const query = (req.query && typeof req.query === 'object' ? req.query : {}) as Fields
-  const raw = body[name] ?? query[name]
-  const v = Array.isArray(raw) ? raw[0] : raw
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
+import { field } from '../fields'
 
 const DEFAULT_LIMIT = 20
 const MAX_LIMIT = 200
