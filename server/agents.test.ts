@@ -1,22 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { decodeQr } from '../test/agents/decodeQr'
-import { buildServer } from './app'
-import type { DemoApp } from './testing'
+import { useFreshServers, type DemoApp } from './testing'
 import { openSession } from './auth'
 import { addUser } from './users'
 import { codesState, DEMO_TEAM } from './seed/codes'
 
 type Server = DemoApp
-const open: Server[] = []
-afterEach(async () => {
-  for (const s of open.splice(0)) await s.close()
-})
-
-async function server(): Promise<Server> {
-  const s = await buildServer()
-  open.push(s)
-  return s
-}
+const server = useFreshServers()
 
 type Body = { code: number; msg: string; data: unknown }
 type Code = { id: number; exchange_code: string; use_uid: number; jihuo_name: string | null; dali_name: string | null; add_time: unknown; title: string }

@@ -1,22 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
-import type { DemoApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { useFreshServers, type DemoApp } from './testing'
 import { openSession } from './auth'
 import { codesState } from './seed/codes'
 import { hasBought } from './seed/home'
 import { homeworkOf } from './seed/homework'
 
 type Server = DemoApp
-const open: Server[] = []
-afterEach(async () => {
-  for (const s of open.splice(0)) await s.close()
-})
-
-async function server(): Promise<Server> {
-  const s = await buildServer()
-  open.push(s)
-  return s
-}
+const server = useFreshServers()
 
 type Body = { code: number; msg: string; data: unknown; status: number }
 

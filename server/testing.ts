@@ -1,5 +1,5 @@
 // The server tests' shared set-up: one demo server per test file, with sessions of the two demo accounts.
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { buildServer } from './app'
 import { openSession } from './auth'
 
@@ -22,4 +22,20 @@ export function useDemoServer(ready: (s: DemoServer) => void): void {
   afterAll(async () => {
     await app?.close()
   })
+}
+
+/**
+ * A maker of fresh demo servers, for tests whose requests change what later ones would see; every server
+ * it made is closed after each test.
+ */
+export function useFreshServers(): () => Promise<DemoApp> {
+  const open: DemoApp[] = []
+  afterEach(async () => {
+    for (const s of open.splice(0)) await s.close()
+  })
+  return async () => {
+    const s = await buildServer()
+    open.push(s)
+    return s
+  }
 }
