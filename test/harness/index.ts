@@ -12,7 +12,7 @@ import { ScriptedServer } from './server'
 import { FakeAddressBar, FakeDevice, FakeMedia, FakeScanner, FakeUi, FakeWechat } from './fakes'
 import { installScanner } from '@/platform/scanner'
 
-export { ok, refuse, ScriptedServer } from './server'
+export { held, ok, refuse, ScriptedServer } from './server'
 export type { RecordedRequest, Reply } from './server'
 export { FakeUi, FakeDevice, FakeWechat, FakeAddressBar, FakeScanner, FakeMedia } from './fakes'
 export { logged, type LogEntry } from './log'

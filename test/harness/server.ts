@@ -29,6 +29,17 @@ export function refuse(msg: string, code = 400): { body: unknown } {
   return { body: { code, msg, data: null, status: code } }
 }
 
+/** A route handler that answers only when the test releases it (the latest request waiting takes the reply). */
+export function held(): { handler: () => Promise<Reply>; release: (reply: Reply) => void } {
+  let answer: ((reply: Reply) => void) | null = null
+  return {
+    handler: () => new Promise<Reply>((resolve) => (answer = resolve)),
+    release(reply: Reply) {
+      answer?.(reply)
+    },
+  }
+}
+
 function normalise(path: string): string {
   return '/' + path.replace(/^\/+/, '').replace(/\/{2,}/g, '/')
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer, type Reply } from '../harness'
+import { bootApp, held, ok, refuse, ScriptedServer } from '../harness'
 import { WAITING_GRACE_MS } from '@/shell/load'
 import { coursesOf, course, pupil, scriptHome, signedIn } from './fixtures'
 
@@ -16,17 +16,6 @@ async function openHome(categories?: unknown, storage: Record<string, unknown> =
 async function showAgain(app: Awaited<ReturnType<typeof bootApp>>) {
   await app.open('/pages/user/user')
   await app.open(HOME)
-}
-
-/** A route that answers only when the test says so. */
-function held() {
-  let answer: ((reply: Reply) => void) | null = null
-  return {
-    handler: () => new Promise<Reply>((resolve) => (answer = resolve)),
-    release(reply: Reply) {
-      answer?.(reply)
-    },
-  }
 }
 
 /** The section headings on the home, in order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
+import { bootApp, held, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
 import { WAITING_GRACE_MS } from '@/shell/load'
 import { course, signedIn } from './fixtures'
 
@@ -13,17 +13,6 @@ async function openSearch(history: unknown = [{ search: '楷书' }, { search: '�
   const app = await bootApp({ storage: signedIn, server })
   await app.push(SEARCH)
   return app
-}
-
-/** A route that answers only when the test says so. */
-function held() {
-  let answer: ((reply: Reply) => void) | null = null
-  return {
-    handler: () => new Promise<Reply>((resolve) => (answer = resolve)),
-    release(reply: Reply) {
-      answer?.(reply)
-    },
-  }
 }
 
 function historyShown(app: TestApp) {

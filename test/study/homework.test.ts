@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
+import { bootApp, held, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
 import award1 from '@/assets/study/award-1.svg'
 import award2 from '@/assets/study/award-2.svg'
 import award3 from '@/assets/study/award-3.svg'
@@ -57,16 +57,6 @@ async function addPhoto(app: TestApp) {
 async function submit(app: TestApp) {
   app.page().querySelector<HTMLElement>('.homework__submit button')!.click()
   await app.settle()
-}
-
-function held() {
-  let answer: ((reply: Reply) => void) | null = null
-  return {
-    handler: () => new Promise<Reply>((resolve) => (answer = resolve)),
-    release(reply: Reply) {
-      answer?.(reply)
-    },
-  }
 }
 
 describe('homework page: loading', () => {
