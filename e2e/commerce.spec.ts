@@ -1,15 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { BASE, newPupil, openApp, openByHash, signIn, visiblePage } from './support'
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-
-async function open(page: Page, address: string) {
-  await openApp(page, address)
-  await expect(visiblePage(page)).toHaveAttribute('data-path', address.split('?')[0])
-  return visiblePage(page)
-}
+import { BASE, newPupil, openByHash, openScreen, signIn, toast, visiblePage } from './support'
 
 /** Nothing serious or critical by axe on what the page shows now. */
 async function accessible(page: Page) {
@@ -22,7 +13,7 @@ test.describe('course purchase', () => {
   test('from a home card, a course bought by balance with its coupon opens, and its card then reads "学习课程"', async ({ page }) => {
     const COURSE = '硬笔楷书系统课（下）'
     await signIn(page)
-    const home = await open(page, '/pages/index/index')
+    const home = await openScreen(page, '/pages/index/index')
     await home.getByRole('button', { name: COURSE }).click()
     await expect(page).toHaveURL(/#\/pages\/order\/Purchase\?id=202$/)
     const first = visiblePage(page)
@@ -61,7 +52,7 @@ test.describe('course purchase', () => {
     const list = await (await fetch(BASE() + 'demo/codes')).text()
     // the second unused code: the user centre's test takes the first
     const [, special, code] = [...list.matchAll(/special_id=(\d+)&#38;exchange_code=(\w+)/g)][1]
-    const purchase = await open(page, `/pages/order/Purchase?id=${special}`)
+    const purchase = await openScreen(page, `/pages/order/Purchase?id=${special}`)
     await purchase.getByRole('button', { name: '购买课程' }).click()
     const sheet = page.getByRole('dialog', { name: '支付' })
     await sheet.getByRole('radio', { name: '激活码支付' }).click()
@@ -70,7 +61,7 @@ test.describe('course purchase', () => {
     await expect(toast(page, '恭喜课程激活成功')).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`#/pages/study/studydetail\\?special_id=${special}$`))
 
-    const again = await open(page, `/pages/order/Purchase?id=${special}`)
+    const again = await openScreen(page, `/pages/order/Purchase?id=${special}`)
     await again.getByRole('button', { name: '购买课程' }).click()
     await sheet.getByRole('radio', { name: '激活码支付' }).click()
     await sheet.getByPlaceholder('请输入激活码').fill(code)
@@ -83,7 +74,7 @@ test.describe('course purchase', () => {
 
   test('paying by Alipay on the demo payment page unlocks the course; a review package adds its reviews', async ({ page }) => {
     await newPupil(page)
-    const purchase = await open(page, '/pages/order/Purchase?id=103')
+    const purchase = await openScreen(page, '/pages/order/Purchase?id=103')
     await purchase.getByRole('button', { name: '购买课程' }).click()
     await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '立即支付' }).click()
     await expect(toast(page, '订单创建成功')).toBeVisible()
@@ -98,7 +89,7 @@ test.describe('course purchase', () => {
     await openByHash(page, '/pages/user/Purchased/index')
     await expect(visiblePage(page).getByText('握笔坐姿养成营')).toBeVisible()
 
-    const packages = await open(page, '/pages/user/Comment/index')
+    const packages = await openScreen(page, '/pages/user/Comment/index')
     await packages.getByRole('listitem').filter({ hasText: '系统课点评 · 20次' }).getByRole('button', { name: '购买点评' }).click()
     await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '立即支付' }).click()
     await expect(page).toHaveURL(/#\/pages\/index\/webview\?.*params=datadownload$/)
@@ -113,12 +104,12 @@ test.describe('course purchase', () => {
 test.describe('orders', () => {
   test('the order tabs ask for their status; the points order settles with an address and the points', async ({ page }) => {
     await signIn(page)
-    const orders = await open(page, '/pages/order/index')
+    const orders = await openScreen(page, '/pages/order/index')
     await expect(orders.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
     await orders.getByRole('tab', { name: '已完成' }).click()
     await expect(orders.locator('.orders__card')).toHaveCount(8)
 
-    const product = await open(page, '/pages/order/order-details?id=8')
+    const product = await openScreen(page, '/pages/order/order-details?id=8')
     await product.getByRole('button', { name: '立即购买' }).click()
     await expect(page).toHaveURL(/#\/pages\/order\/submitOrder\?cartId=\d+&type=null$/)
     const order = visiblePage(page)

@@ -2,19 +2,12 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { BASE, newPupil, openApp, signIn, visiblePage } from './support'
+import { BASE, newPupil, openApp, openScreen, signIn, toast, visiblePage } from './support'
 
 const COUPON_LINK_QR = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-link-qr.png')
 const AVATAR_PICTURE = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-qr.png')
 
-
-async function openMe(page: Page) {
-  await openApp(page, '/pages/user/user')
-  await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/user/user')
-  return visiblePage(page)
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const openMe = (page: Page) => openScreen(page, '/pages/user/user')
 
 /** "扫一扫", the notice's "下一步", then a picture through the scanner's "相册". */
 async function scanPicture(page: Page, file: string) {

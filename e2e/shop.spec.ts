@@ -1,20 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
-import { newPupil, openApp, signIn, visiblePage } from './support'
-
-
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-async function open(page: Page, address: string) {
-  await openApp(page, address)
-  await expect(visiblePage(page)).toHaveAttribute('data-path', address.split('?')[0])
-  return visiblePage(page)
-}
+import { expect, test } from '@playwright/test'
+import { newPupil, openScreen, signIn, toast, visiblePage } from './support'
 
 test.describe('shop', () => {
   test('adds an address: a refusal keeps the fields, the saved one is listed on return', async ({ page }) => {
     await newPupil(page)
-    const list = await open(page, '/pages/user/address/index')
+    const list = await openScreen(page, '/pages/user/address/index')
     await expect(list.getByText('暂无收货地址')).toBeVisible()
     await list.getByRole('button', { name: '创建新地址' }).click()
     const form = visiblePage(page)
@@ -41,7 +31,7 @@ test.describe('shop', () => {
 
   test('signs in once on the points screen; the second time is refused', async ({ page }) => {
     await newPupil(page)
-    const points = await open(page, '/pages/user/points/index/index')
+    const points = await openScreen(page, '/pages/user/points/index/index')
     await expect(points.getByText('已连续签到0天')).toBeVisible()
     const boxes = points.locator('.points__day')
     await expect(boxes).toHaveCount(7)
@@ -69,7 +59,7 @@ test.describe('shop on a touch screen', () => {
 
   test('a product from the grid starts a points order; the cart sums its ticked lines', async ({ page }) => {
     await signIn(page)
-    const shop = await open(page, '/pages/shopping/index')
+    const shop = await openScreen(page, '/pages/shopping/index')
     await shop.getByRole('button', { name: /田字格练字本/ }).click()
     const product = visiblePage(page)
     await expect(product).toHaveAttribute('data-path', '/pages/order/order-details')
@@ -81,7 +71,7 @@ test.describe('shop on a touch screen', () => {
     await product.getByRole('button', { name: '立即购买' }).click()
     await expect(page).toHaveURL(/#\/pages\/order\/submitOrder\?cartId=\d+&type=null$/)
 
-    const cart = await open(page, '/pages/order/shopcar')
+    const cart = await openScreen(page, '/pages/order/shopcar')
     const ticks = cart.getByRole('checkbox', { name: '选择商品' })
     await expect(ticks).toHaveCount(2)
     await ticks.nth(0).click()

@@ -1,14 +1,10 @@
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { newPupil, openApp, signIn, visiblePage } from './support'
+import { newPupil, openApp, openScreen, signIn, toast, visiblePage } from './support'
 
 const SAMPLE_QR = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-qr.png')
 
-async function openStudy(page: Page) {
-  await openApp(page, '/pages/study/index')
-  await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/study/index')
-  return visiblePage(page)
-}
+const openStudy = (page: Page) => openScreen(page, '/pages/study/index')
 
 test.describe('study tab', () => {
   test("shows the summary, the day strip with today highlighted, and today's lessons", async ({ page }) => {
@@ -46,7 +42,7 @@ test.describe('study tab', () => {
       await expect(scanner).toHaveCount(0)
       await expect(page.getByText('来自老师')).toBeVisible()
       await page.getByRole('button', { name: '开心收下' }).click()
-      await expect(page.locator('.van-toast').filter({ hasText: expected })).toBeVisible()
+      await expect(toast(page, expected)).toBeVisible()
       if (expected === '您已领取过该优惠券') await expect(page.getByRole('button', { name: '开心收下' })).toBeVisible()
       else await expect(page.getByRole('button', { name: '开心收下' })).toBeHidden()
     }

@@ -28,6 +28,18 @@ export async function openApp(page: Page, address = ''): Promise<void> {
   await page.goto(BASE() + (address ? '#' + address : ''))
 }
 
+/** Opens the app at a page address and waits for that screen; settles with it, the visible page. */
+export async function openScreen(page: Page, address: string) {
+  await openApp(page, address)
+  await expect(visiblePage(page)).toHaveAttribute('data-path', address.split('?')[0])
+  return visiblePage(page)
+}
+
+/** The toast that says `text`. */
+export function toast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
 /** Opens a page address in the running app through the address bar, as a typed link does. */
 export async function openByHash(page: Page, address: string): Promise<void> {
   await page.evaluate((a) => {
