@@ -6,25 +6,17 @@
 // and on screen). Over HTTP/1.1 the browser keeps at most six connections per host, so the home's
 // requests should take about two rounds of L, not one per request.
 // It also prints what the banner carousel's library costs the home chunk (minified, gzip; the target is 12 KB at most).
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build as bundle } from 'esbuild'
-import { arg, chromiumPath, launchChromium, median, signedInPage, startDemoServer } from './lib.mjs'
+import { arg, chromiumPath, launchChromium, median, signedInPage, startDemoServer, benchBuild } from './lib.mjs'
 
 const latencies = String(arg('latency', '0,100,300')).split(',').map(Number).filter((n) => n >= 0)
 const runs = Math.max(1, Number(arg('runs', 5)))
-const build = !process.argv.includes('--no-build')
 
 const browserPath = chromiumPath()
 
-const appDir = build ? mkdtempSync(join(tmpdir(), 'kalimor-bench-')) : join(import.meta.dirname, '..', 'dist')
-if (build) {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
+const { appDir, done: removeBuild } = benchBuild()
 
 const API = /^https?:\/\/[^/]+\/+(wap|sapi|api)\//
 
@@ -78,7 +70,7 @@ try {
   }
 } finally {
   await browser.close()
-  if (build) rmSync(appDir, { recursive: true, force: true })
+  removeBuild()
 }
 
 const base = rows.find((r) => r.latencyMs === 0)?.median ?? 0

@@ -1,9 +1,27 @@
 // What the benchmarks share: their options, the demo server started in-process, and the system Chromium
 // with phone-sized pages signed in as demo account 13800138001. The server is TypeScript, so run them with tsx.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { buildServer } from '../server/app.ts'
 import { openSession } from '../server/auth.ts'
+
+/**
+ * The build to measure: a fresh one in a folder of its own, or dist/ as it is with `--no-build`.
+ * `done()` removes a fresh build.
+ */
+export function benchBuild() {
+  const fresh = !process.argv.includes('--no-build')
+  const appDir = fresh ? mkdtempSync(join(tmpdir(), 'kalimor-bench-')) : join(import.meta.dirname, '..', 'dist')
+  if (fresh) {
+    const r = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+    if (r.status !== 0) process.exit(r.status ?? 1)
+  }
+  return { appDir, done: () => fresh && rmSync(appDir, { recursive: true, force: true }) }
+}
 
 /** The value after `--name` on the command line, or the fallback. */
 export function arg(name, fallback) {

@@ -3,22 +3,13 @@
 // scanner's decoder and the snapshot library stay out of the tab's load, and how long a certificate takes
 // to save at 4× CPU throttling (target under 1.5 s).
 // Run with: npx tsx bench/me.mjs [--latency 0,100,300] [--runs 5] [--no-build]
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { arg, chromiumPath, launchChromium, median, signedInPage, startDemoServer } from './lib.mjs'
+import { arg, chromiumPath, launchChromium, median, signedInPage, startDemoServer, benchBuild } from './lib.mjs'
 
 const latencies = String(arg('latency', '0,100,300')).split(',').map(Number).filter((n) => n >= 0)
 const runs = Math.max(1, Number(arg('runs', 5)))
-const build = !process.argv.includes('--no-build')
 const browserPath = chromiumPath()
 
-const appDir = build ? mkdtempSync(join(tmpdir(), 'kalimor-bench-')) : join(import.meta.dirname, '..', 'dist')
-if (build) {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
+const { appDir, done: removeBuild } = benchBuild()
 
 const LATE_CODE = /\.wasm(\?|$)|zxing|modern-screenshot|ScannerView/i
 
@@ -78,5 +69,5 @@ try {
   }
 } finally {
   await browser.close()
-  if (build) rmSync(appDir, { recursive: true, force: true })
+  removeBuild()
 }

@@ -4,22 +4,13 @@
 // account 13800138001 and opens course 101 in the system Chromium, reading the 'studydetail:drawn' mark
 // (navigation start to the course, its teacher and its first 20 lessons in and on screen). The course and
 // the lessons go out together and the teacher follows the course, so the target is about 2 × L.
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { arg, chromiumPath, launchChromium, median, signedInPage, startDemoServer } from './lib.mjs'
+import { arg, chromiumPath, launchChromium, median, signedInPage, startDemoServer, benchBuild } from './lib.mjs'
 
 const latencies = String(arg('latency', '0,100,300')).split(',').map(Number).filter((n) => n >= 0)
 const runs = Math.max(1, Number(arg('runs', 5)))
-const build = !process.argv.includes('--no-build')
 const browserPath = chromiumPath()
 
-const appDir = build ? mkdtempSync(join(tmpdir(), 'kalimor-bench-')) : join(import.meta.dirname, '..', 'dist')
-if (build) {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
+const { appDir, done: removeBuild } = benchBuild()
 
 async function openDetail(browser, base, session) {
   const { context, page } = await signedInPage(browser, session)
@@ -43,7 +34,7 @@ try {
   }
 } finally {
   await browser.close()
-  if (build) rmSync(appDir, { recursive: true, force: true })
+  removeBuild()
 }
 
 const base = rows.find((r) => r.latencyMs === 0)?.median ?? 0
