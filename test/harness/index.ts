@@ -19,6 +19,14 @@ export { logged, type LogEntry } from './log'
 
 export const API = 'http://api.test/'
 
+/** The demo pupil as the stored `userinfo` holds it; features add the fields their screens read. */
+export const PUPIL = { uid: 1, nickname: '李小墨', avatar: '/media/avatars/pupil-1.svg', phone: '13800138001' }
+
+/** The stored keys of a signed-in session with a complete profile, for `bootApp({ storage })`. */
+export function signedInAs<U extends object>(userinfo: U) {
+  return { userToken: 't1', token: 't1', userinfo, userValue: true }
+}
+
 export interface BootOptions {
   /** keys to put in the store before start, as values (they are written as JSON) */
   storage?: Record<string, unknown>

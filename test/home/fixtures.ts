@@ -1,7 +1,7 @@
-import { ok, type ScriptedServer } from '../harness'
+import { PUPIL, signedInAs, ok, type ScriptedServer } from '../harness'
 
-export const pupil = { uid: 1, nickname: '李小墨', avatar: '/media/avatars/pupil-1.svg', phone: '13800138001' }
-export const signedIn = { userToken: 't1', token: 't1', userinfo: pupil, userValue: true }
+export const pupil = PUPIL
+export const signedIn = signedInAs(pupil)
 
 export function course(id: number, title: string, extra: Record<string, unknown> = {}) {
   return { id, title, abstract: `${title}简介`, image: `/media/courses/course-${id}.svg`, money: '99.00', isgoumai: 0, label: ['楷书'], ...extra }

@@ -1,8 +1,8 @@
-import { ok, type ScriptedServer } from '../harness'
+import { PUPIL, signedInAs, ok, type ScriptedServer } from '../harness'
 
 export const ME = '/pages/user/user'
-export const pupil = { uid: 1, nickname: '李小墨', avatar: '/media/avatars/pupil-1.svg', phone: '13800138001', account: '13800138001', age: 9, address: '浙江省 杭州市 西湖区', add: '浙江省-杭州市-西湖区' }
-export const signedIn = { userToken: 't1', token: 't1', userinfo: pupil, userValue: true }
+export const pupil = { ...PUPIL, account: '13800138001', age: 9, address: '浙江省 杭州市 西湖区', add: '浙江省-杭州市-西湖区' }
+export const signedIn = signedInAs(pupil)
 export const record = { ...pupil, qimengke: 6, xitongke: 12, sgin_surplus_nums: 4 }
 
 /** The user centre's three refresh routes with plain replies; the rest answer an empty success. */

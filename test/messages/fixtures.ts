@@ -1,9 +1,9 @@
-import { ok, type Reply, type ScriptedServer } from '../harness'
+import { PUPIL, signedInAs, ok, type Reply, type ScriptedServer } from '../harness'
 
 export const LIST = '/pages/title/xiaoxi'
 export const DETAIL = '/pages/title/xiaoxixq'
-export const pupil = { uid: 1, nickname: '李小墨', avatar: '/media/avatars/pupil-1.svg', phone: '13800138001' }
-export const signedIn = { userToken: 't1', token: 't1', userinfo: pupil, userValue: true }
+export const pupil = PUPIL
+export const signedIn = signedInAs(pupil)
 
 export function message(id: number | string, extra: Record<string, unknown> = {}) {
   return { id, status: 1, content: `第${id}条提醒`, ...extra }

@@ -1,8 +1,8 @@
-import { ok, type ScriptedServer } from '../harness'
+import { PUPIL, signedInAs, ok, type ScriptedServer } from '../harness'
 
 export const STUDY = '/pages/study/index'
-export const pupil = { uid: 1, nickname: '李小墨', avatar: '/media/avatars/pupil-1.svg', phone: '13800138001' }
-export const signedIn = { userToken: 't1', token: 't1', userinfo: pupil, userValue: true }
+export const pupil = PUPIL
+export const signedIn = signedInAs(pupil)
 
 export function day(date: string, dayText: string, libai = '周一') {
   return { date, day: dayText, libai }

@@ -1,10 +1,9 @@
-import type { TestApp } from '../harness'
+import { PUPIL, signedInAs, type TestApp } from '../harness'
 import type { HonourEntry } from '@/features/works/types'
 
-export const pupil = { uid: 1, nickname: '李小墨', avatar: '/media/avatars/pupil-1.svg', phone: '13800138001' }
+export const pupil = PUPIL
 
-/** Signed in with a complete profile. */
-export const signedIn = { token: 't1', userToken: 't1', userinfo: pupil, userValue: true }
+export const signedIn = signedInAs(pupil)
 
 /** Works as the work list sends them. */
 export function works(n: number) {

@@ -1,7 +1,7 @@
-import { ok, ScriptedServer } from '../../harness'
+import { PUPIL, signedInAs, ok, ScriptedServer } from '../../harness'
 
-export const pupil = { uid: 1, nickname: '李小墨', avatar: '/media/avatars/pupil-1.svg', phone: '13800138001', now_money: 368, integral: 1280 }
-export const signedIn = { userToken: 't1', token: 't1', userinfo: pupil, userValue: true }
+export const pupil = { ...PUPIL, now_money: 368, integral: 1280 }
+export const signedIn = signedInAs(pupil)
 
 export function course(extra: Record<string, unknown> = {}) {
   return { id: 102, title: '趣味汉字描红课', money: '129.00', fake_pink_number: 306, content: '<p>描红识字两不误</p>', subject_id: 1, ...extra }

@@ -1,8 +1,8 @@
-import type { ScriptedServer, TestApp } from '../../harness'
+import { PUPIL, signedInAs, type ScriptedServer, type TestApp } from '../../harness'
 import { openOver as openOverAny, USER_CENTRE } from '../openOver'
 
-export const pupil = { uid: 1, nickname: '李小墨', avatar: '/media/avatars/pupil-1.svg', phone: '13800138001', integral: 1280 }
-export const signedIn = { userToken: 't1', token: 't1', userinfo: pupil, userValue: true }
+export const pupil = { ...PUPIL, integral: 1280 }
+export const signedIn = signedInAs(pupil)
 export const BELOW = USER_CENTRE
 
 /** A page pushed over the user centre, with the toasts of what lay below cleared. */
