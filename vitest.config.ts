@@ -7,6 +7,8 @@ export default mergeConfig(
     test: {
       restoreMocks: true,
       testTimeout: 15000,
+      // the app drops failed requests left unawaited (already shown to the user: see shell/startup.ts); so do its tests
+      onUnhandledError: (error) => (error.name === 'RequestFailure' ? false : undefined),
       projects: [
         {
           extends: true,

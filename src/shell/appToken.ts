@@ -1,5 +1,6 @@
 import { config } from './config'
 import { postAccountService } from './http'
+import { outcome } from './failure'
 import { KEY_TOKEN, isPresent, readKey, storedToken } from './storage'
 import { asRecord } from './wire'
 
@@ -10,7 +11,10 @@ export const appToken = {
   },
   async verify(): Promise<void> {
     if (!isPresent(readKey(KEY_TOKEN))) return getTokenFromServer()
-    const body = await postAccountService('sapi/auth/verifyToken', { token: storedToken() })
+    const reply = await outcome(postAccountService('sapi/auth/verifyToken', { token: storedToken() }, { quiet: true }))
+    // no reply ends the check silently
+    if (!reply.ok) return
+    const body = reply.value
     const isValid = asRecord(asRecord(body).data).isValid
     if (isValid === false) return getTokenFromServer()
   },

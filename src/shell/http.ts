@@ -6,16 +6,17 @@ import { TOKEN_ERROR, type ApiEnvelope } from './types'
 import { navigation } from './services'
 import { is200, isRecord } from './wire'
 import { log } from '@/platform/log'
+import { RequestFailure, TIMEOUT_MESSAGE } from './failure'
+import { noteReached, noteUnreachable } from './network'
+import { noteSessionExpired } from './reauth'
 
-export const REQUEST_TIMEOUT_MS = 60000
+/** A phone on a poor network should not wait a minute for an answer that is not coming. */
+export const REQUEST_TIMEOUT_MS = 15000
+/** Photos take longer to go out than a question. */
+export const UPLOAD_TIMEOUT_MS = 60000
 const GENERIC_FAILURE = '请求异常'
 
 export type Params = Record<string, unknown> | null | undefined
-
-/** A result that never settles: failures are reported by the client, and the caller's continuation never runs. */
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => {})
-}
 
 function queryString(params: Params): string {
   if (!params) return ''
@@ -51,24 +52,56 @@ function logFailure(method: HttpMethod, path: string, outcome: string) {
   log.warn('http', `${method} ${path.split('?')[0]}: ${outcome}`)
 }
 
+const TIMED_OUT = Symbol('timed out')
+
 /**
- * The one send: joins `api_url` and `path` as they are, adds the `token` header, and reports every failure
- * itself; settles with the envelope on success, or null once a failure has been reported.
+ * One exchange over the transport, given up after `timeoutMs`: the reply, or how it failed. A reply of
+ * any kind shows the way to the server is open; none at all raises the network notice.
  */
-async function send<T>(path: string, params: Params, method: HttpMethod): Promise<ApiEnvelope<T> | null> {
-  const base = config.api_url + path
-  const url = method === 'GET' ? withQuery(base, params) : base
-  const reply = await platform().transport.send({
-    method,
-    url,
-    headers: { token: storedToken() },
-    body: method === 'POST' ? (params ?? {}) : undefined,
-    timeoutMs: REQUEST_TIMEOUT_MS,
-  })
+async function exchange(
+  go: () => Promise<TransportReply | null>,
+  method: HttpMethod,
+  path: string,
+  timeoutMs: number,
+  quiet = false,
+): Promise<TransportReply> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), timeoutMs)))
+  const reply = await Promise.race([go(), timeout]).finally(() => clearTimeout(timer))
+  if (reply === TIMED_OUT) {
+    logFailure(method, path, 'timed out')
+    if (!quiet) platform().ui.toast(TIMEOUT_MESSAGE)
+    throw new RequestFailure('timeout')
+  }
   if (!reply) {
     logFailure(method, path, 'no reply')
-    return null
+    if (!quiet) noteUnreachable()
+    throw new RequestFailure('network')
   }
+  noteReached()
+  return reply
+}
+
+/**
+ * The one send: joins `api_url` and `path` as they are, adds the `token` header, and reports every failure
+ * itself; settles with the envelope on success, or rejects with a `RequestFailure` once the failure is reported.
+ */
+export async function request<T = unknown>(path: string, params: Params, method: HttpMethod): Promise<ApiEnvelope<T>> {
+  const base = config.api_url + path
+  const url = method === 'GET' ? withQuery(base, params) : base
+  const reply = await exchange(
+    () =>
+      platform().transport.send({
+        method,
+        url,
+        headers: { token: storedToken() },
+        body: method === 'POST' ? (params ?? {}) : undefined,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      }),
+    method,
+    path,
+    REQUEST_TIMEOUT_MS,
+  )
   const body = parseBody(reply)
   const ok2xx = reply.status >= 200 && reply.status <= 299
   if (ok2xx && isRecord(body) && is200(body.code)) {
@@ -76,20 +109,24 @@ async function send<T>(path: string, params: Params, method: HttpMethod): Promis
   }
   if (reply.status === 401) {
     logFailure(method, path, 'status 401')
-    return null
+    throw new RequestFailure('http', '', 401)
   }
   const msg = messageOf(body)
   logFailure(method, path, ok2xx ? `code ${isRecord(body) ? String(body.code) : 'none'}` : `status ${reply.status}`)
   platform().ui.toast(msg)
-  if (ok2xx && msg === TOKEN_ERROR) navigation().push('/pages/login/login')
-  return null
+  if (ok2xx && msg === TOKEN_ERROR) {
+    noteSessionExpired()
+    navigation().push('/pages/login/login')
+  }
+  // a 2xx body that is no envelope is the server failing, not refusing
+  throw new RequestFailure(ok2xx && isRecord(body) ? 'refused' : 'http', msg === GENERIC_FAILURE ? '' : msg, reply.status)
 }
 
-/** The client's send: completes with the envelope on success only; a failure, already reported, never settles. */
-export async function request<T = unknown>(path: string, params: Params, method: HttpMethod): Promise<ApiEnvelope<T>> {
-  return (await send<T>(path, params, method)) ?? never()
-}
-
+/**
+ * The client: each call settles with the envelope on success, or rejects with a `RequestFailure` after the
+ * failure has been shown. A page puts its success path behind the call; a caller that must know how a
+ * request ended (a load, a send guard) catches the failure, or reads it with `outcome()`.
+ */
 export const http = {
   get<T = unknown>(path: string, params?: Params): Promise<ApiEnvelope<T>> {
     return request<T>(path, params, 'GET')
@@ -98,30 +135,41 @@ export const http = {
     return request<T>(path, params, 'POST')
   },
   request,
-  /**
-   * The same send for a control that must know when its request has ended either way (a pay button that
-   * takes taps again after a refusal): the failure is reported as usual, then it settles with null.
-   */
-  attempt<T = unknown>(path: string, params: Params, method: HttpMethod): Promise<ApiEnvelope<T> | null> {
-    return send<T>(path, params, method)
-  },
 }
 
 export type HttpClient = typeof http
 
-// ---- the direct requests, which bypass the client: no token header, no toast, raw body ----
+// ---- the direct requests, which bypass the client: no token header, and the caller reads the raw body ----
 
-/** Settles with the parsed body whatever the HTTP status, or null when there was no reply or no JSON. */
-async function direct(method: HttpMethod, url: string, body?: unknown): Promise<unknown> {
-  const reply = await platform().transport.send({ method, url, headers: {}, body, timeoutMs: REQUEST_TIMEOUT_MS })
-  if (!reply) return null
+export interface DirectOptions {
+  /** a check nobody waits for (the launch token check): a time-out says nothing */
+  quiet?: boolean
+}
+
+/**
+ * Settles with the parsed body whatever it says (null when it is not JSON), for the caller to read.
+ * No reply, a time-out, or an HTTP failure with nothing readable in it rejects with a `RequestFailure`,
+ * told the user as the client does (the network notice; a toast for a time-out or a server fault).
+ */
+async function direct(method: HttpMethod, url: string, body?: unknown, options: DirectOptions = {}): Promise<unknown> {
+  const label = url.replace(/^[a-z]+:\/\/[^/]+/i, '')
+  const go = () => platform().transport.send({ method, url, headers: {}, body, timeoutMs: REQUEST_TIMEOUT_MS })
+  const reply = await exchange(go, method, label, REQUEST_TIMEOUT_MS, options.quiet)
   const parsed = parseBody(reply)
+  if ((reply.status < 200 || reply.status > 299) && !isRecord(parsed)) {
+    logFailure(method, label, `status ${reply.status}`)
+    if (!options.quiet) platform().ui.toast(SERVER_FAULT)
+    throw new RequestFailure('http', '', reply.status)
+  }
   return parsed === undefined ? null : parsed
 }
 
+/** What a server fault with nothing to say is called when the user must hear of it. */
+const SERVER_FAULT = '服务器开小差了，请稍后再试'
+
 /** POST to the account services (`api_url` + "sapi/..."), JSON body, no token header. */
-export function postAccountService(path: string, body: Record<string, unknown>): Promise<unknown> {
-  return direct('POST', config.api_url + path, body)
+export function postAccountService(path: string, body: Record<string, unknown>, options?: DirectOptions): Promise<unknown> {
+  return direct('POST', config.api_url + path, body, options)
 }
 
 /** GET from the account services (`api_url` + "sapi/..."), no token header. */
@@ -135,20 +183,28 @@ export function getFromApiHost(path: string): Promise<unknown> {
 }
 
 /**
- * Multipart upload of one `file` to `api_url` + "/wap/auth_api/upload"; settles with the parsed body, the
- * reply's text when it is not JSON (a reply that says nothing usable, told apart from none), or null without a reply.
+ * Multipart upload of one `file` to `api_url` + "/wap/auth_api/upload"; settles with the parsed body, or the
+ * reply's text when it is not JSON (a reply that says nothing usable, for the page to say "上传失败"); no reply
+ * or a time-out rejects as any request does. `onProgress` hears the share of the file sent so far.
  * It carries the `token` header, so the server knows whose file it stores.
  */
-export async function uploadFile(file: Blob, fileName = 'image.jpg'): Promise<unknown> {
-  const reply = await platform().transport.upload({
-    url: config.api_url + '/wap/auth_api/upload',
-    file,
-    fileName,
-    fieldName: 'file',
-    timeoutMs: REQUEST_TIMEOUT_MS,
-    headers: { token: storedToken() },
-  })
-  if (!reply) return null
+export async function uploadFile(file: Blob, fileName = 'image.jpg', onProgress?: (sent: number) => void): Promise<unknown> {
+  const path = '/wap/auth_api/upload'
+  const reply = await exchange(
+    () =>
+      platform().transport.upload({
+        url: config.api_url + path,
+        file,
+        fileName,
+        fieldName: 'file',
+        timeoutMs: UPLOAD_TIMEOUT_MS,
+        headers: { token: storedToken() },
+        onProgress,
+      }),
+    'POST',
+    path,
+    UPLOAD_TIMEOUT_MS,
+  )
   const parsed = parseBody(reply)
   return parsed === undefined ? reply.text : parsed
 }

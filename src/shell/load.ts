@@ -1,7 +1,9 @@
-import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-
-/** How long a first load may show its placeholder before the screen's empty form shows instead. */
-export const WAITING_GRACE_MS = 1500
+import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { currentPage, onShow, pageFailure, type PageInstance } from '@/platform/nav'
+import { log } from '@/platform/log'
+import { failureReason, isRequestFailure } from './failure'
+import { onNetworkBack } from './network'
 
 export interface LoadOptions<T> {
   /** what the screen holds before its first reply (and after `reset`) */
@@ -13,20 +15,23 @@ export interface LoadOptions<T> {
 export interface Load<A extends unknown[], T> {
   /** the latest reply's data, or `initial` */
   data: Ref<T>
-  /** the first load is out and still worth waiting for: show the placeholder */
+  /** the first load is out: show the placeholder */
   placeholder: ComputedRef<boolean>
-  /** nothing to show: the reply was empty, or the first load gave no answer within the grace period */
+  /** a reply has been taken in and leaves nothing to show: the screen's empty form */
   empty: ComputedRef<boolean>
   /** a reply has been taken in */
   loaded: Readonly<Ref<boolean>>
-  /** a load is out while earlier data stays shown (for as long as it is worth waiting for) */
+  /** the first load failed and nothing is out: the page's frame shows the failure view (never the empty form) */
+  failed: ComputedRef<boolean>
+  /** a load is out while earlier data stays shown */
   refreshing: ComputedRef<boolean>
   /**
-   * Sends the request. Only the latest call's reply is taken in; an earlier one that comes back
-   * later, or any reply after the screen is gone, is dropped. Settles true when taken in, false
-   * when dropped, and never when the request fails (the client reports failures itself).
+   * Sends the request. Only the latest call's reply is taken in; an earlier one that comes back later, or
+   * any reply after the screen is gone, is dropped. Settles true when taken in, false when dropped or failed.
    */
   load: (...args: A) => Promise<boolean>
+  /** the latest load again, with the same arguments (the failure view's "重新加载") */
+  retry: () => Promise<boolean>
   /** forgets the data, so the next load shows the placeholder again */
   reset: () => void
 }
@@ -35,69 +40,123 @@ function emptyByDefault(v: unknown): boolean {
   return v === null || v === undefined || v === '' || (Array.isArray(v) && v.length === 0)
 }
 
+/** A page's loads, so that its frame shows one failure view for all of them. */
+interface Slot {
+  firstFailure: () => unknown
+  retry: () => void
+}
+const pageLoads = new WeakMap<PageInstance, Set<Slot>>()
+
+function publish(page: PageInstance) {
+  const failed = [...(pageLoads.get(page) ?? [])].filter((s) => s.firstFailure() !== null)
+  pageFailure(page).value = failed.length
+    ? { reason: failureReason(failed[0].firstFailure()), retry: () => failed.forEach((s) => s.retry()) }
+    : null
+}
+
 /**
- * The one way a screen loads its data: a placeholder for the first load that gives way after a grace
- * period (a failed request never answers), the empty form, refreshing over shown data, and the
- * latest request wins.
+ * The one way a screen loads its data: the placeholder while the first load is out, the empty form for an
+ * empty reply, the failure view (through the page's frame) for a failed one, refreshing over shown data, and
+ * the latest request wins. A load that failed asks again when the network comes back while its page is in
+ * view, and when its page is next shown.
  */
 export function useLoad<A extends unknown[], T>(request: (...args: A) => Promise<T>, options: LoadOptions<T>): Load<A, T> {
   const isEmpty = options.isEmpty ?? emptyByDefault
   const data = shallowRef(options.initial) as Ref<T>
   const loaded = ref(false)
   const pending = ref(false)
-  const waiting = ref(false)
+  /** the latest load's failure, until the next load starts */
+  const failure = shallowRef<unknown>(null)
+  let lastArgs: A | null = null
   let round = 0
   let gone = false
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const page = currentPage()
 
-  function stopWaiting() {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-    waiting.value = false
+  function settleFailure(err: unknown) {
+    if (!isRequestFailure(err)) log.error('load', 'a load failed:', err)
+    failure.value = err
+    pending.value = false
+    // a refresh keeps what is shown; the network notice speaks for itself, anything else gets a word
+    if (loaded.value && !(isRequestFailure(err) && err.kind === 'network')) platform().ui.toast(`刷新失败：${failureReason(err)}`)
   }
 
   function load(...args: A): Promise<boolean> {
     const mine = ++round
+    lastArgs = args
     pending.value = true
-    stopWaiting()
-    waiting.value = true
-    timer = setTimeout(() => {
-      timer = undefined
-      waiting.value = false
-    }, WAITING_GRACE_MS)
-    return request(...args).then((value) => {
-      if (gone || mine !== round) return false
-      data.value = value
-      loaded.value = true
-      pending.value = false
-      stopWaiting()
-      return true
-    })
+    failure.value = null
+    let sent: Promise<T>
+    try {
+      sent = request(...args)
+    } catch (err) {
+      sent = Promise.reject(err)
+    }
+    return sent.then(
+      (value) => {
+        if (gone || mine !== round) return false
+        data.value = value
+        loaded.value = true
+        pending.value = false
+        return true
+      },
+      (err: unknown) => {
+        if (!gone && mine === round) settleFailure(err)
+        return false
+      },
+    )
+  }
+
+  function retry(): Promise<boolean> {
+    return lastArgs ? load(...lastArgs) : Promise.resolve(false)
   }
 
   function reset() {
     round++
-    stopWaiting()
     data.value = options.initial
     loaded.value = false
     pending.value = false
+    failure.value = null
   }
 
-  // a screen that goes away leaves no timer behind and takes in no late reply
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      gone = true
-      stopWaiting()
+  const failedNow = () => failure.value !== null && !pending.value
+
+  if (page) {
+    const slot: Slot = { firstFailure: () => (!loaded.value && failedNow() ? failure.value : null), retry: () => void retry() }
+    const set = pageLoads.get(page) ?? new Set<Slot>()
+    pageLoads.set(page, set)
+    set.add(slot)
+    // the frame follows this load's state
+    const unwatch = watch(() => slot.firstFailure(), () => publish(page), { flush: 'sync' })
+    // what failed is asked again when its page comes back into view, after the page's own show hooks have had their turn
+    onShow(() => {
+      if (failedNow()) void Promise.resolve().then(() => failedNow() && retry())
     })
+    const offNetwork = onNetworkBack(() => {
+      if (failedNow() && page.visible && !page.closed) void retry()
+    })
+    if (getCurrentScope()) {
+      onScopeDispose(() => {
+        unwatch()
+        offNetwork()
+        set.delete(slot)
+        publish(page)
+      })
+    }
   }
+
+  // a screen that goes away takes in no late reply
+  if (getCurrentScope()) onScopeDispose(() => (gone = true))
 
   return {
     data,
-    placeholder: computed(() => !loaded.value && waiting.value),
-    empty: computed(() => (loaded.value ? isEmpty(data.value) : pending.value && !waiting.value)),
+    placeholder: computed(() => !loaded.value && pending.value),
+    empty: computed(() => loaded.value && isEmpty(data.value)),
     loaded: readonly(loaded),
-    refreshing: computed(() => loaded.value && pending.value && waiting.value),
+    failed: computed(() => !loaded.value && failedNow()),
+    refreshing: computed(() => loaded.value && pending.value),
     load,
+    retry,
     reset,
   }
 }
+

@@ -1,4 +1,4 @@
-import { createApp, type App } from 'vue'
+import { createApp, h, type App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { installPlatform, platform, type Platform } from '@/platform'
 import { AppRoot, Navigator, parseAddress, type PageEntry } from '@/platform/nav'
@@ -13,6 +13,9 @@ import { appToken } from './appToken'
 import { setNavigation } from './services'
 import { KEY_IS_FIRST_LOGIN, KEY_USER_TOKEN, readKey, removeKey, writeKey } from './storage'
 import { log } from '@/platform/log'
+import { isRequestFailure } from './failure'
+import { watchNetwork } from './network'
+import NetworkNotice from './NetworkNotice.vue'
 
 export interface RunningApp {
   app: App
@@ -69,13 +72,22 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
   })
 
   // 5. the app, its launch hook and the foreground hooks
-  const app = createApp(AppRoot, { nav, tabs: TAB_PATHS.map((t) => pages.find((e) => e.path === t)).filter((e): e is PageEntry => !!e) })
+  const tabs = TAB_PATHS.map((t) => pages.find((e) => e.path === t)).filter((e): e is PageEntry => !!e)
+  const app = createApp({ render: () => h(AppRoot, { nav, tabs }, { notice: () => h(NetworkNotice) }) })
   app.use(pinia)
   app.config.globalProperties.$http = http
   app.config.globalProperties.$config = config
   app.config.globalProperties.$nav = navHelper
   app.config.globalProperties.$md5 = md5
-  app.config.errorHandler = (err, _vm, info) => log.error('app', 'uncaught in', info, err)
+  // a failed request has been shown to the user already: a handler that let it through has nothing to add
+  app.config.errorHandler = (err, _vm, info) => {
+    if (!isRequestFailure(err)) log.error('app', 'uncaught in', info, err)
+  }
+  const stopNetwork = watchNetwork(p.device)
+  const onUnhandled = (e: PromiseRejectionEvent) => {
+    if (isRequestFailure(e.reason)) e.preventDefault()
+  }
+  window.addEventListener('unhandledrejection', onUnhandled)
   app.mount(mountOn)
 
   void appToken.verify()
@@ -95,6 +107,8 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
     pinia,
     stop() {
       offForeground()
+      stopNetwork()
+      window.removeEventListener('unhandledrejection', onUnhandled)
       app.unmount()
       setNavigation(null)
     },

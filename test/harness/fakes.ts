@@ -71,6 +71,20 @@ export class FakeDevice implements Device {
   setForeground(fg: boolean): void {
     for (const l of [...this.listeners]) l(fg)
   }
+  private network = true
+  private networkListeners: Array<(online: boolean) => void> = []
+  online(): boolean {
+    return this.network
+  }
+  onOnlineChange(listener: (online: boolean) => void): () => void {
+    this.networkListeners.push(listener)
+    return () => (this.networkListeners = this.networkListeners.filter((l) => l !== listener))
+  }
+  /** Simulates the phone losing (false) or regaining (true) its network. */
+  setOnline(online: boolean): void {
+    this.network = online
+    for (const l of [...this.networkListeners]) l(online)
+  }
 }
 
 /** A WeChat stand-in whose answers a test sets. */

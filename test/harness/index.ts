@@ -180,6 +180,11 @@ export class TestApp {
     return drawn(this.content())
   }
 
+  /** The frame's failure view ("加载失败" and "重新加载") is what the visible page shows. */
+  showsFailure(): boolean {
+    return this.page().querySelector('.k-failure') !== null
+  }
+
   /** The visible text: the top page, the tab bar, and any open popup or overlay. */
   text(): string {
     const parts = [this.page().textContent ?? '']

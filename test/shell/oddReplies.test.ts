@@ -50,7 +50,8 @@ describe('every built screen stays usable whatever the server answers', () => {
       await app.settle()
       await app.advance(5000)
       for (const e of [...errors, ...logged('error').slice(before)]) faults.push(`${shape}: ${JSON.stringify(e)}`)
-      if (!app.drawsContent()) faults.push(`${shape}: nothing drawn below the title bar`)
+      // a failed load shows the frame's failure view with its way to ask again: usable, not blank
+      if (!app.drawsContent() && !app.showsFailure()) faults.push(`${shape}: nothing drawn below the title bar`)
     }
     expect(faults).toEqual([])
   })

@@ -27,17 +27,15 @@ export async function saleMode(subject_id: number | string): Promise<number | st
   return asNumberOrText(res.data)
 }
 
-// The pay buttons' requests settle either way (null once a refusal has been shown), so a button takes taps again.
-
-/** Creates an order: the points-shop form travels as query parameters, the others as a JSON body; null when refused. */
-export async function createOrder(form: OrderRequest): Promise<OrderCreated | null> {
-  const res = await http.attempt('/wap/special/create_order', { ...form }, form.pay_type_num === 40 ? 'GET' : 'POST')
-  return res && readOrderCreated(res.msg, res.data)
+/** Creates an order: the points-shop form travels as query parameters, the others as a JSON body. */
+export async function createOrder(form: OrderRequest): Promise<OrderCreated> {
+  const res = await http.request('/wap/special/create_order', { ...form }, form.pay_type_num === 40 ? 'GET' : 'POST')
+  return readOrderCreated(res.msg, res.data)
 }
 
-/** Redeems an exchange code for a course; true once the course is unlocked, false when refused. */
-export async function redeemExchangeCode(code: string, special_id: string): Promise<boolean> {
-  return (await http.attempt('/wap/special/exchangesubmit', { code, special_id }, 'GET')) !== null
+/** Redeems an exchange code for a course; settles once the course is unlocked. */
+export async function redeemExchangeCode(code: string, special_id: string): Promise<void> {
+  await http.get('/wap/special/exchangesubmit', { code, special_id })
 }
 
 // ---- the points order ----
@@ -47,10 +45,10 @@ export async function orderPreview(cartId: string): Promise<OrderPreview> {
   return readOrderPreview(res.data)
 }
 
-/** The key of one points order for this quantity; null when refused. */
-export async function orderKey(cartId: string, cateNum: number): Promise<string | null> {
-  const res = await http.attempt('/wap/special/getOrderPrice', { cartId, cateNum }, 'GET')
-  return res && asText(asRecord(res.data).orderKey)
+/** The key of one points order for this quantity. */
+export async function orderKey(cartId: string, cateNum: number): Promise<string> {
+  const res = await http.get('/wap/special/getOrderPrice', { cartId, cateNum })
+  return asText(asRecord(res.data).orderKey)
 }
 
 // ---- orders, purchased courses, review packages ----

@@ -19,6 +19,10 @@ export interface Device {
   permissionListener: PermissionListener
   /** Calls back with true when the app comes to the foreground, false when it goes to the background. */
   onForegroundChange(listener: (foreground: boolean) => void): () => void
+  /** Whether the phone says it has a network at all (a true value does not promise the server is reachable). */
+  online(): boolean
+  /** Calls back when the phone loses (false) or regains (true) its network. */
+  onOnlineChange(listener: (online: boolean) => void): () => void
 }
 
 /**
@@ -35,6 +39,17 @@ export function createBrowserDevice(): Device {
       const handler = () => listener(document.visibilityState === 'visible')
       document.addEventListener('visibilitychange', handler)
       return () => document.removeEventListener('visibilitychange', handler)
+    },
+    online: () => navigator.onLine,
+    onOnlineChange(listener) {
+      const up = () => listener(true)
+      const down = () => listener(false)
+      window.addEventListener('online', up)
+      window.addEventListener('offline', down)
+      return () => {
+        window.removeEventListener('online', up)
+        window.removeEventListener('offline', down)
+      }
     },
   }
 }

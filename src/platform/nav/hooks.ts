@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { HookName, Navigator, PageInstance } from './navigator'
 import type { Query } from './types'
 import { log } from '../log'
@@ -39,6 +39,11 @@ export function onPullDownRefresh(hook: () => void): void {
 }
 export function onReachBottom(hook: () => void): void {
   register('reachBottom', () => hook())
+}
+
+/** The page the calling component lives on, or null outside one (a component tested alone). */
+export function currentPage(): PageInstance | null {
+  return getCurrentInstance() ? inject(PAGE_KEY, null) : null
 }
 
 /** The current page: its address, query, and a way to set its title at run time. */

@@ -24,6 +24,8 @@ export interface UploadRequest {
   timeoutMs: number
   /** extra headers, e.g. the session token; multipart's own content type is set by the browser */
   headers?: Record<string, string>
+  /** called as the file goes out, with the share sent so far (0 to 1) */
+  onProgress?: (sent: number) => void
 }
 
 export interface Transport {
@@ -51,6 +53,20 @@ function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<Tr
   return fetchWithin(url, init, timeoutMs, async (res) => ({ status: res.status, text: await res.text() }))
 }
 
+/** fetch cannot report an upload's progress; XMLHttpRequest can. */
+function xhrUpload(url: string, form: FormData, headers: Record<string, string>, timeoutMs: number, onProgress?: (sent: number) => void): Promise<TransportReply | null> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.timeout = timeoutMs
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+    if (onProgress) xhr.upload.onprogress = (e) => e.lengthComputable && e.total > 0 && onProgress(e.loaded / e.total)
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
+    xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve(null)
+    xhr.send(form)
+  })
+}
+
 export function createBrowserTransport(): Transport {
   return {
     send({ method, url, headers, body, timeoutMs }) {
@@ -61,10 +77,10 @@ export function createBrowserTransport(): Transport {
       }
       return exchange(url, init, timeoutMs)
     },
-    upload({ url, file, fileName, fieldName, timeoutMs, headers }) {
+    upload({ url, file, fileName, fieldName, timeoutMs, headers, onProgress }) {
       const form = new FormData()
       form.append(fieldName, file, fileName)
-      return exchange(url, { method: 'POST', body: form, headers: { ...headers } }, timeoutMs)
+      return xhrUpload(url, form, headers ?? {}, timeoutMs, onProgress)
     },
   }
 }

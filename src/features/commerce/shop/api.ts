@@ -27,10 +27,10 @@ export async function productReviews(productId: string): Promise<ProductReview[]
   return asArray(res.data).map(readReview)
 }
 
-/** A cart of one of the product, for the points order; its id ('' when the reply names none), or null when refused. */
-export async function buyWithPoints(productId: number | string): Promise<string | null> {
-  const res = await http.attempt('/wap/auth_api/jifen_buy', { productId, cartNum: 1 }, 'GET')
-  return res && asText(asRecord(res.data).cartId)
+/** A cart of one of the product, for the points order; its id ('' when the reply names none). */
+export async function buyWithPoints(productId: number | string): Promise<string> {
+  const res = await http.get('/wap/auth_api/jifen_buy', { productId, cartNum: 1 })
+  return asText(asRecord(res.data).cartId)
 }
 
 /** The user's unexpired coupons, for every course. */
@@ -64,8 +64,8 @@ export async function addressList(): Promise<AddressRecord[]> {
   return asArray(res.data).map(readAddress)
 }
 
-/** Saves an address: the reply's words, or null when refused (the refusal has been shown). */
-export async function saveAddress(form: AddressForm): Promise<{ msg: string } | null> {
-  const res = await http.attempt('/wap/auth_api/edit_user_address.html', { ...form, address: { ...form.address } }, 'POST')
-  return res && { msg: asText(res.msg) }
+/** Saves an address; settles with the reply's words. */
+export async function saveAddress(form: AddressForm): Promise<{ msg: string }> {
+  const res = await http.post('/wap/auth_api/edit_user_address.html', { ...form, address: { ...form.address } })
+  return { msg: asText(res.msg) }
 }

@@ -1,7 +1,7 @@
-// What the pay buttons share: one order per tap, and the addresses of the payment page host and of the payment page.
-import { getCurrentScope, onScopeDispose } from 'vue'
+// What the pay buttons share: the order's reply, and the addresses of the payment page host and of the payment page.
 import { platform } from '@/platform'
 import { config } from '@/shell/config'
+import { pause } from '@/shell/send'
 
 const PAYMENT_HOST = '/pages/index/webview'
 const PAYMENT_PAGE_PATH = '/wap/alipay/index.html'
@@ -19,43 +19,9 @@ export function paymentPageUrl(dizhi: string, params: string, host = config.pay_
   return `${host.replace(/\/+$/, '')}${PAYMENT_PAGE_PATH}?info=${encodeURIComponent(dizhi)}&params=${encodeURIComponent(params)}`
 }
 
-export interface PayGuard {
-  /** Runs `pay` unless an earlier one is still out; `pay` calls `done` once the page has moved on, or after a refusal. */
-  run(pay: (done: () => void) => Promise<void>): void
-  readonly busy: boolean
-}
-
-/**
- * One order per tap: a second tap while an order is out, or before its delayed navigation, does nothing.
- * The order requests settle after a refusal too, so the button works again as soon as the refusal is shown.
- */
-export function usePayGuard(): PayGuard {
-  let busy = false
-  const release = () => {
-    busy = false
-  }
-  if (getCurrentScope()) onScopeDispose(release)
-  return {
-    run(pay) {
-      if (busy) return
-      busy = true
-      void pay(release)
-    },
-    get busy() {
-      return busy
-    },
-  }
-}
-
-/**
- * What a guarded request does with its reply: a refusal (null, already shown) frees the button at once;
- * otherwise the server's words show, and `next` runs `ms` later, then the button is freed.
- */
-export function afterReply<T extends { msg: string }>(reply: T | null, done: () => void, ms: number, next: (reply: T) => void): void {
-  if (!reply) return done()
+/** What a pay button does with its order's reply: the server's words show, and `next` runs `ms` later (the button stays taken till then). */
+export async function afterReply<T extends { msg: string }>(reply: T, ms: number, next: (reply: T) => void): Promise<void> {
   if (reply.msg) platform().ui.toast(reply.msg)
-  setTimeout(() => {
-    next(reply)
-    done()
-  }, ms)
+  await pause(ms)
+  next(reply)
 }
