@@ -7,6 +7,7 @@ import { Readable } from 'node:stream'
 import { constants as zlib, createBrotliCompress, createGzip } from 'node:zlib'
 import { createState, type State } from './state'
 import { fail } from './envelope'
+import { installFaults, parseFaultRate } from './faults'
 import { shellRoutes } from './routes/shell'
 import { accountsRoutes } from './routes/accounts'
 import { homeRoutes } from './routes/home'
@@ -33,6 +34,10 @@ export interface ServerOptions {
   smsOut?: (phone: string, code: string) => void
   /** routes that only the browser tests use (GET /__test/sms); never on for npm start */
   testHooks?: boolean
+  /** share of API requests failed on purpose (refused, 502 or dropped), 0 to 1 */
+  faultRate?: number
+  /** chance for the faults; tests pass their own */
+  random?: () => number
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -56,6 +61,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (latency > 0) {
     app.addHook('onRequest', async (req) => {
       if (API_PREFIX.test(req.url)) await new Promise((r) => setTimeout(r, latency))
+    })
+  }
+
+  const faults = installFaults(app, (url) => API_PREFIX.test(url), { rate: options.faultRate ?? 0, random: options.random })
+  if (options.testHooks) {
+    // the browser tests turn the faults on and off without a restart
+    app.post('/__test/faults', async (req) => {
+      faults.rate = parseFaultRate(String((req.query as Record<string, unknown>).rate ?? '0'))
+      return { rate: faults.rate }
     })
   }
 

@@ -1,4 +1,5 @@
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './app'
+import { parseFaultRate } from './faults'
 import { DEMO_ACCOUNTS } from './seed/users'
 
 function arg(name: string): string | undefined {
@@ -12,11 +13,13 @@ const latencyMs = Number(arg('latency') ?? process.env.LATENCY_MS ?? 0)
 const demoPassword = process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD
 // a build folder other than dist/, so side-by-side builds can each be served
 const appDir = arg('app-dir') ?? process.env.APP_DIR
+const faultRate = parseFaultRate(arg('faults') ?? process.env.FAULT_RATE)
 
-const app = await buildServer({ latencyMs, demoPassword, ...(appDir ? { appDir } : {}) })
+const app = await buildServer({ latencyMs, demoPassword, faultRate, ...(appDir ? { appDir } : {}) })
 const address = await app.listen({ port, host })
 console.log(`Kalimor demo server: ${address}/`)
 if (latencyMs > 0) console.log(`  added latency per API reply: ${latencyMs} ms`)
+if (faultRate > 0) console.log(`  share of API requests failed on purpose: ${faultRate}`)
 console.log('Demo accounts (password as set by DEMO_PASSWORD, see README):')
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.nickname}  (${a.note})`)
 console.log('SMS codes the demo "sends" are printed here, as lines starting with [sms].')

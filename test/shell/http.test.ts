@@ -1,38 +1,42 @@
 import { describe, expect, it, vi } from 'vitest'
-import { http, uploadFile } from '@/shell/http'
+import { http, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, uploadFile } from '@/shell/http'
+import { RequestFailure } from '@/shell/failure'
 import { navHelper } from '@/shell/navHelper'
 import { bootApp, ok, API, type Reply, blankPages, logged } from '../harness'
 
 const signedIn = { userToken: 'tok', token: 'tok', userinfo: { uid: 1, nickname: 'a', avatar: 'x', phone: '1' }, userValue: true }
 
-/** Sends one request and reports whether its continuation ran. */
+/** Sends one request and reports how it ended: the envelope, or the failure's kind. */
 async function outcome(reply: Reply) {
   const app = await bootApp({ pages: blankPages(), storage: signedIn })
   app.server.on('GET', '/wap/x', reply)
   const done = vi.fn()
-  http.get('/wap/x').then(done)
+  let kind: string | null = null
+  http.get('/wap/x').then(done, (err: unknown) => (kind = err instanceof RequestFailure ? err.kind : 'other'))
   await app.settle()
-  return { app, completed: done.mock.calls.length === 1, envelope: done.mock.calls[0]?.[0] }
+  return { app, completed: done.mock.calls.length === 1, envelope: done.mock.calls[0]?.[0], kind }
 }
 
 describe('HttpClient outcomes', () => {
-  it.each<[string, Reply, boolean, string[]]>([
-    ['2xx code 200', ok({ a: 1 }), true, []],
-    ['2xx code "200"', { body: { code: '200', msg: 'ok', data: 1 } }, true, []],
-    ['2xx code 200 with the token error text still succeeds', { body: { code: 200, msg: 'token错误请重新登录!', data: 1 } }, true, []],
-    ['2xx other code', { body: { code: 400, msg: '库存不足' } }, false, ['库存不足']],
-    ['2xx other code without msg', { body: { code: 400 } }, false, ['请求异常']],
-    ['2xx body not JSON', { text: '<html>oops</html>' }, false, ['请求异常']],
-    ['2xx body a JSON text', { body: 'fine' }, false, ['请求异常']],
-    ['2xx body null', { body: null }, false, ['请求异常']],
-    ['401', { status: 401, body: { msg: '未授权' } }, false, []],
-    ['500 with msg', { status: 500, body: { msg: '服务器繁忙' } }, false, ['服务器繁忙']],
-    ['500 without msg', { status: 500, text: 'Internal Server Error' }, false, ['请求异常']],
-    ['404 with empty body', { status: 404, text: '' }, false, ['请求异常']],
-    ['no reply', { noReply: true }, false, []],
-  ])('%s', async (_name, reply, completes, toasts) => {
-    const { app, completed } = await outcome(reply)
-    expect(completed).toBe(completes)
+  it.each<[string, Reply, string | null, string[]]>([
+    ['2xx code 200', ok({ a: 1 }), null, []],
+    ['2xx code "200"', { body: { code: '200', msg: 'ok', data: 1 } }, null, []],
+    ['2xx code 200 with the token error text still succeeds', { body: { code: 200, msg: 'token错误请重新登录!', data: 1 } }, null, []],
+    ['2xx other code', { body: { code: 400, msg: '库存不足' } }, 'refused', ['库存不足']],
+    ['2xx other code without msg', { body: { code: 400 } }, 'refused', ['请求异常']],
+    ['2xx body not JSON', { text: '<html>oops</html>' }, 'http', ['请求异常']],
+    ['2xx body a JSON text', { body: 'fine' }, 'http', ['请求异常']],
+    ['2xx body null', { body: null }, 'http', ['请求异常']],
+    ['401', { status: 401, body: { msg: '未授权' } }, 'http', []],
+    ['500 with msg', { status: 500, body: { msg: '服务器繁忙' } }, 'http', ['服务器繁忙']],
+    ['500 without msg', { status: 500, text: 'Internal Server Error' }, 'http', ['请求异常']],
+    ['404 with empty body', { status: 404, text: '' }, 'http', ['请求异常']],
+    ['no reply', { noReply: true }, 'network', []],
+  ])('%s', async (_name, reply, kind, toasts) => {
+    const { app, completed, kind: failed } = await outcome(reply)
+    // the success path runs on success only; every failure settles too, with its kind, once it has been shown
+    expect(completed).toBe(kind === null)
+    expect(failed).toBe(kind)
     expect(app.toasts()).toEqual(toasts)
     expect(app.stack()).toEqual(['/pages/index/index'])
   })
@@ -75,16 +79,19 @@ describe('HttpClient outcomes', () => {
     expect(app.server.last('/wap/x')?.headers.token).toBe('')
   })
 
-  it('uses a 60000 ms time-out and never retries', async () => {
+  it('gives up after 15 s with "请求超时，请重试" and never retries', async () => {
     const app = await bootApp({ pages: blankPages(), storage: signedIn })
-    const seen: number[] = []
-    app.platform.transport.send = async (r) => {
-      seen.push(r.timeoutMs)
-      return null
-    }
-    void http.get('/wap/x')
-    await app.advance(120000)
-    expect(seen).toEqual([60000])
+    app.server.on('GET', '/wap/x', { pending: true })
+    let kind = ''
+    http.get('/wap/x').catch((err: RequestFailure) => (kind = err.kind))
+    await app.advance(REQUEST_TIMEOUT_MS - 1)
+    expect(kind).toBe('')
+    await app.advance(1)
+    expect(kind).toBe('timeout')
+    expect(app.toasts()).toEqual(['请求超时，请重试'])
+    await app.advance(60000)
+    expect(app.server.to('/wap/x')).toHaveLength(1)
+    expect(REQUEST_TIMEOUT_MS).toBe(15000)
   })
 
   it('logs the path and outcome but never the token or parameters', async () => {
@@ -94,23 +101,6 @@ describe('HttpClient outcomes', () => {
     const text = logged().map((e) => e.text).join(' ')
     expect(text).toContain('/wap/x')
     expect(text).not.toMatch(/tok|secret|123456/)
-  })
-})
-
-describe('http.attempt', () => {
-  it.each<[string, Reply, boolean, string[]]>([
-    ['success', ok({ a: 1 }), true, []],
-    ['a refusal', { body: { code: 400, msg: '余额不足' } }, false, ['余额不足']],
-    ['a 500', { status: 500, text: 'x' }, false, ['请求异常']],
-    ['no reply', { noReply: true }, false, []],
-  ])('reports %s as the client does, then settles (null on failure)', async (_name, reply, succeeded, toasts) => {
-    const app = await bootApp({ pages: blankPages(), storage: signedIn })
-    app.server.on('POST', '/wap/x', reply)
-    const res = await http.attempt('/wap/x', { n: 1 }, 'POST')
-    expect(res === null).toBe(!succeeded)
-    if (succeeded) expect(res?.data).toEqual({ a: 1 })
-    expect(app.toasts()).toEqual(toasts)
-    expect(app.server.last('/wap/x')?.body).toEqual({ n: 1 })
   })
 })
 
@@ -127,14 +117,26 @@ describe('uploadFile', () => {
     expect(app.toasts()).toEqual([])
   })
 
-  it.each<[string, Reply, unknown]>([
-    ['no reply', { noReply: true }, null],
-    // a reply came, so the page can say the upload failed instead of saying nothing
-    ['a body that is not JSON', { text: '<html>' }, '<html>'],
-  ])('settles on %s with %j', async (_name, reply, expected) => {
+  it('settles with the text of a reply that is not JSON, so the page can say the upload failed', async () => {
+    const app = await bootApp({ pages: blankPages(), storage: signedIn })
+    app.server.on('POST', '/wap/auth_api/upload', { text: '<html>' })
+    expect(await uploadFile(new Blob(['x']))).toBe('<html>')
+  })
+
+  it.each<[string, Reply, number, string]>([
+    ['no reply', { noReply: true }, 0, 'network'],
+    ['no reply within 60 s', { pending: true }, UPLOAD_TIMEOUT_MS, 'timeout'],
+  ])('rejects on %s', async (_name, reply, wait, kind) => {
     const app = await bootApp({ pages: blankPages(), storage: signedIn })
     app.server.on('POST', '/wap/auth_api/upload', reply)
-    expect(await uploadFile(new Blob(['x']))).toBe(expected)
+    let failed = ''
+    uploadFile(new Blob(['x'])).catch((err: RequestFailure) => (failed = err.kind))
+    if (wait) {
+      await app.advance(wait - 1)
+      expect(failed).toBe('')
+    }
+    await app.advance(1)
+    expect(failed).toBe(kind)
   })
 })
 
