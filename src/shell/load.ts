@@ -4,12 +4,15 @@ import { currentPage, onShow, pageFailure, type PageInstance } from '@/platform/
 import { log } from '@/platform/log'
 import { failureReason, isRequestFailure } from './failure'
 import { onNetworkBack } from './network'
+import { onChanged, type ChangeKind } from './changes'
 
 export interface LoadOptions<T> {
   /** what the screen holds before its first reply (and after `reset`) */
   initial: T
   /** whether a reply leaves nothing to show; by default an empty list, null or '' */
   isEmpty?: (data: T) => boolean
+  /** what, once changed by a request anywhere in the app, makes this load ask again (when its page is next in view) */
+  reloadOn?: readonly ChangeKind[]
 }
 
 export interface Load<A extends unknown[], T> {
@@ -143,6 +146,9 @@ export function useLoad<A extends unknown[], T>(request: (...args: A) => Promise
       })
     }
   }
+
+  // a load that has run once follows what it shows; one never started stays for its page to start
+  if (options.reloadOn?.length) onChanged(options.reloadOn, () => void (lastArgs && retry()))
 
   // a screen that goes away takes in no late reply
   if (getCurrentScope()) onScopeDispose(() => (gone = true))

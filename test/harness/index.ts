@@ -61,7 +61,8 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
 
 /** Stops every app booted by the current test; the setup file calls it after each test. */
 export function stopAll(): void {
-  for (const a of running.splice(0)) a.stop()
+  // each stop takes its app off the list itself
+  for (const a of [...running]) a.stop()
 }
 
 export class TestApp {
