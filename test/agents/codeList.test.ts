@@ -34,11 +34,12 @@ describe('code list: requests', () => {
     expect(asked(app)).toHaveLength(7)
   })
 
-  it('keeps the entries on a failed reload', async () => {
+  it('keeps the entries on a failed reload and says the reload failed', async () => {
     const app = await openAgents(MANAGE)
     app.server.on('GET', '/wap/auth_api/jhmlist_new', refuse('系统繁忙'))
     await app.tap('查看更多')
-    expect(app.lastToast()).toBe('系统繁忙')
+    expect(app.toasts().slice(-2)).toEqual(['系统繁忙', '刷新失败：系统繁忙'])
+    expect(app.showsFailure()).toBe(false)
     expect(texts(app, '.code-entry__text')).toEqual(['K7Q2M1', 'K7Q2M2'])
   })
 

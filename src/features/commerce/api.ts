@@ -4,7 +4,7 @@ export * from './shop/api'
 import { http } from '@/shell/http'
 import { asArray, asNumberOrText, asRecord, asText } from '@/shell/wire'
 import { readOrder, readOrderCreated, readOrderPreview, readPurchaseDetail, readPurchasedCourse, readReviewPackage } from './records'
-import type { OrderCreated, OrderPreview, OrderRecord, OrderRequest, PurchaseDetail, PurchasedCourse, ReviewPackage } from './types'
+import type { OrderCreated, OrderPreview, OrderRecord, OrderRequest, PurchaseDetail, PurchaseOffer, PurchasedCourse, ReviewPackage } from './types'
 
 const enc = (v: number | string) => encodeURIComponent(String(v))
 
@@ -25,6 +25,16 @@ export async function purchaseDetail(id: string): Promise<PurchaseDetail> {
 export async function saleMode(subject_id: number | string): Promise<number | string> {
   const res = await http.get(`/wap/auth_api/selectlist?subject_id=${enc(subject_id)}`)
   return asNumberOrText(res.data)
+}
+
+/**
+ * The course with its sale mode, asked one after the other: the buy button depends on the mode, so the
+ * screen shows the course only once both have come (and fails as one when either fails).
+ */
+export async function purchaseOffer(id: string): Promise<PurchaseOffer> {
+  const detail = await purchaseDetail(id)
+  const select = detail.detailszh ? await saleMode(detail.detailszh.subject_id) : ''
+  return { ...detail, select }
 }
 
 /** Creates an order: the points-shop form travels as query parameters, the others as a JSON body. */

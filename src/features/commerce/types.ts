@@ -84,6 +84,11 @@ export interface PurchaseDetail {
   banner: string[]
 }
 
+/** What the purchase screen loads: the course and, once it has come, the sale mode of its subject ('' without a course). */
+export interface PurchaseOffer extends PurchaseDetail {
+  select: number | string
+}
+
 // ---- the points order ----
 
 /** One line of a points-shop cart. */

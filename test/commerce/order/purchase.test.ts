@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refuse, type Reply, type ScriptedServer } from '../../harness'
+import { held, ok, refuse, type Reply, type ScriptedServer } from '../../harness'
 import { openOver, USER_CENTRE as BELOW } from '../openOver'
 import { course, detailReply, purchaseServer, signedIn } from './fixtures'
 
@@ -44,11 +44,15 @@ describe('purchase screen: what it shows', () => {
     expect(app.page().querySelector('.purchase__bar-price')?.textContent).toBe(shown)
   })
 
-  it('draws the course when detailszh arrives even while the sale mode never answers', async () => {
-    const server = purchaseServer().on('GET', '/wap/auth_api/selectlist', { pending: true })
-    const app = await openPurchase(undefined, server)
+  it('offers no buy button before the sale mode is known, so a course sold by characters never sells as a plain one', async () => {
+    const mode = held()
+    const app = await openPurchase(undefined, purchaseServer().on('GET', '/wap/auth_api/selectlist', mode.handler))
+    expect(app.find('购买课程')).toBeNull()
+    expect(app.find('马上购买')).toBeNull()
+    mode.release(ok(2))
+    await app.settle()
     expect(app.has('趣味汉字描红课')).toBe(true)
-    expect(app.has('购买课程')).toBe(true)
+    expect(app.find('马上购买')).not.toBeNull()
   })
 
   it('a course that is not JSON shows the empty state and asks for no sale mode', async () => {

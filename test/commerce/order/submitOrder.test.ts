@@ -55,11 +55,23 @@ describe('points order: what it shows', () => {
     expect(app.server.to('/wap/auth_api/user_address_list')).toHaveLength(2)
   })
 
-  it('a cart that no longer exists leaves a clear empty state', async () => {
+  it('a cart the server refuses shows why, with a way to ask again, instead of an empty order', async () => {
     const app = await openOrder({ preview: refuse('购物车不存在') })
     expect(app.lastToast()).toBe('购物车不存在')
-    await app.advance(2000)
+    expect(app.showsFailure()).toBe(true)
+    expect(app.has('购物车不存在')).toBe(true)
+    expect(app.find('立即结算')).toBeNull()
+    app.server.on('GET', '/wap/special/jifen_order', preview())
+    await app.tap('重新加载')
+    expect(app.server.to('/wap/special/jifen_order')).toHaveLength(2)
+    expect(app.showsFailure()).toBe(false)
+    expect(app.has('田字格硬笔练字本（10本装）')).toBe(true)
+  })
+
+  it('a cart without lines leaves a clear empty state', async () => {
+    const app = await openOrder({ preview: ok({ cartInfo: [], priceGroup: { totalPrice: 0 }, gold_num: 0 }) })
     expect(app.has('这个订单已失效')).toBe(true)
+    expect(app.showsFailure()).toBe(false)
   })
 })
 

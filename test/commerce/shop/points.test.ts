@@ -179,14 +179,36 @@ describe('points history', () => {
     expect(app.has('没有更多了')).toBe(true)
   })
 
-  it('asks for one page at a time, and again for a page that never answered', async () => {
+  it('asks for one page at a time, and again for a page that timed out', async () => {
     const app = await openOver(RECORD, history([20, 20], 2))
     await bottom(app)
     await bottom(app)
     expect(pages(app)).toEqual(['1', '2'])
-    await app.advance(1500)
+    await app.advance(14999)
+    await bottom(app)
+    expect(pages(app)).toEqual(['1', '2'])
+    await app.advance(1)
+    expect(app.toasts()).toContain('请求超时，请重试')
     await bottom(app)
     expect(pages(app)).toEqual(['1', '2', '2'])
+    expect(app.page().querySelectorAll('.record__entry')).toHaveLength(20)
+  })
+
+  it.each<[string, Reply]>([
+    ['refused', refuse('系统繁忙')],
+    ['answered with HTTP 502', { status: 502, text: '' }],
+    ['not answered at all', { noReply: true }],
+  ])('a later page %s keeps the entries, and the next arrival at the bottom asks for it again at once', async (_, failure) => {
+    let failing = true
+    const server = new ScriptedServer().on('GET', '/wap/auth_api/user_gold_num_list', (r) => (r.query.page === '2' && failing ? failure : ok(pageOf(Number(r.query.page), 20))))
+    const app = await openOver(RECORD, server)
+    await bottom(app)
+    expect(app.page().querySelectorAll('.record__entry')).toHaveLength(20)
+    expect(app.showsFailure()).toBe(false)
+    failing = false
+    await bottom(app)
+    expect(pages(app)).toEqual(['1', '2', '2'])
+    expect(app.page().querySelectorAll('.record__entry')).toHaveLength(40)
   })
 
   it('starts again from page 1 on every show, and a late reply of the page before is dropped', async () => {
