@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { openApp, openByHash, settled, signIn, visiblePage } from './support'
 import { builtScreens } from './screens'
+import { smallTargets } from './tapTargets'
 
 test.describe('layout at 360 px', () => {
   test('no screen is wider than the phone', async ({ page }) => {
@@ -20,6 +21,20 @@ test.describe('layout at 360 px', () => {
       if (overflow > 0) wide.push(`${address}: ${overflow}px`)
     }
     expect(wide).toEqual([])
+  })
+
+  test('every control takes the finger over 44 × 44 px', async ({ page }) => {
+    const screens = builtScreens()
+    test.setTimeout(20_000 + screens.length * 3_000)
+    await signIn(page)
+    await openApp(page)
+    const small: string[] = []
+    for (const address of screens) {
+      await openByHash(page, address)
+      await settled(page)
+      for (const line of await smallTargets(page)) small.push(`${address}  ${line}`)
+    }
+    expect(small).toEqual([])
   })
 
   test('a covered page keeps its scroll position', async ({ page }) => {
