@@ -83,6 +83,7 @@ export function createAddressBar(win: HistoryWindow = window): AddressBar {
       moving = null
       stuck = true
       reach = reachOf(h.state) ?? reach
+      known = h.length
       apply()
     }, MOVE_GIVE_UP_MS)
     h.go(delta)
