@@ -1,7 +1,9 @@
 import type { Ui, DialogOptions } from '@/platform/ui'
 import type { Device } from '@/platform/device'
 import type { Wechat, WechatProfile } from '@/platform/wechat'
-import type { AddressBar } from '@/platform/nav/addressBar'
+import { createAddressBar, type AddressBar } from '@/platform/nav/addressBar'
+import { openOverlay } from '@/platform/nav/overlays'
+import { FakeBrowser } from './browser'
 import type { Media, PickerControl } from '@/platform/media'
 import type { Scanner, ScanResult } from '@/platform/scanner'
 
@@ -37,16 +39,20 @@ export class FakeUi implements Ui {
   hideToast(): void {
     this.loadingShown = false
   }
+  /** Like the app's own: open until answered, and the phone's back answers it as its cancel. */
   dialog(options: DialogOptions): Promise<boolean> {
     return new Promise((resolve) => {
       const rec: DialogRecord = {
         ...options,
         open: true,
         resolve: (v) => {
+          if (!rec.open) return
           rec.open = false
+          release()
           resolve(v)
         },
       }
+      const release = openOverlay(() => rec.resolve(false))
       this.dialogs.push(rec)
     })
   }
@@ -102,33 +108,47 @@ export class FakeWechat implements Wechat {
   }
 }
 
+/**
+ * The app's real address bar over a model of the browser's history (`FakeBrowser`); records what the
+ * navigator asked it to show.
+ */
 export class FakeAddressBar implements AddressBar {
   shown: Array<{ address: string; depth: number }> = []
-  private listener: (() => void) | null = null
-  constructor(private initial = '') {}
-  initialAddress(): string {
-    return this.initial
+  readonly browser: FakeBrowser
+  private bar: AddressBar
+
+  /** A fresh tab opened at `start` (a page address, or ''), or an app started again in the given browser. */
+  constructor(start: string | FakeBrowser = '') {
+    this.browser = typeof start === 'string' ? new FakeBrowser(start) : start
+    this.bar = createAddressBar(this.browser.window)
   }
-  show(address: string, depth: number): void {
+  initialAddress(): string {
+    return this.bar.initialAddress()
+  }
+  show(address: string, depth: number, bottom?: string): void {
     this.shown.push({ address, depth })
+    this.bar.show(address, depth, bottom)
   }
   onBack(listener: () => void): void {
-    this.listener = listener
+    this.bar.onBack(listener)
   }
-  private opener: ((address: string) => void) | null = null
   onOpen(listener: (address: string) => void): void {
-    this.opener = listener
+    this.bar.onOpen(listener)
+  }
+  frameLoaded(): void {
+    this.bar.frameLoaded()
   }
   /** The user types a page address into the address bar. */
   type(address: string): void {
-    this.opener?.(address)
+    this.browser.typeAddress(address)
   }
-  /** The browser's back button. */
+  /** The browser's back button; the move arrives once pending promises have run. */
   back(): void {
-    this.listener?.()
+    this.browser.back()
   }
+  /** The page address the browser shows now. */
   get current(): string {
-    return this.shown[this.shown.length - 1]?.address ?? ''
+    return this.browser.address
   }
 }
 
@@ -159,8 +179,19 @@ export class FakeMedia implements Media {
     this.preparedMaxSides.push(maxSide)
     return file
   }
+  /** whether a preview is on screen: like the app's own, the phone's back closes it */
+  previewShown = false
+  private previewClosed = () => {}
   preview(urls: string[], start = 0): void {
     this.previews.push({ urls, start })
+    this.previewClosed()
+    this.previewShown = true
+    this.previewClosed = openOverlay(() => (this.previewShown = false))
+  }
+  /** The preview's own close mark. */
+  closePreview(): void {
+    this.previewShown = false
+    this.previewClosed()
   }
   /** elements snapshotted, in order */
   readonly snapshots: HTMLElement[] = []

@@ -10,12 +10,14 @@ import type { PageEntry } from '@/platform/nav'
 import { defineComponent, h } from 'vue'
 import { ScriptedServer } from './server'
 import { FakeAddressBar, FakeDevice, FakeMedia, FakeScanner, FakeUi, FakeWechat } from './fakes'
+import type { FakeBrowser } from './browser'
 import { installScanner } from '@/platform/scanner'
 
 export { held, ok, refuse, ScriptedServer } from './server'
 export type { RecordedRequest, Reply } from './server'
 export { FakeUi, FakeDevice, FakeWechat, FakeAddressBar, FakeScanner, FakeMedia } from './fakes'
 export { logged, type LogEntry } from './log'
+export { FakeBrowser } from './browser'
 
 export const API = 'http://api.test/'
 
@@ -32,6 +34,8 @@ export interface BootOptions {
   storage?: Record<string, unknown>
   /** a page address in the address bar at start (a deep link) */
   hash?: string
+  /** the browser whose history the app starts in (its current entry's address is the deep link); a fresh tab by default */
+  browser?: FakeBrowser
   /** routes can also be added later through `app.server` */
   server?: ScriptedServer
   config?: Partial<AppConfig>
@@ -76,10 +80,12 @@ export class TestApp {
   readonly platform: Platform
   readonly root: HTMLElement
   readonly running: RunningApp
+  private readonly options: BootOptions
 
   constructor(options: BootOptions) {
     this.server = options.server ?? new ScriptedServer()
-    this.addressBar = new FakeAddressBar(options.hash ?? '')
+    this.options = options
+    this.addressBar = new FakeAddressBar(options.browser ?? options.hash ?? '')
     this.platform = {
       storage: createBrowserStore(localStorage),
       transport: this.server.transport(),
@@ -138,9 +144,25 @@ export class TestApp {
     await this.settle()
   }
 
+  /** The browser's back button. */
   async browserBack(): Promise<void> {
     this.addressBar.back()
     await this.settle()
+  }
+
+  /** The browser, with its history. */
+  get browser(): FakeBrowser {
+    return this.addressBar.browser
+  }
+
+  /** The browser reloads the app: this one stops, a new one starts on the same history and storage. */
+  async reload(): Promise<TestApp> {
+    this.stop()
+    this.browser.reload()
+    const app = new TestApp({ ...this.options, browser: this.browser, server: this.server })
+    running.push(app)
+    await app.settle()
+    return app
   }
 
   /** Addresses of the page stack, bottom first. */

@@ -1,9 +1,12 @@
 import { log } from '@/platform/log'
+import { openOverlay } from '../nav/overlays'
 import type { Media } from './index'
 import { PHOTO_MAX_SIDE, PHOTO_QUALITY, scaledSize } from './scale'
 
 // the preview's component and styles load when a picture is first previewed, not with the screen
 let previewer: Promise<typeof import('./vantPreview')> | null = null
+/** ends the back-registration of the preview on screen; Vant shows one preview at a time */
+let previewShown: (() => void) | null = null
 
 async function drawScaled(file: File, maxSide: number): Promise<File> {
   // the bitmap applies the photo's own orientation, so what is drawn stands upright
@@ -64,7 +67,13 @@ export function createBrowserMedia(): Media {
     },
     preview(urls, start = 0) {
       previewer ??= import('./vantPreview')
-      void previewer.then((v) => v.showImagePreview({ images: urls, startPosition: start, closeable: true }))
+      void previewer.then((v) => {
+        previewShown?.()
+        const release = openOverlay(() => shown?.close())
+        previewShown = release
+        // the app's back closes it (through the overlay), not any step of the history
+        const shown = v.showImagePreview({ images: urls, startPosition: start, closeable: true, closeOnPopstate: false, onClose: release })
+      })
     },
   }
 }

@@ -1,82 +1,162 @@
 /**
  * The browser's address bar and history as the page stack sees them.
- * `location.hash` always shows the top page's address; while pages lie below the top,
- * one extra history entry catches the browser's back so it becomes an in-app back.
+ * `location.hash` always shows the top page's address. On a root page alone the app stands on its first
+ * history entry, so the browser's back leaves the app; while there is something to go back to (pages
+ * below the top, an open overlay) an entry of ours lies above it, and the browser's back becomes the
+ * app's back. In-app navigation never grows the history beyond that one entry.
  */
 export interface AddressBar {
   /** The page address in the hash at start, or '' when none. */
   initialAddress(): string
-  /** Shows `address` for a stack of the given depth. */
-  show(address: string, depth: number): void
-  /** Called when the user presses the browser's back while pages lie below the top. */
+  /**
+   * Shows `address` with `depth` steps of back behind it and in front of it (the pages of the stack plus the
+   * overlays open over the top one); `bottom` is the address of the stack's first page.
+   */
+  show(address: string, depth: number, bottom?: string): void
+  /** Called when the user presses the browser's back while there is something to go back to. */
   onBack(listener: () => void): void
   /** Called when the user puts another page address into the address bar while the app runs. */
   onOpen(listener: (address: string) => void): void
+  /** A web view loaded a page; when that put a history entry of the frame's on top, one of ours goes above it. */
+  frameLoaded(): void
 }
 
-type Mark = 'base' | 'top'
+/** The part of the browser the address bar uses; the tests hand it a model of the browser's history. */
+export interface HistoryWindow {
+  readonly history: Pick<History, 'length' | 'state' | 'pushState' | 'replaceState' | 'go'>
+  readonly location: Pick<Location, 'href' | 'hash'>
+  addEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void
+}
 
-export function createAddressBar(win: Window = window): AddressBar {
-  let trapped = false // whether we stand on an entry above the base one
-  let ignorePops = 0
-  let pending: { address: string; depth: number } | null = null
+/** A move through the history that has not arrived by then (nothing to arrive at) is given up. */
+export const MOVE_GIVE_UP_MS = 1000
+
+interface Wanted {
+  address: string
+  depth: number
+  bottom: string
+}
+
+/*
+ * Each entry of ours carries `{ kalimor: n }`: n is how many history entries lie between the app's first entry
+ * and the highest entry that shows this one. A web view's own navigation adds an entry that shares the top
+ * document's entry with the one below it (so the same state, and no `popstate` between the two): such an entry
+ * is counted in n, which keeps `history.go(-n)` exact, also after a reload, since the states survive it.
+ */
+function reachOf(state: unknown): number | null {
+  const n = (state as { kalimor?: unknown } | null)?.kalimor
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null
+}
+
+export function createAddressBar(win: HistoryWindow = window): AddressBar {
+  const h = win.history
+  const mark = (n: number) => ({ kalimor: n })
+  const url = (address: string) => '#' + address
+
+  let reach = reachOf(h.state) ?? 0
+  if (reachOf(h.state) === null) h.replaceState(mark(0), '', win.location.href)
+  /** the history's length when we last knew every entry above ours */
+  let known = h.length
+  let wanted: Wanted | null = null
+  let scheduled = false
+  /** a move through the history is under way: what is shown waits for it to arrive */
+  let moving: ReturnType<typeof setTimeout> | null = null
+  /** a move arrived nowhere; until the user moves, the current entry is kept as it is */
+  let stuck = false
+  /** the current entry was reached by the browser's back, so the one above it is stale */
+  let cameBack = false
   let backListener: (() => void) | null = null
   let openListener: ((address: string) => void) | null = null
 
-  const url = (address: string) => '#' + address
-  const mark = (m: Mark) => ({ kalimor: m })
+  function push(address: string) {
+    reach++
+    h.pushState(mark(reach), '', url(address))
+    known = h.length
+  }
 
-  win.history.replaceState(mark('base'), '', win.location.href)
+  function replace(address: string) {
+    h.replaceState(mark(reach), '', url(address))
+  }
 
-  function apply(address: string, depth: number) {
-    if (depth > 1 && !trapped) {
-      win.history.pushState(mark('top'), '', url(address))
-      trapped = true
-    } else if (depth <= 1 && trapped) {
-      // step back onto the entry below, so the browser's back leaves the app from a root page
-      trapped = false
-      ignorePops++
-      pending = { address, depth }
-      win.history.back()
+  function go(delta: number) {
+    moving = setTimeout(() => {
+      moving = null
+      stuck = true
+      reach = reachOf(h.state) ?? reach
+      known = h.length
+      apply()
+    }, MOVE_GIVE_UP_MS)
+    h.go(delta)
+  }
+
+  function apply() {
+    if (!wanted || moving) return
+    const { address, depth, bottom } = wanted
+    const back = cameBack
+    cameBack = false
+    if (depth <= 1) {
+      // a root alone: stand on the app's first entry, so that the next back leaves the app
+      if (reach > 0 && !stuck) return go(-reach)
+      replace(address)
+    } else if (reach === 0) {
+      replace(bottom)
+      push(address)
+    } else if (back) {
+      // an entry of ours above again, in place of the one the back left (and of whatever lay above it)
+      push(address)
     } else {
-      win.history.replaceState(mark(trapped ? 'top' : 'base'), '', url(address))
+      replace(address)
     }
   }
 
-  win.addEventListener('popstate', (e: PopStateEvent) => {
-    const m = (e.state as { kalimor?: Mark } | null)?.kalimor
-    if (ignorePops > 0) {
-      ignorePops--
-      const p = pending
-      pending = null
-      if (p) apply(p.address, p.depth)
-      return
-    }
-    if (m === undefined) {
-      // a page address typed into the address bar: a new entry of ours on top
-      win.history.replaceState(mark('top'), '', win.location.href)
-      trapped = true
+  function schedule() {
+    if (scheduled) return
+    scheduled = true
+    // the stack often changes several times in one go (start-up, a redirecting guard): show where it ends
+    queueMicrotask(() => {
+      scheduled = false
+      apply()
+    })
+  }
+
+  win.addEventListener('popstate', (e) => {
+    const landed = reachOf(e.state)
+    stuck = false
+    if (landed === null) {
+      // a page address typed into the address bar: a new entry on top of ours
+      reach++
+      h.replaceState(mark(reach), '', win.location.href)
+      known = h.length
       openListener?.(hashAddress(win))
+      schedule()
       return
     }
-    if (trapped) {
-      trapped = m === 'top'
+    if (moving) {
+      clearTimeout(moving)
+      moving = null
+      reach = landed
+      known = h.length
+      apply()
+      return
+    }
+    if (landed < reach) {
+      reach = landed
+      known = h.length
+      cameBack = true
       backListener?.()
-    } else if (m === 'top') {
-      // the browser's forward: undo it, the stack has nothing ahead
-      ignorePops++
-      win.history.back()
+      schedule()
+    } else if (landed > reach) {
+      // the browser's forward: the stack has nothing ahead, so step back to where the app is
+      reach = landed
+      go(-1)
     }
   })
 
   return {
     initialAddress: () => hashAddress(win),
-    show(address, depth) {
-      if (ignorePops > 0) {
-        pending = { address, depth }
-        return
-      }
-      apply(address, depth)
+    show(address, depth, bottom = address) {
+      wanted = { address, depth, bottom }
+      schedule()
     },
     onBack(listener) {
       backListener = listener
@@ -84,10 +164,17 @@ export function createAddressBar(win: Window = window): AddressBar {
     onOpen(listener) {
       openListener = listener
     },
+    frameLoaded() {
+      if (moving || h.length <= known) return
+      // the frame's page went on top, sharing our entry's state: count it in that state, then lay ours above it
+      reach++
+      h.replaceState(mark(reach), '', win.location.href)
+      push(wanted?.address ?? hashAddress(win))
+    },
   }
 }
 
-function hashAddress(win: Window): string {
+function hashAddress(win: HistoryWindow): string {
   const h = win.location.hash
   if (!h.startsWith('#/')) return ''
   const s = h.slice(1)

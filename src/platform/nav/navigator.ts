@@ -26,6 +26,13 @@ export interface PageInstance {
 
 export type NavKind = 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back'
 
+/** Something laid over a page (popup, sheet, dialog, picker, preview) that the phone's back closes first. */
+interface Overlay {
+  /** the page it lies on; null for one laid over the whole app */
+  page: PageInstance | null
+  dismiss: () => void
+}
+
 export interface NavigatorOptions {
   /** the app's name (AppConfig `shop_name`); "Kalimor" when unset */
   appName?: string
@@ -52,6 +59,7 @@ export class Navigator {
   readonly stack = shallowReactive<PageInstance[]>([])
   readonly tabs = shallowReactive(new Map<string, PageInstance>())
   private interceptors: PushInterceptor[] = []
+  private overlays: Overlay[] = []
   private foreground = true
   private pages: Map<string, PageEntry>
   private addressBar: AddressBar | null
@@ -62,7 +70,7 @@ export class Navigator {
     this.pages = new Map(entries.map((e) => [e.path, e]))
     this.addressBar = addressBar
     this.appName = options.appName || 'Kalimor'
-    addressBar?.onBack(() => this.back(1))
+    addressBar?.onBack(() => this.pressBack())
   }
 
   /** The title a page's bar shows: set at run time, else the page table's, else the app's name; '' stays empty. */
@@ -169,6 +177,44 @@ export class Navigator {
     return true
   }
 
+  /**
+   * The phone's back button: closes the latest overlay over the visible page and keeps the page,
+   * else goes back one page.
+   */
+  pressBack(): boolean {
+    const overlay = this.overlaysShown().pop()
+    if (!overlay) return this.back(1)
+    this.overlays.splice(this.overlays.indexOf(overlay), 1)
+    try {
+      overlay.dismiss()
+    } catch (err) {
+      log.error('nav', 'an overlay failed to close:', err)
+    }
+    this.syncAddress()
+    return true
+  }
+
+  /**
+   * Registers an open overlay over `page` (null: over the whole app), so that back closes it first;
+   * the returned function is called when it closes by itself (its own button, a tap beside it).
+   */
+  openOverlay(dismiss: () => void, page: PageInstance | null = null): () => void {
+    const overlay: Overlay = { page, dismiss }
+    this.overlays.push(overlay)
+    this.syncAddress()
+    return () => {
+      const i = this.overlays.indexOf(overlay)
+      if (i < 0) return
+      this.overlays.splice(i, 1)
+      this.syncAddress()
+    }
+  }
+
+  /** A web view loaded a page of its own: its history entry must not take the browser's back. */
+  frameLoaded(): void {
+    this.addressBar?.frameLoaded()
+  }
+
   /** The app came to the foreground (true) or went to the background (false). */
   setForeground(foreground: boolean): void {
     if (foreground === this.foreground) return
@@ -233,6 +279,7 @@ export class Navigator {
 
   private close(p: PageInstance) {
     if (p.closed) return
+    this.overlays = this.overlays.filter((o) => o.page !== p)
     p.closed = true
     p.visible = false
     if (p.loaded) run(p, 'unload')
@@ -256,6 +303,18 @@ export class Navigator {
     const top = this.top()
     if (prev && prev !== top && !prev.closed) this.hide(prev)
     if (top && top !== prev) this.show(top)
-    if (top) this.addressBar?.show(top.address, this.stack.length)
+    this.syncAddress()
+  }
+
+  /** Overlays over the visible page, the latest last: its own and those over the whole app. */
+  private overlaysShown(): Overlay[] {
+    const top = this.top()
+    return this.overlays.filter((o) => o.page === null || o.page === top)
+  }
+
+  /** The address bar shows the top page, with one step of back for each page below and each overlay over it. */
+  private syncAddress() {
+    const top = this.top()
+    if (top) this.addressBar?.show(top.address, this.stack.length + this.overlaysShown().length, this.stack[0].address)
   }
 }

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import type { ScanResult } from './index'
 import ScannerView from './ScannerView.vue'
+import { openOverlay } from '../nav/overlays'
 
 /** Lays the full-screen scanner over the app and settles with its result, or null on cancel. */
 export function openScannerView(): Promise<ScanResult | null> {
@@ -9,11 +10,13 @@ export function openScannerView(): Promise<ScanResult | null> {
     document.body.appendChild(host)
     const view = createApp(ScannerView, {
       onDone(result: ScanResult | null) {
+        release()
         view.unmount()
         host.remove()
         resolve(result)
       },
     })
-    view.mount(host)
+    const shown = view.mount(host) as unknown as { cancel(): void }
+    const release = openOverlay(() => shown.cancel())
   })
 }

@@ -1,4 +1,5 @@
 import type { Ui } from './index'
+import { openOverlay } from '../nav/overlays'
 
 // Vant's toast and dialog (with the icon font's CSS) load on the first toast, not with the first screen
 type VantUi = typeof import('./vant')
@@ -33,14 +34,24 @@ export function createBrowserUi(): Ui {
         confirmButtonText: confirmText ?? '确定',
         cancelButtonText: cancelText ?? '取消',
         confirmButtonColor: 'var(--k-primary)',
+        // the app's back closes it (below), not any step of the history
+        closeOnPopstate: false,
       }
-      try {
-        if (showCancel) await v.showConfirmDialog(opts)
-        else await v.showDialog(opts)
-        return true
-      } catch {
-        return false
-      }
+      return new Promise<boolean>((resolve) => {
+        // back closes the dialog as its cancel does
+        const release = openOverlay(() => {
+          v.closeDialog()
+          resolve(false)
+        })
+        const shown = showCancel ? v.showConfirmDialog(opts) : v.showDialog(opts)
+        shown.then(
+          () => true,
+          () => false,
+        ).then((confirmed) => {
+          release()
+          resolve(confirmed)
+        })
+      })
     },
   }
 }
