@@ -5,8 +5,17 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import { createPathsMatcher, getTsconfig } from 'get-tsconfig'
+import { layersPlugin } from './lint/layers.js'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+const tsconfig = join(root, 'tsconfig.json')
+// one resolver for both layer rules: the paths the type check and the build see
+const resolver = createTypeScriptImportResolver({ project: tsconfig })
+const pathsMatcher = createPathsMatcher(getTsconfig(tsconfig))
+const layers = layersPlugin(resolver, (specifier) => pathsMatcher?.(specifier) ?? [])
 
 function subfolders(dir) {
   return readdirSync(join(root, dir), { withFileTypes: true })
@@ -14,70 +23,36 @@ function subfolders(dir) {
     .map((e) => `${dir}/${e.name}`)
 }
 
-/** The folder and every folder below it, as paths from the project root. */
-function foldersOf(dir) {
-  return [dir, ...subfolders(dir).flatMap(foldersOf)]
-}
-
-/**
- * How a file in `folder` spells a path into `target`, a folder above it (src, src/features):
- * the `@/` alias, exactly as many `../` as lead up to it, or more and back down by name.
- * Counting the climbs is what keeps `../works` inside a feature's own folder apart from the
- * feature next door.
- */
-function into(folder, target) {
-  const names = target.split('/')
-  const climbs = folder.split('/').length - names.length
-  const ways = [`@/${names.slice(1).map((n) => n + '/').join('')}`]
-  for (let back = 0; back <= names.length; back++) {
-    const down = names.slice(names.length - back).map((n) => n + '/').join('')
-    ways.push(`(?:\\.\\./){${climbs + back}}${down || '(?!\\.\\./)'}`)
-  }
-  return `(?:${ways.join('|')})`
-}
-
-/** The imports one folder's files may not make: static ones, re-exports and `import()`. */
-function forbid(files, regex, message, ignores = []) {
-  // esquery reads a regex up to its first slash
-  const selector = `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`
-  return {
-    files,
-    ignores,
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
-      'no-restricted-syntax': ['error', { selector, message }],
-    },
-  }
-}
-
 /**
  * Imports point down: features → shell → platform. A feature reaches another only through that
- * feature's index.ts; the shell reaches the features only in its page table's join.
+ * feature's index.ts; the shell reaches the features only in its page table's join, and there only
+ * each feature's pages/index.ts. The zones name folders, and the rules judge the file an import
+ * resolves to (tsconfig's `@/` and `baseUrl` included), so no spelling of a path walks around them.
  */
 function layerBlocks() {
-  const blocks = []
-  for (const folder of foldersOf('src/platform')) {
-    blocks.push(forbid([`${folder}/*`], `^${into(folder, 'src')}(?:shell|features)(?:/|$)`, 'The platform is the bottom layer: it imports neither the shell nor a feature.'))
-  }
-  for (const folder of foldersOf('src/shell')) {
-    blocks.push(
-      forbid([`${folder}/*`], `^${into(folder, 'src')}features(?:/|$)`, 'The shell imports no feature; the page table (shell/pages.ts) alone joins their screens.', ['src/shell/pages.ts']),
-    )
-  }
-  blocks.push(forbid(['src/shell/pages.ts'], `^${into('src/shell', 'src')}features/[^/]+/(?!pages(?:/index(?:\\.ts)?)?$)`, "The page table joins each feature's pages/index.ts and nothing else of it."))
-  for (const feature of subfolders('src/features')) {
-    const name = feature.slice(feature.lastIndexOf('/') + 1)
-    for (const folder of foldersOf(feature)) {
-      blocks.push(
-        forbid(
-          [`${folder}/*`],
-          `^${into(folder, 'src/features')}(?!${name}(?:/|$))[^/]+/(?!index(?:\\.ts)?$)`,
-          "Another feature is used only through its index.ts (`@/features/works`), never its pages or internals.",
-        ),
-      )
+  const features = subfolders('src/features')
+  const zones = [
+    { target: 'src/platform', from: ['src/shell', 'src/features'], message: 'The platform is the bottom layer: it imports neither the shell nor a feature.' },
+    { target: 'src/shell', ignores: ['src/shell/pages.ts'], from: ['src/features'], message: 'The shell imports no feature; the page table (shell/pages.ts) alone joins their screens.' },
+    { target: 'src/shell/pages.ts', from: features, except: ['pages/index.ts'], message: "The page table joins each feature's pages/index.ts and nothing else of it." },
+    ...features.map((feature) => ({
+      target: feature,
+      from: features.filter((other) => other !== feature),
+      except: ['index.ts'],
+      message: 'Another feature is used only through its index.ts (`@/features/works`), never its pages or internals.',
+    })),
+  ]
+  return zones.map(({ ignores = [], ...zone }) => {
+    const options = { basePath: root, zones: [zone] }
+    return {
+      files: [zone.target.endsWith('.ts') ? zone.target : `${zone.target}/**`],
+      ignores,
+      rules: {
+        'import-x/no-restricted-paths': ['error', options],
+        'layers/computed-imports': ['error', options],
+      },
     }
-  }
-  return blocks
+  })
 }
 
 export default tseslint.config(
@@ -103,5 +78,12 @@ export default tseslint.config(
   },
   // the app's one way to write to the console is its log
   { files: ['src/**'], ignores: ['src/platform/log.ts'], rules: { 'no-console': 'error' } },
+  // an import the layer rules cannot resolve would pass them unjudged
+  {
+    files: ['src/**'],
+    plugins: { 'import-x': importX, layers },
+    settings: { 'import-x/resolver-next': [resolver] },
+    rules: { 'import-x/no-unresolved': 'error' },
+  },
   ...layerBlocks(),
 )
