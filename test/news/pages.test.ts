@@ -249,7 +249,7 @@ describe('generic page', () => {
     expect(app.has('暂无数据~')).toBe(!shown)
   })
 
-  it('a failed request shows the failure view, until the pull-down's request 2000 ms later brings the page', async () => {
+  it('a failed request shows the failure view, until the request of the pull-down 2000 ms later brings the page', async () => {
     const app = await openPage('/pages/common/pageDetail/pageDetail?id=1', new ScriptedServer().on('POST', PAGE, { status: 500, body: { msg: '服务器繁忙' } }))
     expect(app.toasts()).toEqual(['服务器繁忙'])
     expect(app.showsFailure()).toBe(true)
