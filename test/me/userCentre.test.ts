@@ -41,9 +41,29 @@ describe('user centre: refresh on show', () => {
     app.server.on('POST', '/wap/auth_api/userInfo', refuse('服务繁忙'))
     await app.open('/pages/study/index')
     await app.open(ME)
-    expect(app.lastToast()).toBe('服务繁忙')
+    expect(app.toasts().slice(-2)).toEqual(['服务繁忙', '刷新失败：服务繁忙'])
+    expect(app.showsFailure()).toBe(false)
+    expect(app.has('启蒙班点评：6次 系统课点评：12次 线下课程：4次')).toBe(true)
     expect(app.storage('userinfo')).toEqual(record)
     expect(app.has('李小墨')).toBe(true)
+  })
+
+  it.each([
+    ['the record', 'POST', '/wap/auth_api/userInfo'],
+    ['the unread count', 'GET', '/wap/auth_api/viewMessage'],
+  ] as const)('a first show whose %s does not come shows the failure view, never counters without numbers; "重新加载" brings the tab', async (_n, method, path) => {
+    const server = scriptMe(new ScriptedServer(), { count: 2, messages: [{ id: 1, status: 0 }] })
+    server.on(method, path, { status: 502, text: '' })
+    const app = await bootApp({ storage: signedIn, server })
+    await app.open(ME)
+    expect(app.showsFailure()).toBe(true)
+    expect(app.has('服务器开小差了')).toBe(true)
+    expect(app.drawsContent()).toBe(false)
+    scriptMe(app.server, { count: 2, messages: [{ id: 1, status: 0 }] })
+    await app.tap('重新加载')
+    expect(app.showsFailure()).toBe(false)
+    expect(app.has('启蒙班点评：6次 系统课点评：12次 线下课程：4次')).toBe(true)
+    expect(badge(app)).toBe('2')
   })
 
   it('shows the badge over an unread page and drops it once the page is read', async () => {
