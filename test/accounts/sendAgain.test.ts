@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, held, ok, PUPIL, refuse, signedInAs, type TestApp } from '../harness'
+import { bootApp, held, ok, PUPIL, signedInAs, type TestApp } from '../harness'
+import { FAILED_SENDS } from './failedSends'
 
 /** Every sending form of the accounts screens: where it is, what it sends, what to type, and its button. */
 const FORMS: Array<{ name: string; address: string; signedIn: boolean; path: string; fields: Record<string, string>; agree?: boolean; button: string }> = [
@@ -32,11 +33,7 @@ async function openForm(form: (typeof FORMS)[number]): Promise<TestApp> {
 }
 
 describe.each(FORMS)('the $name form after a failed send', (form) => {
-  it.each([
-    ['refused', refuse('验证码错误')],
-    ['answered with HTTP 502', { status: 502, text: '' }],
-    ['not answered', { noReply: true as const }],
-  ])('sends the next tap when the first was %s, with everything typed still in place', async (_n, failure) => {
+  it.each(FAILED_SENDS)('sends the next tap when the first was %s, with everything typed still in place', async (_n, failure) => {
     const app = await openForm(form)
     app.server.on('POST', form.path, failure)
     await app.tap(form.button)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, held, ok, refuse, type TestApp } from '../harness'
+import { bootApp, held, ok, type TestApp } from '../harness'
+import { FAILED_SENDS } from './failedSends'
 
 const signedIn = { token: 't1', userToken: 't1', userValue: true, userinfo: { uid: 1, nickname: '李小墨', avatar: '/a.png', phone: '13800138001' } }
 
@@ -70,11 +71,7 @@ describe.each(SCREENS)('get-code countdown on $name', ({ address, path, greys })
     expect(button(app).textContent?.trim()).toBe('60 s')
   })
 
-  it.each([
-    ['refused', refuse('发送太频繁')],
-    ['answered with HTTP 502', { status: 502, text: '' }],
-    ['not answered', { noReply: true as const }],
-  ])('a send that is %s gives the button back at once, ungreyed, and the next tap sends', async (_n, failure) => {
+  it.each(FAILED_SENDS)('a send that is %s gives the button back at once, ungreyed, and the next tap sends', async (_n, failure) => {
     const app = await open(address)
     app.server.on('POST', path, failure)
     await app.type('请输入手机号', '13812345678')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, held, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
+import { bootApp, held, ok, ScriptedServer, type TestApp as App } from '../harness'
+import { FAILED_SENDS } from '../accounts/failedSends'
 import { ME, scriptMe, signedIn } from './fixtures'
 
 async function answerLastDialog(app: App) {
@@ -61,11 +62,7 @@ async function openControl(control: (typeof CONTROLS)[number]): Promise<App> {
 }
 
 describe.each(CONTROLS)('the $name after a failed send', (control) => {
-  it.each([
-    ['refused', refuse('服务繁忙')],
-    ['answered with HTTP 502', { status: 502, text: '' }],
-    ['not answered', { noReply: true as const }],
-  ])('sends the next tap when the first was %s', async (_n, failure) => {
+  it.each(FAILED_SENDS)('sends the next tap when the first was %s', async (_n, failure) => {
     const app = await openControl(control)
     app.server.on(control.method, control.path, failure)
     await control.tap(app)
