@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
+import { bootApp, held, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
 import { ME, record, scriptMe, signedIn } from './fixtures'
 
 async function openMe(options: Parameters<typeof scriptMe>[1] = {}, storage: Record<string, unknown> = signedIn) {
@@ -64,6 +64,20 @@ describe('user centre: refresh on show', () => {
     expect(app.showsFailure()).toBe(false)
     expect(app.has('启蒙班点评：6次 系统课点评：12次 线下课程：4次')).toBe(true)
     expect(badge(app)).toBe('2')
+    // the record that came by the retry is kept as any other
+    expect(app.storage('userinfo')).toMatchObject({ qimengke: 6 })
+    expect(app.store.userinfo).toMatchObject({ qimengke: 6 })
+  })
+
+  it('shows no counters without their numbers while the record is on its way', async () => {
+    const reply = held()
+    const app = await bootApp({ storage: signedIn, server: scriptMe(new ScriptedServer()).on('POST', '/wap/auth_api/userInfo', reply.handler) })
+    await app.open(ME)
+    expect(app.has('李小墨')).toBe(true)
+    expect(app.has('启蒙班点评')).toBe(false)
+    reply.release(ok(record))
+    await app.settle()
+    expect(app.has('启蒙班点评：6次 系统课点评：12次 线下课程：4次')).toBe(true)
   })
 
   it('shows the badge over an unread page and drops it once the page is read', async () => {
