@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, refuse, type TestApp } from '../harness'
+import { bootApp, held, ok, refuse, type TestApp } from '../harness'
 import { md5 } from '@/shell/md5'
 
 const withAvatar = { uid: 1, nickname: '李小墨', avatar: '/media/a.svg', phone: '13800138001' }
@@ -35,6 +35,25 @@ describe('password sign-in', () => {
     expect(app.store.token).toBe('t-1')
     expect(app.store.infoFilled).toBe(true)
     expect([app.storage('token'), app.storage('userToken'), app.storage('userValue')]).toEqual(['t-1', 't-1', true])
+    expect(app.has('登录已过期')).toBe(false)
+  })
+
+  it('takes no second tap while the reply is out or during the wait before the home tab', async () => {
+    const app = await bootApp()
+    const reply = held()
+    app.server.on('POST', '/wap/login/check', reply.handler)
+    await fill(app)
+    await app.tap('立即登录')
+    expect(submitButton(app).getAttribute('aria-busy')).toBe('true')
+    await app.tap('立即登录')
+    reply.release(ok({ token: 't-1', userinfo: withAvatar }, '登录成功'))
+    await app.settle()
+    await app.advance(500)
+    await app.tap('立即登录')
+    await app.advance(500)
+    expect(app.server.to('/wap/login/check')).toHaveLength(1)
+    expect(app.toasts().filter((t) => t === '登录成功')).toHaveLength(1)
+    expect(app.stack()).toEqual(['/pages/index/index'])
   })
 
   it('sends a user without an avatar straight to the profile form, profile marked incomplete', async () => {

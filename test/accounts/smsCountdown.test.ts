@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, type TestApp } from '../harness'
+import { bootApp, held, ok, type TestApp } from '../harness'
+import { FAILED_SENDS } from './failedSends'
 
 const signedIn = { token: 't1', userToken: 't1', userValue: true, userinfo: { uid: 1, nickname: '李小墨', avatar: '/a.png', phone: '13800138001' } }
 
@@ -27,10 +28,13 @@ function button(app: TestApp): HTMLElement {
   return el
 }
 
+/** A reply of the code request that means it went out on that screen (the verification one reads `status`). */
+const SENT = ok(1)
+
 describe.each(SCREENS)('get-code countdown on $name', ({ address, path, greys }) => {
-  it('sends once, counts 60 s down a second at a time, and keeps counting when the send fails', async () => {
+  it('sends once, counts 60 s down a second at a time, and works again when it ends', async () => {
     const app = await open(address)
-    // no route for the code request: it fails, and the countdown must not care
+    app.server.on('POST', path, SENT)
     await app.type('请输入手机号', '13812345678')
     await app.tap('获取验证码')
     expect(app.server.to(path)).toHaveLength(1)
@@ -53,6 +57,33 @@ describe.each(SCREENS)('get-code countdown on $name', ({ address, path, greys })
     expect(app.server.to(path)).toHaveLength(2)
     expect(button(app).textContent?.trim()).toBe('60 s')
   })
+
+  it('ignores taps while the code request is out', async () => {
+    const app = await open(address)
+    const reply = held()
+    app.server.on('POST', path, reply.handler)
+    await app.type('请输入手机号', '13812345678')
+    await app.tap('获取验证码')
+    await app.tap('60 s')
+    expect(app.server.to(path)).toHaveLength(1)
+    reply.release(SENT)
+    await app.settle()
+    expect(button(app).textContent?.trim()).toBe('60 s')
+  })
+
+  it.each(FAILED_SENDS)('a send that is %s gives the button back at once, ungreyed, and the next tap sends', async (_n, failure) => {
+    const app = await open(address)
+    app.server.on('POST', path, failure)
+    await app.type('请输入手机号', '13812345678')
+    await app.tap('获取验证码')
+    expect(button(app).textContent?.trim()).toBe('获取验证码')
+    expect(button(app).classList.contains('sms-button--grey')).toBe(false)
+    app.server.on('POST', path, SENT)
+    await app.tap('获取验证码')
+    expect(app.server.to(path)).toHaveLength(2)
+    expect(button(app).textContent?.trim()).toBe('60 s')
+    expect(button(app).classList.contains('sms-button--grey')).toBe(greys)
+  })
 })
 
 describe('get-code number pre-check', () => {
@@ -71,6 +102,7 @@ describe('get-code number pre-check', () => {
   ])('%s with %s sends: %s', async (address, mobile, sends) => {
     const app = await open(address)
     app.server.clear()
+    app.server.otherwise(SENT)
     await app.type('请输入手机号', mobile)
     await app.tap('获取验证码')
     const sent = app.server.requests.filter((r) => /sendSms|auth_api\/code/.test(r.path))
@@ -82,16 +114,16 @@ describe('get-code number pre-check', () => {
 
 describe('get-code replies', () => {
   it.each([
-    ['SMS sign-in, data above 0', '/pages/login/login_sms', '/sapi/mobile/sendSms', ok(1), 0, ['短信已发送']],
-    ['SMS sign-in, data 0', '/pages/login/login_sms', '/sapi/mobile/sendSms', ok(0, '稍后再试'), 0, []],
-    ['registration, data above 0', '/pages/login/register', '/wap/auth_api/code', ok(1), 0, ['短信已发送']],
-    ['registration, other data', '/pages/login/register', '/wap/auth_api/code', ok(null, '今日发送次数已达上限'), 0, ['今日发送次数已达上限']],
-    ['registration, other data and no message: no empty toast', '/pages/login/register', '/wap/auth_api/code', ok(null, ''), 0, []],
-    ['recovery, status 200', '/pages/login/verify_mobile', '/wap/auth_api/code', ok(null), 1000, ['短信已发送']],
-    ['recovery, other status', '/pages/login/verify_mobile', '/wap/auth_api/code', ok(null, '请稍后再试', { status: 400 }), 1000, ['请稍后再试']],
-    ['verification, status 200', '/pages/login/forgetPwd', '/sapi/user/sendSms', ok(1), 0, ['短信已发送']],
-    ['verification, refused', '/pages/login/forgetPwd', '/sapi/user/sendSms', { body: { code: 400, msg: '发送失败', status: 400 } }, 0, []],
-  ])('%s', async (_name, address, path, reply, delay, toasts) => {
+    ['SMS sign-in, data above 0', '/pages/login/login_sms', '/sapi/mobile/sendSms', ok(1), 0, ['短信已发送'], true],
+    ['SMS sign-in, data 0', '/pages/login/login_sms', '/sapi/mobile/sendSms', ok(0, '稍后再试'), 0, [], true],
+    ['registration, data above 0', '/pages/login/register', '/wap/auth_api/code', ok(1), 0, ['短信已发送'], true],
+    ['registration, other data', '/pages/login/register', '/wap/auth_api/code', ok(null, '今日发送次数已达上限'), 0, ['今日发送次数已达上限'], true],
+    ['registration, other data and no message: no empty toast', '/pages/login/register', '/wap/auth_api/code', ok(null, ''), 0, [], true],
+    ['recovery, status 200', '/pages/login/verify_mobile', '/wap/auth_api/code', ok(null), 1000, ['短信已发送'], true],
+    ['recovery, other status', '/pages/login/verify_mobile', '/wap/auth_api/code', ok(null, '请稍后再试', { status: 400 }), 1000, ['请稍后再试'], true],
+    ['verification, status 200', '/pages/login/forgetPwd', '/sapi/user/sendSms', ok(1), 0, ['短信已发送'], true],
+    ['verification, refused: nothing said, the button back at once', '/pages/login/forgetPwd', '/sapi/user/sendSms', { body: { code: 400, msg: '发送失败', status: 400 } }, 0, [], false],
+  ])('%s', async (_name, address, path, reply, delay, toasts, counting) => {
     const app = await open(address)
     app.server.on('POST', path, reply)
     await app.type('请输入手机号', '13812345678')
@@ -102,6 +134,8 @@ describe('get-code replies', () => {
       await app.advance(1)
     }
     expect(app.toasts()).toEqual(toasts)
+    // a code the service says it sent counts down; one it refused leaves the button as it was
+    expect(button(app).textContent?.trim()).toBe(counting ? `${60 - delay / 1000} s` : '获取验证码')
   })
 
   it('the verification screen sends its code straight, without the token header', async () => {

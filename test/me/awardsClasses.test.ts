@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
+import { bootApp, held, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
 import { record, signedIn } from './fixtures'
 
 async function open(page: string, script: (s: ScriptedServer) => void) {
@@ -46,12 +46,29 @@ describe('certificate', () => {
     expect(nameOn(app)).toBe('李小墨')
   })
 
-  it('a failed award keeps the plain background and no name, and can still be saved', async () => {
+  it('a failed award shows the failure view, not a certificate without a name; "重新加载" draws it', async () => {
     const app = await open('/pages/user/toprice/toimg?id=9', (s) => s.on('POST', '/wap/auth_api/get_award_info', refuse('奖项不存在')))
     expect(app.lastToast()).toBe('奖项不存在')
-    expect([background(app), nameOn(app)]).toEqual(['奖状', null])
+    expect(app.showsFailure()).toBe(true)
+    expect(app.has('奖项不存在')).toBe(true)
+    app.server.on('POST', '/wap/auth_api/get_award_info', ok({ id: 9, award_name: '启航之星' }))
+    await app.tap('重新加载')
+    expect(app.showsFailure()).toBe(false)
+    expect([background(app), nameOn(app)]).toEqual(['启航之星奖状', '李小墨'])
     await app.tap('保存奖状')
     expect(app.media.saved).toHaveLength(1)
+  })
+
+  it('shows the plain background and no name until both replies are in', async () => {
+    const name = held()
+    const app = await open('/pages/user/toprice/toimg?id=4', (s) => {
+      s.on('POST', '/wap/auth_api/get_award_info', ok({ id: 4, award_name: '启航之星' }))
+      s.on('POST', '/wap/auth_api/userInfo.html', name.handler)
+    })
+    expect([background(app), nameOn(app)]).toEqual(['奖状', null])
+    name.release(ok(record))
+    await app.settle()
+    expect([background(app), nameOn(app)]).toEqual(['启航之星奖状', '李小墨'])
   })
 
   it('two saves put two pictures in the album, each under a fresh N + "a.jpg"; a refused album says nothing', async () => {
@@ -90,7 +107,9 @@ describe('classes and sign-ins', () => {
     app.server.on('POST', '/wap/grade/my_list', refuse('网络繁忙'))
     await app.tap('周六硬笔班')
     await app.browserBack()
-    expect(app.lastToast()).toBe('网络繁忙')
+    // the server's words, then what became of the refresh
+    expect(app.toasts().slice(-2)).toEqual(['网络繁忙', '刷新失败：网络繁忙'])
+    expect(app.showsFailure()).toBe(false)
     expect(rowTexts(app)).toEqual(['周六硬笔班'])
   })
 

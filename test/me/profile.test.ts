@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
+import { bootApp, held, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
 import { record, signedIn } from './fixtures'
 
 const FORM = '/pages/user/account/userinfoNew'
@@ -83,7 +83,20 @@ describe('profile form: submit', () => {
     expect(app.server.to('/wap/my/save_user_info')).toHaveLength(0)
   })
 
-  it('a failed record load leaves no phone, so every submission is incomplete', async () => {
+  it('a record that does not come shows the failure view instead of an empty form; "重新加载" fills the form', async () => {
+    const app = await openForm()
+    app.server.on('POST', '/wap/auth_api/userInfo', { noReply: true })
+    // opened afresh, as at the next start
+    await app.open(FORM)
+    expect(app.showsFailure()).toBe(true)
+    expect(app.has('网络不可用')).toBe(true)
+    app.server.on('POST', '/wap/auth_api/userInfo', ok(record))
+    await app.tap('重新加载')
+    expect(app.showsFailure()).toBe(false)
+    expect(value(app, '请输入姓名')).toBe('李小墨')
+  })
+
+  it('a reply without a record leaves no phone, so every submission is incomplete', async () => {
     const app = await openForm(null)
     await app.tap('确认提交')
     expect(app.lastToast()).toBe('请完善表单内容')
@@ -108,6 +121,7 @@ describe('profile form: avatar and region', () => {
     ['a refusal', refuse('只能上传图片'), '只能上传图片', record.avatar],
     ['a reply without address or words', { body: { code: 200, data: {} } }, '上传失败', record.avatar],
     ['a reply that is not JSON', { text: '<html>busy</html>' }, '上传失败', record.avatar],
+    // the network notice speaks for no reply; the picture says it did not go
     ['no reply', { noReply: true as const }, undefined, record.avatar],
   ])('an upload answered with %s', async (_n, reply, toast, src) => {
     const app = await openForm()
@@ -117,6 +131,52 @@ describe('profile form: avatar and region', () => {
     expect(app.ui.toasts.filter((t) => t.kind !== 'loading').map((t) => t.message)).toEqual(toast ? [toast] : [])
     expect(app.ui.loadingShown).toBe(false)
     expect(avatarSrc(app)).toBe(src)
+    const stored = src !== record.avatar
+    expect(app.has('头像上传失败')).toBe(!stored)
+    expect(app.find('重新上传') !== null).toBe(!stored)
+  })
+
+  it('shows how far the avatar has got; a failed one goes again with "重新上传", the same picture, without asking', async () => {
+    const app = await openForm()
+    let report: ((sent: number) => void) | undefined
+    const transport = app.platform.transport
+    const upload0 = transport.upload.bind(transport)
+    transport.upload = (req) => {
+      report = req.onProgress
+      return upload0(req)
+    }
+    const reply = held()
+    await upload(app, reply.handler)
+    expect(app.has('头像上传中 0%')).toBe(true)
+    report?.(0.42)
+    await app.settle()
+    expect(app.has('头像上传中 42%')).toBe(true)
+    expect(app.page().querySelector('.profile__veil')?.textContent?.trim()).toBe('42%')
+    reply.release({ noReply: true })
+    await app.settle()
+    expect(app.has('头像上传失败')).toBe(true)
+    expect(app.server.to('/wap/auth_api/upload')).toHaveLength(1)
+
+    const dialogs = app.ui.dialogs.length
+    app.server.on('POST', '/wap/auth_api/upload', ok({ url: 'http://x/uploads/b.jpg' }, '上传成功'))
+    await app.tap('重新上传')
+    expect(app.ui.dialogs).toHaveLength(dialogs)
+    expect(app.media.preparedMaxSides).toEqual([800])
+    expect(app.server.to('/wap/auth_api/upload')).toHaveLength(2)
+    expect(avatarSrc(app)).toBe('http://x/uploads/b.jpg')
+    expect(app.has('上传失败')).toBe(false)
+    expect(app.lastToast()).toBe('上传成功')
+  })
+
+  it('a submission while the avatar goes out waits for it and saves the new picture', async () => {
+    const app = await openForm()
+    const reply = held()
+    await upload(app, reply.handler)
+    await app.tap('确认提交')
+    expect(app.server.to('/wap/my/save_user_info')).toHaveLength(0)
+    reply.release(ok({ url: 'http://x/uploads/c.jpg' }, '上传成功'))
+    await app.settle()
+    expect((app.server.last('/wap/my/save_user_info')?.body as { avatar: string }).avatar).toBe('http://x/uploads/c.jpg')
   })
 
   it('confirming the region picker writes the region and stores it; cancelling changes nothing', async () => {

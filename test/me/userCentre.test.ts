@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
+import { bootApp, held, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
 import { ME, record, scriptMe, signedIn } from './fixtures'
 
 async function openMe(options: Parameters<typeof scriptMe>[1] = {}, storage: Record<string, unknown> = signedIn) {
@@ -41,9 +41,43 @@ describe('user centre: refresh on show', () => {
     app.server.on('POST', '/wap/auth_api/userInfo', refuse('服务繁忙'))
     await app.open('/pages/study/index')
     await app.open(ME)
-    expect(app.lastToast()).toBe('服务繁忙')
+    expect(app.toasts().slice(-2)).toEqual(['服务繁忙', '刷新失败：服务繁忙'])
+    expect(app.showsFailure()).toBe(false)
+    expect(app.has('启蒙班点评：6次 系统课点评：12次 线下课程：4次')).toBe(true)
     expect(app.storage('userinfo')).toEqual(record)
     expect(app.has('李小墨')).toBe(true)
+  })
+
+  it.each([
+    ['the record', 'POST', '/wap/auth_api/userInfo'],
+    ['the unread count', 'GET', '/wap/auth_api/viewMessage'],
+  ] as const)('a first show whose %s does not come shows the failure view, never counters without numbers; "重新加载" brings the tab', async (_n, method, path) => {
+    const server = scriptMe(new ScriptedServer(), { count: 2, messages: [{ id: 1, status: 0 }] })
+    server.on(method, path, { status: 502, text: '' })
+    const app = await bootApp({ storage: signedIn, server })
+    await app.open(ME)
+    expect(app.showsFailure()).toBe(true)
+    expect(app.has('服务器开小差了')).toBe(true)
+    expect(app.drawsContent()).toBe(false)
+    scriptMe(app.server, { count: 2, messages: [{ id: 1, status: 0 }] })
+    await app.tap('重新加载')
+    expect(app.showsFailure()).toBe(false)
+    expect(app.has('启蒙班点评：6次 系统课点评：12次 线下课程：4次')).toBe(true)
+    expect(badge(app)).toBe('2')
+    // the record that came by the retry is kept as any other
+    expect(app.storage('userinfo')).toMatchObject({ qimengke: 6 })
+    expect(app.store.userinfo).toMatchObject({ qimengke: 6 })
+  })
+
+  it('shows no counters without their numbers while the record is on its way', async () => {
+    const reply = held()
+    const app = await bootApp({ storage: signedIn, server: scriptMe(new ScriptedServer()).on('POST', '/wap/auth_api/userInfo', reply.handler) })
+    await app.open(ME)
+    expect(app.has('李小墨')).toBe(true)
+    expect(app.has('启蒙班点评')).toBe(false)
+    reply.release(ok(record))
+    await app.settle()
+    expect(app.has('启蒙班点评：6次 系统课点评：12次 线下课程：4次')).toBe(true)
   })
 
   it('shows the badge over an unread page and drops it once the page is read', async () => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { WAITING_GRACE_MS } from '@/shell/load'
 import { bootApp, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
 import { DETAIL, LIST, message, pageNumbers, pagesOf, scriptList, signedIn } from './fixtures'
 
@@ -46,28 +45,55 @@ describe('message list', () => {
     expect(pageNumbers(app.server)).toEqual([...asked, asked[asked.length - 1]])
   })
 
-  it('keeps what came after a failed page and asks for that page again at the next reach of the bottom', async () => {
+  it.each([
+    ['refused', refuse('服务繁忙')],
+    ['answered with HTTP 502', { status: 502, text: '' }],
+    ['not answered', { noReply: true as const }],
+  ])('keeps what came when a later page is %s, and asks for that page again as soon as the bottom is reached', async (_n, failure) => {
     let failing = true
-    const app = await openList((page) => (page === 2 && failing ? refuse('服务繁忙') : pagesOf(15)(page)))
-    expect(app.lastToast()).toBe('服务繁忙')
+    const app = await openList((page) => (page === 2 && failing ? failure : pagesOf(15)(page)))
     expect(rows(app)).toHaveLength(10)
     expect(pageNumbers(app.server)).toEqual(['1', '2'])
+    expect(app.showsFailure()).toBe(false)
+    // the bottom at once, no wait: the failed page is asked for again, and the chain goes on
     failing = false
-    await app.advance(WAITING_GRACE_MS)
     await reachBottom(app)
     expect(pageNumbers(app.server)).toEqual(['1', '2', '2', '3'])
     expect(rows(app)).toHaveLength(15)
     expect(app.has('没有更多了')).toBe(true)
   })
 
-  it('offers to load again when the first page fails', async () => {
+  it('a later page that failed offers "加载更多", and a tap on it goes on', async () => {
     let failing = true
-    const app = await openList((page) => (failing ? { status: 500, text: '' } : pagesOf(3)(page)))
-    await app.advance(WAITING_GRACE_MS)
-    expect(app.has('消息加载失败')).toBe(true)
+    const app = await openList((page) => (page === 2 && failing ? refuse('服务繁忙') : pagesOf(15)(page)))
+    expect(app.toasts()).toContain('服务繁忙')
+    failing = false
+    await app.tap('加载更多')
+    expect(rows(app)).toHaveLength(15)
+  })
+
+  it('a first page that fails shows the failure view; "重新加载" brings the list and the chain goes on', async () => {
+    let failing = true
+    const app = await openList((page) => (failing ? { status: 502, text: '' } : pagesOf(13)(page)))
+    expect(app.showsFailure()).toBe(true)
+    expect(app.has('服务器开小差了')).toBe(true)
+    expect(app.has('暂无消息')).toBe(false)
     failing = false
     await app.tap('重新加载')
-    expect(rows(app)).toHaveLength(3)
+    expect(app.showsFailure()).toBe(false)
+    expect(rows(app)).toHaveLength(13)
+    expect(pageNumbers(app.server)).toEqual(['1', '1', '2', '3'])
+  })
+
+  it('a later page that failed while the phone was offline is asked again when the network is back', async () => {
+    let failing = true
+    const app = await openList((page) => (page === 2 && failing ? { noReply: true } : pagesOf(15)(page)))
+    app.device.setOnline(false)
+    failing = false
+    app.device.setOnline(true)
+    await app.settle()
+    expect(pageNumbers(app.server)).toEqual(['1', '2', '2', '3'])
+    expect(rows(app)).toHaveLength(15)
   })
 
   it('asks for nothing when the bottom is reached while the chain is on its way, so no message shows twice', async () => {

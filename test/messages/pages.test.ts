@@ -33,14 +33,23 @@ describe('message detail', () => {
   })
 
   it.each([
-    ['a refusal', refuse('消息不存在'), '消息加载失败', '消息不存在'],
-    ['data null', ok(null), '暂无消息内容', undefined],
-  ])('after %s the page says so', async (_n, reply, shown, toast) => {
+    ['a refusal', refuse('消息已删除'), true, '消息已删除'],
+    ['data null', ok(null), false, '暂无消息内容'],
+  ])('after %s the page says so (failure view: %s)', async (_n, reply, failed, shown) => {
     const app = await boot((s) => s.on('GET', '/wap/auth_api/getMessageInfo', reply).on('POST', '/wap/auth_api/viewMessage1', ok(null)))
     await app.push(`${DETAIL}?id=4`)
-    await app.advance(1500)
+    expect(app.showsFailure()).toBe(failed)
     expect(app.has(shown)).toBe(true)
-    expect(app.toasts().includes('消息不存在')).toBe(toast !== undefined)
+    expect(app.toasts().includes('消息已删除')).toBe(failed)
+  })
+
+  it('a message that failed to come is asked for again by "重新加载"', async () => {
+    const app = await boot((s) => s.on('GET', '/wap/auth_api/getMessageInfo', { noReply: true }).on('POST', '/wap/auth_api/viewMessage1', ok(null)))
+    await app.push(`${DETAIL}?id=4`)
+    expect(app.has('网络不可用')).toBe(true)
+    app.server.on('GET', '/wap/auth_api/getMessageInfo', ok(message(4, { content: '今天的课程已解锁' })))
+    await app.tap('重新加载')
+    expect(app.has('今天的课程已解锁')).toBe(true)
   })
 
   it('asks nothing without an id', async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type TestApp } from '../harness'
-import { WAITING_GRACE_MS } from '@/shell/load'
 
 const user = { uid: 1, nickname: '李小墨', avatar: '/a.png', phone: '13800138001' }
 const signedIn = { userToken: 't1', token: 't1', userinfo: user, userValue: true }
@@ -97,14 +96,36 @@ describe('champions\' road', () => {
   })
 
   it.each([
-    ['a failed request', { status: 500, body: {} }, ['请求异常']],
-    ['an empty list', ok([]), []],
-    ['a list that is not a list', ok({ list: champions }), []],
-  ])('%s leaves the empty state', async (_name, reply, toasts) => {
+    ['an empty list', ok([])],
+    ['a list that is not a list', ok({ list: champions })],
+  ])('%s leaves the empty state', async (_name, reply) => {
     const app = await openPage('/pages/index/championship/index', new ScriptedServer().on('GET', LIST, reply))
-    await app.advance(WAITING_GRACE_MS)
-    expect(app.toasts()).toEqual(toasts)
+    expect(app.toasts()).toEqual([])
     expect(app.has('暂无数据~')).toBe(true)
+  })
+
+  it('a list that failed shows the failure view, not the empty state; "重新加载" brings it', async () => {
+    const app = await openPage('/pages/index/championship/index', new ScriptedServer().on('GET', LIST, { status: 500, body: {} }))
+    expect(app.toasts()).toEqual(['请求异常'])
+    expect(app.showsFailure()).toBe(true)
+    expect(app.has('暂无数据~')).toBe(false)
+    app.server.on('GET', LIST, ok(champions))
+    await app.tap('重新加载')
+    expect(app.showsFailure()).toBe(false)
+    expect(app.has('九岁摘得金奖')).toBe(true)
+  })
+
+  it('a detail that failed says so in the pop-up, over the list, and asks again from there', async () => {
+    const app = await openPage('/pages/index/championship/index', new ScriptedServer().on('GET', LIST, ok(champions)).on('GET', DETAILS, { noReply: true }))
+    await app.tap('九岁摘得金奖')
+    expect(popupOpen()).toBe(true)
+    expect(popup()?.textContent).toContain('加载失败')
+    expect(popup()?.textContent).toContain('网络不可用')
+    expect(app.showsFailure()).toBe(false)
+    app.server.on('GET', DETAILS, ok({ id: 1, content: '<p>第一篇</p>' }))
+    await app.tap('重新加载')
+    expect(app.server.last(DETAILS)?.query).toEqual({ id: '1' })
+    expect(popupText()).toBe('第一篇')
   })
 })
 
@@ -151,11 +172,21 @@ describe('article', () => {
     expect(app.server.to(DETAILS)).toHaveLength(2)
   })
 
-  it('shows the empty state, not a blank screen, when the article is refused', async () => {
+  it('shows the failure view with the server\'s words, not a blank screen, when the article is refused', async () => {
     const app = await openPage('/pages/newst/jianbaoxq?id=999', new ScriptedServer().on('GET', DETAILS, refuse('文章不存在')))
-    await app.advance(WAITING_GRACE_MS)
     expect(app.toasts()).toEqual(['文章不存在'])
-    expect(app.page().querySelector('.article')?.textContent?.trim()).toBe('暂无数据~')
+    expect(app.showsFailure()).toBe(true)
+    expect(app.has('文章不存在')).toBe(true)
+    expect(app.has('暂无数据~')).toBe(false)
+  })
+
+  it('an article that failed comes when the page is shown again', async () => {
+    const app = await openPage('/pages/newst/jianbaoxq?id=12', new ScriptedServer().on('GET', DETAILS, { status: 502, text: '' }))
+    expect(app.has('服务器开小差了')).toBe(true)
+    app.server.on('GET', DETAILS, ok({ id: 12, title: '作品展开展', content: '' }))
+    await reshow(app)
+    expect(app.showsFailure()).toBe(false)
+    expect(app.has('作品展开展')).toBe(true)
   })
 
   it('shows the empty state for an article without title or body', async () => {
@@ -218,16 +249,22 @@ describe('generic page', () => {
     expect(app.has('暂无数据~')).toBe(!shown)
   })
 
-  it('shows the empty state once a failed request has been reported', async () => {
+  it('a failed request shows the failure view, until the request of the pull-down 2000 ms later brings the page', async () => {
     const app = await openPage('/pages/common/pageDetail/pageDetail?id=1', new ScriptedServer().on('POST', PAGE, { status: 500, body: { msg: '服务器繁忙' } }))
     expect(app.toasts()).toEqual(['服务器繁忙'])
-    await app.advance(WAITING_GRACE_MS)
-    expect(app.has('暂无数据~')).toBe(true)
+    expect(app.showsFailure()).toBe(true)
+    app.server.on('POST', PAGE, ok({ title: '学员须知', content: '' }))
+    const top = app.nav.top()
+    if (top) app.nav.fire(top, 'pullDownRefresh')
+    await app.settle()
+    expect(app.showsFailure()).toBe(true)
+    await app.advance(2000)
+    expect(app.has('学员须知')).toBe(true)
   })
 
   it('opened without id asks nothing and shows an empty title and body', async () => {
     const app = await openPage('/pages/common/pageDetail/pageDetail')
-    await app.advance(WAITING_GRACE_MS)
+    await app.advance(5000)
     expect(app.server.requests).toEqual([])
     expect(app.page().querySelector('.page-detail')?.textContent?.trim()).toBe('')
   })

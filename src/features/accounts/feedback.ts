@@ -1,9 +1,19 @@
 import { platform } from '@/platform'
+import { pause } from '@/shell/send'
 import { sendMobileSms } from './api'
 
 /** The code of the SMS sign-in and the phone binding; it says so only when it went out. */
-export function sendMobileCode(mobile: string): void {
-  void sendMobileSms(mobile).then((reply) => {
-    if (reply.sent) platform().ui.toast('短信已发送')
-  })
+export async function sendMobileCode(mobile: string): Promise<boolean> {
+  const reply = await sendMobileSms(mobile)
+  if (reply.sent) platform().ui.toast('短信已发送')
+  return true
+}
+
+/**
+ * A message shown `ms` later, awaited inside a guarded send: the button stays taken until the
+ * pupil has been told, so a tap in between does not ask again for the same answer.
+ */
+export async function sayLater(message: string, ms: number): Promise<void> {
+  await pause(ms)
+  platform().ui.toast(message)
 }

@@ -1,5 +1,6 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { platform } from '@/platform'
+import { useSendGuard } from '@/shell/send'
 import { acceptsForCode, BAD_NUMBER_MESSAGE, type GetCodeScreen } from './checks'
 
 export const COUNTDOWN_SECONDS = 60
@@ -13,12 +14,20 @@ export interface SmsCountdownOptions {
 }
 
 /**
- * The get-code button's countdown: a send sets `codeTime` to 60 at once, whatever the reply,
- * and a 1000 ms tick lowers it to 0; taps while it runs do nothing.
+ * Sends a code to `mobile`; settles true once it went out, false when the service said it did not.
+ * A request that failed rejects (the client has said so already).
+ */
+export type SendCode = (mobile: string) => Promise<boolean>
+
+/**
+ * The get-code button's countdown: a send sets `codeTime` to 60 at once and a 1000 ms tick lowers
+ * it to 0; taps while it runs do nothing. A send that fails takes the countdown back, so the
+ * button works again at once instead of making the pupil wait a minute for a code that never came.
  */
 export function useSmsCountdown(options: SmsCountdownOptions) {
   const codeTime = ref(0)
   const isSend = ref(false)
+  const guard = useSendGuard()
   let timer: ReturnType<typeof setInterval> | null = null
 
   const label = computed(() => (codeTime.value === 0 ? '获取验证码' : `${codeTime.value} s`))
@@ -39,15 +48,27 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
     }, TICK_MS)
   }
 
-  /** A tap on the button: checks the number, starts the countdown and runs `send`. */
-  function getCode(mobile: string, send: () => void): void {
-    if (codeTime.value > 0) return
+  /** A tap on the button: checks the number, starts the countdown and sends. */
+  function getCode(mobile: string, send: SendCode): Promise<void> {
+    if (codeTime.value > 0 || guard.busy.value) return Promise.resolve()
     if (!acceptsForCode(options.screen, mobile)) {
       platform().ui.toast(BAD_NUMBER_MESSAGE)
-      return
+      return Promise.resolve()
     }
-    start()
-    send()
+    return guard.run(async () => {
+      const sentBefore = isSend.value
+      start()
+      let sent = false
+      try {
+        sent = await send(mobile)
+      } finally {
+        if (!sent) {
+          stop()
+          codeTime.value = 0
+          isSend.value = sentBefore
+        }
+      }
+    })
   }
 
   // a closed screen has nothing left to count for; a new visit starts at 0

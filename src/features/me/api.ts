@@ -102,7 +102,10 @@ export async function signOutOfAccount(): Promise<boolean> {
   return asText(asRecord(res.data).token) === ''
 }
 
-/** Uploads the avatar; no reply at all is told apart from a refusal, which has something to say. */
-export async function uploadAvatar(file: Blob, fileName: string): Promise<AvatarUpload> {
-  return readAvatarUpload(await uploadFile(file, fileName))
+/**
+ * Uploads the avatar, telling `onProgress` the share sent so far; a refusal has something to say.
+ * No reply or a time-out rejects, as any request does.
+ */
+export async function uploadAvatar(file: Blob, fileName: string, onProgress?: (sent: number) => void): Promise<AvatarUpload> {
+  return readAvatarUpload(await uploadFile(file, fileName, onProgress))
 }

@@ -3,6 +3,7 @@ import { navigation } from '@/shell/services'
 import type { MyRecord } from '@/shell/types'
 import { toastLater } from '@/shell/feedback'
 import type { AccountSession, AccountSessionReply } from '../types'
+import { sayLater } from '../feedback'
 
 /** What the account services' sign-in routes leave behind: keys `token` and `my`, nothing else. */
 export function storeAccountSession(session: AccountSession): void {
@@ -11,16 +12,23 @@ export function storeAccountSession(session: AccountSession): void {
   writeKey(KEY_MY, my)
 }
 
+const toMe = () => navigation().switchTab('/pages/user/user')
+
 /**
  * A sign-in or registration reply of the account services: with a token the session is kept,
- * "我的" opens and `welcome` follows 1000 ms later; anything else shows the reply's message then.
+ * `leave` moves on (by default to "我的") and `welcome` follows 1000 ms later; anything else shows
+ * the reply's message then, and settles once it is shown.
  */
-export function enterWithAccountSession(reply: AccountSessionReply, welcome: string): void {
+export async function enterWithAccountSession(
+  reply: AccountSessionReply,
+  welcome: string,
+  leave: (toMe: () => void) => void = (fallback) => fallback(),
+): Promise<void> {
   if (reply.ok && reply.session && reply.session.token !== '') {
     storeAccountSession(reply.session)
-    navigation().switchTab('/pages/user/user')
+    leave(toMe)
     toastLater(welcome, 1000)
   } else {
-    toastLater(reply.msg, 1000)
+    await sayLater(reply.msg, 1000)
   }
 }

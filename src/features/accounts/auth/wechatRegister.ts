@@ -7,7 +7,7 @@ import { enterWithAccountSession } from './session'
 
 /** Registration with the account services, carrying the WeChat open id. */
 async function accountServiceRegistration(postData: PostData): Promise<void> {
-  enterWithAccountSession(await registerWithAccountServices(postData), '注册成功')
+  await enterWithAccountSession(await registerWithAccountServices(postData), '注册成功')
 }
 
 /**
