@@ -4,10 +4,11 @@ import { KEY_TOKEN, KEY_USERINFO, isPresent, readKey, storedToken } from './stor
 import { navigation } from './services'
 import { asRecord, is200 } from './wire'
 import { SIGN_IN_PAGE } from './guard'
+import type { PageAddress } from './paths'
 
 export const navHelper = {
   /** mode 1 pushes, 2 switches to the tab, 3 replaces; any other mode does nothing. */
-  href(url: string, mode: number = 1): void {
+  href(url: PageAddress, mode: number = 1): void {
     const nav = navigation()
     if (mode === 1) nav.push(url)
     else if (mode === 2) nav.switchTab(url)

@@ -47,7 +47,7 @@ export const TAB_PATHS: string[] = SCREENS.filter((d) => d.tab)
   .sort((a, b) => (a.tab?.order ?? 0) - (b.tab?.order ?? 0))
   .map((d) => d.path)
 
-const BUILT = new Set(SCREENS.filter((d) => d.component).map((d) => d.path))
+const BUILT = new Set<string>(SCREENS.filter((d) => d.component).map((d) => d.path))
 
 /** Whether a screen of its own is built for the path (else the placeholder shows). */
 export function isBuilt(path: string): boolean {

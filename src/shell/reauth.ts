@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import { parseAddress } from '@/platform/nav'
 import { navigation } from './services'
-
-const HOME_TAB = '/pages/index/index'
+import { PAGE, parsePageAddress } from './paths'
 
 /** The screen a pupil was on when the server refused the session, to open again once signed back in. */
 let returnTo: string | null = null
@@ -25,12 +24,13 @@ export function returnAfterSignIn(fallback: () => void): void {
   returnTo = null
   sessionExpired.value = false
   const nav = navigation()
-  const entry = address ? nav.entry(parseAddress(address).path) : undefined
-  if (!address || !entry) fallback()
-  else if (entry.tab) nav.switchTab(address)
+  const known = parsePageAddress(address)
+  const entry = known ? nav.entry(parseAddress(known).path) : undefined
+  if (!known || !entry) fallback()
+  else if (entry.tab) nav.switchTab(known)
   else {
-    nav.switchTab(HOME_TAB)
-    nav.push(address)
+    nav.switchTab(PAGE.home)
+    nav.push(known)
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { HeaderKind, PageEntry, TabSpec } from '@/platform/nav'
+import type { PagePath } from './paths'
 
 export type PageLoader = () => Promise<Component | { default: Component }>
 
@@ -9,7 +10,7 @@ export type PageLoader = () => Promise<Component | { default: Component }>
  * reach-bottom at 100 px.
  */
 export interface ScreenDecl {
-  path: string
+  path: PagePath
   /** null: no title of its own (the app's name shows); '': an empty title */
   title: string | null
   header: HeaderKind
