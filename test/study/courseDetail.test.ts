@@ -171,6 +171,19 @@ describe('course detail: the lesson list', () => {
     expect(app.find('点击查看更多')).toBeNull()
   })
 
+  it('"点击查看更多" whose page did not come keeps the lessons shown, stays, and asks for the same page again', async () => {
+    let fail = true
+    const app = await openDetail({ lessons: (req: RecordedRequest) => ({ list: lessonsOf(Math.min(45, Number(req.query.limit))) }) })
+    app.server.on('GET', '/wap/special/get_course_list', (req) => (fail && req.query.limit === '40' ? { status: 502, text: '' } : ok({ list: lessonsOf(Math.min(45, Number(req.query.limit))) })))
+    await app.tap('点击查看更多')
+    expect(app.lastToast()).toBe('刷新失败：服务器开小差了')
+    expect(cards(app)).toHaveLength(20)
+    fail = false
+    await app.tap('点击查看更多')
+    expect(cards(app)).toHaveLength(40)
+    expect(app.server.to('/wap/special/get_course_list').map((r) => r.query.limit)).toEqual(['20', '40', '40'])
+  })
+
   it('an empty list shows 0 lessons and opens no live lesson', async () => {
     const app = await openDetail({ lessons: { list: [] } })
     expect(app.has('共0课时')).toBe(true)

@@ -170,15 +170,19 @@ describe('honours boards', () => {
   })
 
   it.each([
-    ['no lists', ok(null)],
-    ['only one list', ok({ up: [entry('新', 1, 1)] })],
-    ['no reply', { noReply: true }],
-  ])('a board reply with %s leaves the shown rows', async (_name, reply) => {
+    ['no lists', ok(null), '勤奋达人榜'],
+    ['only one list', ok({ up: [entry('新', 1, 1)] }), '勤奋达人榜'],
+    // a board that did not come at all gives the mark back to the rows that stay
+    ['no reply', { noReply: true }, '人气达人榜'],
+    ['a server fault', { status: 502, text: '' }, '人气达人榜'],
+  ])('a board reply with %s leaves the shown rows', async (_name, reply, marked) => {
     const app = await openWall(works(1), { '1': board1, '2': reply })
     await app.tap('荣誉榜')
     await app.tap('勤奋达人榜')
-    expect(app.find('勤奋达人榜')?.closest('button')?.getAttribute('aria-pressed')).toBe('true')
+    const pressed = Array.from(app.page().querySelectorAll('.honours__board[aria-pressed="true"]')).map((b) => b.textContent?.trim())
+    expect(pressed).toEqual([marked])
     expect(honourRows(app)[0]).toBe('1 乙 30次获赞')
+    expect(app.showsFailure()).toBe(false)
   })
 
   it('ignores a late reply of a board that is no longer chosen', async () => {
