@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
-import { WAITING_GRACE_MS } from '@/shell/load'
 import { course, signedIn } from './fixtures'
 
 const CATEGORY = '/pages/index/classification/index'
@@ -19,7 +18,8 @@ function cards(app: TestApp) {
   )
 }
 
-async function openCategories(server = new ScriptedServer(), storage: Record<string, unknown> = signedIn) {
+/** The browser's two routes: three categories, and two courses under category 4. */
+function scriptCategories(server: ScriptedServer) {
   server.on('GET', '/wap/special/get_grade_cate.html', ok([
     { id: 18, name: '软笔课课程', children: [] },
     { id: 4, name: '启蒙课课程', children: [] },
@@ -28,6 +28,10 @@ async function openCategories(server = new ScriptedServer(), storage: Record<str
   server.on('GET', '/wap/special/get_special_list.html', (req) =>
     ok(req.query.grade_id === '4' ? [course(101, '笔画启蒙', { isgoumai: 1, label: ['零基础', '4-6岁'] }), course(102, '趣味描红', { money: 129, label: [] })] : []),
   )
+}
+
+async function openCategories(server = new ScriptedServer(), storage: Record<string, unknown> = signedIn) {
+  scriptCategories(server)
   const app = await bootApp({ storage, server })
   server.clear()
   await app.push(CATEGORY)
@@ -106,7 +110,7 @@ describe('category browser', () => {
     expect(cards(app)).toEqual([['行书入门', '', '￥99.00', '购买课程']])
   })
 
-  it('a first list that does not come gives way to "暂无课程" after a while; a late reply still fills it', async () => {
+  it('a first list still out shows "加载中..." until it comes, never "暂无课程"', async () => {
     let answer: ((reply: Reply) => void) | null = null
     const server = new ScriptedServer()
     const app = await openCategories(server)
@@ -114,24 +118,47 @@ describe('category browser', () => {
     await app.tap('返回')
     await app.push(CATEGORY)
     expect(app.has('加载中...')).toBe(true)
-    await app.advance(WAITING_GRACE_MS)
-    expect(app.has('加载中...')).toBe(false)
-    expect(app.has('暂无课程')).toBe(true)
+    await app.advance(10_000)
+    expect(app.has('加载中...')).toBe(true)
+    expect(app.has('暂无课程')).toBe(false)
     answer!(ok([course(101, '笔画启蒙')]))
     await app.settle()
     expect(cards(app).map((c) => c[0])).toEqual(['笔画启蒙'])
   })
 
-  it('a later tab whose list fails keeps the last list, dimmed only for a while', async () => {
+  it.each<[string, string, Reply]>([
+    ['the categories', '/wap/special/get_grade_cate.html', { status: 502, text: '' }],
+    ['the first list', '/wap/special/get_special_list.html', { noReply: true }],
+  ])('a failed first load of %s shows the failure view, never "暂无课程"; "重新加载" brings tabs and list', async (_name, path, failure) => {
+    const server = new ScriptedServer()
+    scriptCategories(server)
+    server.on('GET', path, failure)
+    const app = await bootApp({ storage: signedIn, server })
+    await app.push(CATEGORY)
+    expect(app.showsFailure()).toBe(true)
+    expect(app.drawsContent()).toBe(false)
+
+    scriptCategories(server)
+    await app.tap('重新加载')
+    expect(app.showsFailure()).toBe(false)
+    expect(tabs(app).map((t) => t.name)).toEqual(['软笔课课程', '启蒙课课程', '系统课课程'])
+    expect(cards(app).map((c) => c[0])).toEqual(['笔画启蒙', '趣味描红'])
+  })
+
+  it('a later tab whose list fails keeps the last list under its own tab, and says so', async () => {
     const app = await openCategories()
     app.server.on('GET', '/wap/special/get_special_list.html', refuse('服务繁忙'))
     await app.tap('软笔课课程')
-    expect(app.lastToast()).toBe('服务繁忙')
-    expect(tabs(app).find((t) => t.active)?.name).toBe('软笔课课程')
-    expect(app.page().querySelector('.category__list--busy')).not.toBeNull()
-    await app.advance(WAITING_GRACE_MS)
+    expect(app.toasts().slice(-2)).toEqual(['服务繁忙', '刷新失败：服务繁忙'])
+    expect(app.showsFailure()).toBe(false)
     expect(app.page().querySelector('.category__list--busy')).toBeNull()
     expect(cards(app).map((c) => c[0])).toEqual(['笔画启蒙', '趣味描红'])
+    expect(tabs(app).find((t) => t.active)?.name).toBe('启蒙课课程')
+
+    app.server.on('GET', '/wap/special/get_special_list.html', ok([course(181, '软笔入门')]))
+    await app.tap('软笔课课程')
+    expect(tabs(app).find((t) => t.active)?.name).toBe('软笔课课程')
+    expect(cards(app).map((c) => c[0])).toEqual(['软笔入门'])
   })
 
   it.each([

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, held, ok, refuse, ScriptedServer } from '../harness'
-import { WAITING_GRACE_MS } from '@/shell/load'
+import { bootApp, held, ok, refuse, ScriptedServer, type Reply } from '../harness'
 import { coursesOf, course, pupil, scriptHome, signedIn } from './fixtures'
 
 const HOME = '/pages/index/index'
@@ -135,13 +134,15 @@ describe('home tab: sections', () => {
     // the user centre passed through on the way loads its own data; only the home's failures count here
     app.server.otherwise(ok(null))
     await showAgain(app)
-    expect(app.toasts()).toEqual(['服务繁忙', '请求异常'])
+    // the client's words, then the home's: what was shown stays
+    expect(app.toasts()).toEqual(['服务繁忙', '请求异常', '刷新失败：服务繁忙', '刷新失败：服务器开小差了'])
+    expect(app.showsFailure()).toBe(false)
     expect(headings(app)).toEqual(['启蒙课课程', '系统课课程', '软笔课课程', '优秀学员作品'])
     expect(cardsUnder(app, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
     expect(cardsUnder(app, '系统课课程')).toEqual(['3号课2'])
   })
 
-  it('gives up the skeletons of replies that do not come after a while, and late replies still fill in', async () => {
+  it('keeps the skeletons while the replies are out, fills in as they come, and gives up at 15 s in the failure view', async () => {
     const server = new ScriptedServer()
     scriptHome(server)
     const categories = held()
@@ -150,23 +151,46 @@ describe('home tab: sections', () => {
     server.on('GET', '/wap/special/get_special_list', (req) => (req.query.grade_id === '4' ? grade4.handler() : ok(coursesOf(Number(req.query.grade_id), 2))))
     const app = await bootApp({ storage: signedIn, server })
     expect(app.page().querySelector('.home__skeleton')).not.toBeNull()
-
-    await app.advance(WAITING_GRACE_MS)
-    expect(app.page().querySelector('.home__skeleton')).toBeNull()
-    expect(headings(app)).toEqual(['优秀学员作品'])
+    await app.advance(10_000)
+    expect(app.page().querySelector('.home__skeleton')).not.toBeNull()
 
     categories.release(ok([{ id: 4, name: '启蒙课课程', children: [{ id: 2 }] }, { id: 3, name: '系统课课程', children: [{ id: 1 }] }]))
     await app.settle()
     expect(headings(app)).toEqual(['启蒙课课程', '系统课课程', '优秀学员作品'])
-    // a listed category whose list has not come shows its heading alone
-    expect(app.page().querySelector('.home__skeleton')).toBeNull()
-    expect(cardsUnder(app, '启蒙课课程')).toEqual([])
-    expect(app.has('暂无课程')).toBe(false)
     expect(cardsUnder(app, '系统课课程')).toEqual(['3号课1'])
+    // the list still on its way keeps the place of its cards
+    expect(app.page().querySelectorAll('.home__section .course-skeleton')).toHaveLength(2)
+    expect(app.has('暂无课程')).toBe(false)
 
-    grade4.release(ok(coursesOf(4, 3)))
-    await app.settle()
+    await app.advance(5_000)
+    expect(app.lastToast()).toBe('请求超时，请重试')
+    expect(app.showsFailure()).toBe(true)
+    expect(app.has('请求超时，请重试')).toBe(true)
+  })
+
+  it.each<[string, string, Reply]>([
+    ['the categories', '/wap/special/get_grade_cate.html', { status: 502, text: '' }],
+    ['a course list', '/wap/special/get_special_list', refuse('服务繁忙')],
+    ['the banners', '/wap/index/banner', { noReply: true }],
+    ['the works', '/wap/my/zpqlist', { noReply: true }],
+  ])('a first show whose %s fail shows the failure view, never "还没有作品哦~"; "重新加载" brings the whole home', async (_name, path, failure) => {
+    const server = new ScriptedServer()
+    scriptHome(server)
+    const work = { body: { code: 200, data: [{ id: 7, zuoye: '/w7.svg', nickname: '小墨', avatar: 'a.svg' }] } }
+    server.on('GET', '/wap/my/zpqlist', work)
+    server.on('GET', path, failure)
+    const app = await bootApp({ storage: signedIn, server })
+    expect(app.showsFailure()).toBe(true)
+    expect(app.drawsContent()).toBe(false)
+
+    scriptHome(server)
+    server.on('GET', '/wap/my/zpqlist', work)
+    await app.tap('重新加载')
+    expect(app.showsFailure()).toBe(false)
+    expect(headings(app)).toEqual(['启蒙课课程', '系统课课程', '软笔课课程', '优秀学员作品'])
     expect(cardsUnder(app, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
+    expect(app.page().querySelectorAll('.special-banner__slide').length).toBeGreaterThan(0)
+    expect(app.page().querySelectorAll('.waterfall__card')).toHaveLength(1)
   })
 
   it('holds the place of the cards still on the way: as many stand-ins as the section will show', async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, held, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
-import { WAITING_GRACE_MS } from '@/shell/load'
 import { course, signedIn } from './fixtures'
 
 const SEARCH = '/pages/index/search/index'
@@ -84,20 +83,35 @@ describe('search page', () => {
     app.server.on('GET', '/wap/index/get_search_history', refuse('网络繁忙'))
     await app.push(RESULTS + '?value=x')
     await app.tap('返回')
-    expect(app.lastToast()).toBe('网络繁忙')
+    expect(app.toasts().slice(-2)).toEqual(['网络繁忙', '刷新失败：网络繁忙'])
+    expect(app.showsFailure()).toBe(false)
     expect(historyShown(app)).toEqual(['楷书', '笔画'])
   })
 
-  it('shows the empty history once a first load has waited a while, and a late reply still fills it', async () => {
+  it('shows "加载中..." while the first history is out, and fills it when it comes', async () => {
     const reply = held()
     const app = await bootApp({ storage: signedIn, server: new ScriptedServer().on('GET', '/wap/index/get_search_history', reply.handler) })
     await app.push(SEARCH)
     expect(app.has('加载中...')).toBe(true)
-    await app.advance(WAITING_GRACE_MS)
-    expect(app.has('加载中...')).toBe(false)
-    expect(app.has('暂无搜索记录')).toBe(true)
+    await app.advance(10_000)
+    expect(app.has('加载中...')).toBe(true)
+    expect(app.has('暂无搜索记录')).toBe(false)
     reply.release(ok([{ search: '楷书' }]))
     await app.settle()
+    expect(historyShown(app)).toEqual(['楷书'])
+  })
+
+  it.each<[string, Reply]>([
+    ['a refusal', refuse('网络繁忙')],
+    ['no reply', { noReply: true }],
+  ])('a first history that meets %s shows the failure view, never "暂无搜索记录"; "重新加载" fills it', async (_name, failure) => {
+    const app = await bootApp({ storage: signedIn, server: new ScriptedServer().on('GET', '/wap/index/get_search_history', failure) })
+    await app.push(SEARCH)
+    expect(app.showsFailure()).toBe(true)
+    expect(app.drawsContent()).toBe(false)
+    app.server.on('GET', '/wap/index/get_search_history', ok([{ search: '楷书' }]))
+    await app.tap('重新加载')
+    expect(app.showsFailure()).toBe(false)
     expect(historyShown(app)).toEqual(['楷书'])
   })
 })
@@ -137,13 +151,18 @@ describe('search results', () => {
     expect(pictures.map((img) => img.getAttribute('alt'))).toEqual([''])
   })
 
-  it.each([
-    ['a failure', refuse('搜索失败')],
-    ['no reply', { noReply: true } as const],
-  ])('stays empty after %s', async (_name, reply) => {
-    const app = await openResults('楷书', reply)
-    expect(app.has('搜索结果')).toBe(false)
-    expect(app.page().querySelectorAll('.results__row')).toHaveLength(0)
+  it.each<[string, Reply]>([
+    ['a refusal', refuse('搜索失败')],
+    ['no reply', { noReply: true }],
+    ['a server fault', { status: 502, text: '' }],
+  ])('shows the failure view after %s, never a count; "重新加载" searches the same text again', async (_name, reply) => {
+    const app = await openResults('楷 书&1', reply)
+    expect(app.showsFailure()).toBe(true)
+    expect(app.drawsContent()).toBe(false)
+    app.server.on('GET', '/wap/index/go_search', ok({ special: [course(201, '硬笔楷书系统课')] }))
+    await app.tap('重新加载')
+    expect(app.server.last('/wap/index/go_search')?.query).toEqual({ search: '楷 书&1' })
+    expect(app.has('搜索结果1条')).toBe(true)
   })
 
   it('shows the first label as sent: an empty first label shows none', async () => {
@@ -152,21 +171,24 @@ describe('search results', () => {
     expect(app.page().querySelector('.results__label')).toBeNull()
   })
 
-  it('gives up "搜索中..." after a while and stays empty, with no count; a late reply still fills it', async () => {
+  it('keeps "搜索中..." while the search is out and fills in when it comes; one that never comes gives up at 15 s', async () => {
     const reply = held()
     const app = await openSearch()
     app.server.on('GET', '/wap/index/go_search', reply.handler)
     await app.push(`${RESULTS}?value=${encodeURIComponent('楷书')}`)
     expect(app.has('搜索中...')).toBe(true)
-    await app.advance(WAITING_GRACE_MS)
-    expect(app.has('搜索中...')).toBe(false)
+    await app.advance(10_000)
+    expect(app.has('搜索中...')).toBe(true)
     expect(app.has('搜索结果')).toBe(false)
-    expect(app.has('暂无内容')).toBe(true)
-    expect(app.page().querySelectorAll('.results__row')).toHaveLength(0)
     reply.release(ok({ special: [course(201, '硬笔楷书系统课')] }))
     await app.settle()
     expect(app.has('搜索结果1条')).toBe(true)
     expect(app.has('硬笔楷书系统课')).toBe(true)
+
+    const slow = await openResults('楷书', { pending: true })
+    await slow.advance(15_000)
+    expect(slow.showsFailure()).toBe(true)
+    expect(slow.has('请求超时，请重试')).toBe(true)
   })
 
   it.each([

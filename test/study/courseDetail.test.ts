@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, ScriptedServer, type RecordedRequest, type TestApp } from '../harness'
+import { bootApp, ok, ScriptedServer, type RecordedRequest, type Reply, type TestApp } from '../harness'
 import { signedIn } from './fixtures'
 
 // the live lesson's frame is looked at, never loaded (happy-dom notes each refusal on its console)
@@ -69,13 +69,40 @@ describe('course detail: requests', () => {
     expect(app.has('没有找到这门课程')).toBe(true)
   })
 
-  it('an unknown course gets the server\'s refusal and, once nothing has come, a plain empty state', async () => {
+  it('an unknown course gets the server\'s refusal in the failure view, never an empty course', async () => {
     const server = new ScriptedServer().otherwise({ body: { code: 400, msg: '课程不存在', data: null } })
     const app = await bootApp({ storage: signedIn, server })
     await app.push(`${DETAIL}?special_id=999`)
     expect(app.lastToast()).toBe('课程不存在')
-    await app.advance(2000)
+    expect(app.showsFailure()).toBe(true)
+    expect(app.has('课程不存在')).toBe(true)
+    expect(app.has('没有找到这门课程')).toBe(false)
+  })
+
+  it('a course the server answers with nothing at all is "没有找到这门课程"', async () => {
+    const app = await openDetail({ detail: {}, lessons: { list: [] } })
+    expect(app.showsFailure()).toBe(false)
     expect(app.has('没有找到这门课程')).toBe(true)
+  })
+
+  it.each<[string, Reply]>([
+    ['a server fault', { status: 502, text: '' }],
+    ['no reply', { noReply: true }],
+  ])('a course that met %s shows the failure view; "重新加载" brings the course and its teacher', async (_n, reply) => {
+    const app = await openDetail()
+    app.server.on('GET', '/wap/special/detailszh', reply)
+    await app.push('/pages/study/studydetail?special_id=102')
+    expect(app.showsFailure()).toBe(true)
+    expect(app.has('没有找到这门课程')).toBe(false)
+
+    app.server.on('GET', '/wap/special/detailszh', ok({ special: JSON.stringify(course()), swiperlist: '[]', tcid: 9 }))
+    await app.tap('重新加载')
+    expect(app.showsFailure()).toBe(false)
+    expect(app.has('笔画启蒙：横竖撇捺')).toBe(true)
+    // the teacher follows the course that came
+    expect(app.server.last('/wap/auth_api/getLecturer.html')?.query).toEqual({ mer_id: '9' })
+    expect(app.has('周老师')).toBe(true)
+    expect(cards(app)).toHaveLength(5)
   })
 })
 
@@ -142,6 +169,19 @@ describe('course detail: the lesson list', () => {
     expect(app.has('共45课时')).toBe(true)
     // every lesson is shown: nothing more to ask for
     expect(app.find('点击查看更多')).toBeNull()
+  })
+
+  it('"点击查看更多" whose page did not come keeps the lessons shown, stays, and asks for the same page again', async () => {
+    let fail = true
+    const app = await openDetail({ lessons: (req: RecordedRequest) => ({ list: lessonsOf(Math.min(45, Number(req.query.limit))) }) })
+    app.server.on('GET', '/wap/special/get_course_list', (req) => (fail && req.query.limit === '40' ? { status: 502, text: '' } : ok({ list: lessonsOf(Math.min(45, Number(req.query.limit))) })))
+    await app.tap('点击查看更多')
+    expect(app.lastToast()).toBe('刷新失败：服务器开小差了')
+    expect(cards(app)).toHaveLength(20)
+    fail = false
+    await app.tap('点击查看更多')
+    expect(cards(app)).toHaveLength(40)
+    expect(app.server.to('/wap/special/get_course_list').map((r) => r.query.limit)).toEqual(['20', '40', '40'])
   })
 
   it('an empty list shows 0 lessons and opens no live lesson', async () => {

@@ -53,6 +53,26 @@ async function addPhoto(app: TestApp) {
   await app.pickPhoto(photo())
 }
 
+const REUPLOAD = '照片上传失败，请点“重新上传”'
+
+/** Lets the test say how far the upload out has got, as the transport reports it. */
+function reportsProgress(app: TestApp) {
+  const transport = app.platform.transport
+  const send = transport.upload.bind(transport)
+  let onProgress: ((sent: number) => void) | undefined
+  transport.upload = (req) => {
+    onProgress = req.onProgress
+    return send(req)
+  }
+  return { report: (sent: number) => onProgress?.(sent) }
+}
+
+/** The progress bar's value and the share written beside it. */
+function progressShown(app: TestApp): string[] {
+  const bar = app.page().querySelector('[role="progressbar"]')
+  return [bar?.getAttribute('aria-valuenow') ?? '', app.page().querySelector('.upload-state__pct')?.textContent ?? '']
+}
+
 /** Taps "提交作业" (the title bar says it too). */
 async function submit(app: TestApp) {
   app.page().querySelector<HTMLElement>('.homework__submit button')!.click()
@@ -139,16 +159,70 @@ describe('homework page: the upload', () => {
     ['with a data.url that is not text', ok({ url: 5 }), []],
     ['a refusal with a message', refuse('只能上传PNG、JPEG或WebP格式的图片'), ['只能上传PNG、JPEG或WebP格式的图片']],
     ['not JSON', { status: 500, text: '<html>' }, []],
+    ['an HTTP error with nothing in it', { status: 502, text: '' }, []],
     ['no reply', { noReply: true }, []],
   ])('marks the entry "上传失败" for a reply %s, toasts any msg, and hands nothing in', async (_n, reply, toasts) => {
     const app = await openHomework({ upload: reply })
     await addPhoto(app)
     expect(app.has('上传失败')).toBe(true)
     expect(app.has('上传中1')).toBe(false)
+    expect(app.find('重新上传')).not.toBeNull()
     expect(app.toasts()).toEqual(toasts)
     await submit(app)
-    expect(app.lastToast()).toBe('请补全您的提交信息')
+    expect(app.lastToast()).toBe(REUPLOAD)
     expect(app.server.to('/wap/special/putwork')).toHaveLength(0)
+  })
+
+  it('shows how far the photo got while it goes out', async () => {
+    const upload = held()
+    const app = await openHomework({ upload: upload.handler })
+    const progress = reportsProgress(app)
+    await addPhoto(app)
+    expect(progressShown(app)).toEqual(['0', '0%'])
+    progress.report(0.3)
+    await app.settle()
+    expect(progressShown(app)).toEqual(['30', '30%'])
+    progress.report(0.756)
+    await app.settle()
+    expect(progressShown(app)).toEqual(['76', '76%'])
+    upload.release(ok({ url: UPLOADED }))
+    await app.settle()
+    expect(progressShown(app)).toEqual(['100', '100%'])
+    await app.advance(1000)
+    expect(app.page().querySelector('[role="progressbar"]')).toBeNull()
+  })
+
+  it.each<[string, Reply, number]>([
+    ['no reply', { noReply: true }, 0],
+    ['a server fault', { status: 502, text: '' }, 0],
+    ['a refusal', refuse('上传太频繁'), 0],
+    ['a reply without the file', ok({}), 0],
+    ['no answer within a minute', { pending: true }, 60_000],
+  ])('a photo whose upload met %s goes again on "重新上传", alone, and is then handed in', async (_n, first, wait) => {
+    let uploads = 0
+    const app = await openHomework({ upload: () => (++uploads === 1 ? first : ok({ url: UPLOADED })) })
+    await addPhoto(app)
+    if (wait) {
+      await app.advance(wait - 1)
+      expect(app.has('上传中1')).toBe(true)
+      await app.advance(1)
+      expect(app.lastToast()).toBe('请求超时，请重试')
+    }
+    expect(app.has('上传失败')).toBe(true)
+
+    await app.tap('重新上传')
+    expect(app.server.to('/wap/auth_api/upload')).toHaveLength(2)
+    // the same photo, made ready once
+    expect(app.media.prepared).toHaveLength(1)
+    expect(app.has('上传失败')).toBe(false)
+    expect(app.has('上传中1')).toBe(true)
+    await app.advance(1000)
+    expect(app.has('上传中1')).toBe(false)
+    expect(app.find('重新上传')).toBeNull()
+
+    await submit(app)
+    expect(app.server.last('/wap/special/putwork')?.body).toEqual({ special_id: '101', task_id: '3', tid: '7', url: UPLOADED })
+    expect(app.lastToast()).toBe('提交成功')
   })
 
   it('never hands in a deleted photo, also one deleted while its upload was out', async () => {
@@ -257,6 +331,38 @@ describe('homework page: handing in', () => {
     await app.settle()
     await submit(app)
     await app.advance(1000)
+    await submit(app)
+    expect(app.server.to('/wap/special/putwork')).toHaveLength(1)
+  })
+
+  it('a tap while the photo is out waits for it and hands it in once it is in, once', async () => {
+    const upload = held()
+    const app = await openHomework({ upload: upload.handler })
+    await addPhoto(app)
+    await submit(app)
+    await submit(app)
+    expect(app.server.to('/wap/special/putwork')).toHaveLength(0)
+    expect(app.toasts()).toEqual([])
+    upload.release(ok({ url: UPLOADED }))
+    await app.settle()
+    expect(app.server.to('/wap/special/putwork')).toHaveLength(1)
+    expect(app.server.last('/wap/special/putwork')?.body).toMatchObject({ url: UPLOADED })
+    expect(app.lastToast()).toBe('提交成功')
+  })
+
+  it('a tap while the photo is out that then fails asks for "重新上传", and a tap after it hands in', async () => {
+    const upload = held()
+    const app = await openHomework({ upload: upload.handler })
+    await addPhoto(app)
+    await submit(app)
+    upload.release({ noReply: true })
+    await app.settle()
+    expect(app.lastToast()).toBe(REUPLOAD)
+    expect(app.server.to('/wap/special/putwork')).toHaveLength(0)
+
+    await app.tap('重新上传')
+    upload.release(ok({ url: UPLOADED }))
+    await app.settle()
     await submit(app)
     expect(app.server.to('/wap/special/putwork')).toHaveLength(1)
   })

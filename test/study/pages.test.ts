@@ -30,9 +30,27 @@ describe('coupon link page', () => {
     await app.advance(2000)
     expect(app.top()).toBe(`${COUPON_PAGE}?coupon_id=1`)
     expect(app.has('优惠券未能领取')).toBe(true)
+    // a refusal is the server's last word: nothing offers to ask again
+    expect(app.find('重新领取')).toBeNull()
     await app.push('/pages/study/studycard')
     await app.browserBack()
     expect(app.server.to('/wap/coupon/receive')).toHaveLength(2)
+  })
+
+  it('a coupon that did not get through says why, offers "重新领取", and goes by itself once the network is back', async () => {
+    const app = await boot((s) => s.on('GET', '/wap/coupon/receive', { noReply: true }))
+    await app.push(`${COUPON_PAGE}?coupon_id=1`)
+    expect(app.has('优惠券未能领取：网络不可用')).toBe(true)
+    expect(app.find('重新领取')).not.toBeNull()
+
+    app.server.on('GET', '/wap/coupon/receive', ok(null, '领取成功'))
+    app.device.setOnline(false)
+    app.device.setOnline(true)
+    await app.settle()
+    expect(app.server.to('/wap/coupon/receive')).toHaveLength(2)
+    expect(app.lastToast()).toBe('领取优惠券成功')
+    await app.advance(1000)
+    expect(app.top()).toBe('/pages/index/index')
   })
 
   it('sends the coupon id as it came, encoded, and asks nothing without one', async () => {
@@ -56,12 +74,21 @@ describe('study card', () => {
     expect(app.page().querySelector('img.k-img__pic')?.getAttribute('src')).toBe('/media/avatars/pupil-1.svg')
   })
 
-  it('without a reply it shows neither picture nor name', async () => {
-    const app = await boot((s) => s.on('POST', '/wap/auth_api/userInfo', refuse('请求异常')))
-    await app.open(CARD)
-    await app.advance(2000)
+  it('a failed user request shows the failure view, with the way back; "重新加载" brings the picture and the name', async () => {
+    const app = await boot((s) => s.on('POST', '/wap/auth_api/userInfo', { status: 502, text: '' }))
+    await app.open('/pages/user/user')
+    await app.push(CARD)
+    expect(app.showsFailure()).toBe(true)
+    expect(app.has('服务器开小差了')).toBe(true)
     expect(app.page().querySelector('.study-card__picture')).toBeNull()
-    expect(app.has('学生证')).toBe(true)
+    // the card's own bar is hidden with its content: the failure view offers the way back
+    expect(app.find('返回')).not.toBeNull()
+
+    app.server.on('POST', '/wap/auth_api/userInfo', ok({ uid: 1, nickname: '李小墨', avatar: '/media/avatars/pupil-1.svg' }))
+    await app.tap('重新加载')
+    expect(app.showsFailure()).toBe(false)
+    expect(app.has('李小墨')).toBe(true)
+    expect(app.page().querySelector('img.k-img__pic')?.getAttribute('src')).toBe('/media/avatars/pupil-1.svg')
   })
 
   it.each([['/pages/user/user'], ['/pages/user/account/userinfoNew']])('its back arrow leads to the user centre, also when opened over %s', async (under) => {

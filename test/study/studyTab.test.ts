@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer } from '../harness'
-import { day, lesson, scriptStudy, signedIn, STUDY, threeDays } from './fixtures'
+import { bootApp, ok, refuse, ScriptedServer, type Reply } from '../harness'
+import { day, lesson, pullDown, scriptStudy, signedIn, STUDY, threeDays } from './fixtures'
 
 type App = Awaited<ReturnType<typeof bootApp>>
 
@@ -99,6 +99,66 @@ describe('study tab: summary, month and days', () => {
     const again = await openStudy()
     expect(again.has('横画的写法')).toBe(true)
     expect(performance.getEntriesByName('study:drawn')).toHaveLength(1)
+  })
+})
+
+describe('study tab: when the server fails', () => {
+  it.each<[string, string, Reply]>([
+    ['the summary', '/wap/special/kechengsing', { status: 502, text: '' }],
+    ['the days', '/wap/special/jiesuotady', { noReply: true }],
+    ['the lessons', '/wap/special/zhangjielist_new', refuse('服务繁忙')],
+  ])('%s failing shows the failure view, never "0 我的课程" or "当天没有课程"; "重新加载" brings the whole tab', async (_n, path, reply) => {
+    const server = new ScriptedServer()
+    scriptStudy(server)
+    const answer = ok(path === '/wap/special/zhangjielist_new' ? { list: [lesson()] } : path === '/wap/special/jiesuotady' ? threeDays : [{ shichang: 5_400_000, kecheng: 3 }])
+    server.on('GET', path, reply)
+    const app = await bootApp({ storage: signedIn, server })
+    await app.open(STUDY)
+    expect(app.showsFailure()).toBe(true)
+    expect(app.has('加载失败')).toBe(true)
+    // the tab's own content, its counters and empty forms among it, is out of sight
+    expect(app.drawsContent()).toBe(false)
+
+    server.on('GET', path, answer)
+    await app.tap('重新加载')
+    expect(app.showsFailure()).toBe(false)
+    expect(text(app, '.study__value')).toEqual(['1.50', '3'])
+    expect(highlighted(app)).toEqual(['周三今天'])
+    expect(app.server.last('/wap/special/zhangjielist_new')?.query.day).toBe('2024-05-15')
+    expect(app.has('横画的写法')).toBe(true)
+  })
+
+  it('a pull-down reloads a tab whose load failed, though it reloads nothing otherwise', async () => {
+    const server = new ScriptedServer()
+    scriptStudy(server)
+    server.on('GET', '/wap/special/kechengsing', { status: 502, text: '' })
+    const app = await bootApp({ storage: signedIn, server })
+    await app.open(STUDY)
+    expect(app.showsFailure()).toBe(true)
+
+    server.on('GET', '/wap/special/kechengsing', ok([{ shichang: 1_800_000, kecheng: 2 }]))
+    await pullDown(app)
+    expect(app.showsFailure()).toBe(false)
+    expect(text(app, '.study__value')).toEqual(['0.50', '2'])
+
+    app.server.clear()
+    await pullDown(app)
+    expect(app.server.paths().filter((p) => p.startsWith('/wap/special/'))).toEqual([])
+  })
+
+  it('a day whose lessons fail keeps the lessons shown, says so, and gives the highlight back to their day', async () => {
+    const app = await openStudy()
+    app.server.on('GET', '/wap/special/zhangjielist_new', { status: 502, text: '' })
+    await app.tap('周二14')
+    expect(app.showsFailure()).toBe(false)
+    expect(app.lastToast()).toBe('刷新失败：服务器开小差了')
+    expect(app.has('横画的写法')).toBe(true)
+    expect(highlighted(app)).toEqual(['周三今天'])
+
+    app.server.on('GET', '/wap/special/zhangjielist_new', ok({ list: [lesson({ title: '竖画的写法' })] }))
+    await app.tap('周二14')
+    expect(highlighted(app)).toEqual(['周二14'])
+    expect(app.has('竖画的写法')).toBe(true)
   })
 })
 

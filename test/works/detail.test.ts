@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, type Reply, type TestApp } from '../harness'
-import { WAITING_GRACE_MS } from '@/shell/load'
 import { ownToasts, signedIn } from './fixtures'
 
 const DETAIL = '/pages/layout/details?id=5'
@@ -95,11 +94,14 @@ describe('work detail', () => {
       expect(app.find(shown === '点赞' ? '已点过赞' : '点赞')).toBeNull()
     })
 
-    it('a state that does not come within the grace period offers the button, as for a work not liked', async () => {
-      const app = await openDetail({ state: { noReply: true } })
-      await app.advance(WAITING_GRACE_MS - 1)
-      expect(app.find('点赞')).toBeNull()
-      await app.advance(1)
+    it('a state that fails shows the failure view; "重新加载" asks again and offers the control', async () => {
+      const app = await openDetail({ state: { status: 502, text: '' } })
+      expect(app.showsFailure()).toBe(true)
+      app.server.on('GET', '/wap/my/isdianzan', ok({ name: '未点赞' }))
+      await app.tap('重新加载')
+      expect(app.showsFailure()).toBe(false)
+      // the work had come: it is not asked for again
+      expect(app.server.to('/wap/my/zpqview')).toHaveLength(1)
       await app.tap('点赞')
       expect(app.find('已经点过赞')).not.toBeNull()
     })
@@ -136,35 +138,52 @@ describe('work detail', () => {
     ['a refusal', refuse('今日点赞次数已用完'), ['今日点赞次数已用完']],
     ['a success with another message', ok(null, 'ok'), []],
     ['no reply', { noReply: true } as Reply, []],
-  ])('%s keeps the button', async (_name, like, toasts) => {
+    ['a server fault', { status: 502, text: '' } as Reply, ['请求异常']],
+  ])('%s keeps the button, and its next tap is sent', async (_name, like, toasts) => {
     const app = await openDetail({ like })
     await app.tap('点赞')
     expect(app.find('点赞')).not.toBeNull()
     expect(app.has('已经点过赞')).toBe(false)
     expect(ownToasts(app)).toEqual(toasts)
+    await app.tap('点赞')
+    expect(app.server.to('/wap/my/zpdianzan')).toHaveLength(2)
   })
 
-  it('a detail that does not come gives way to an empty picture after a while; a late one still fills the page', async () => {
+  it('a like still out takes no second tap', async () => {
+    const app = await openDetail({ like: { pending: true } })
+    await app.tap('点赞')
+    await app.tap('点赞')
+    expect(app.server.to('/wap/my/zpdianzan')).toHaveLength(1)
+  })
+
+  it('a detail still out keeps the spinner until it comes; one that never comes gives up at 15 s in the failure view', async () => {
     let answer: ((reply: Reply) => void) | null = null
     const app = await openDetail({ view: () => new Promise<Reply>((resolve) => (answer = resolve)) })
     expect(app.page().querySelector('.detail__loading')).not.toBeNull()
     expect(app.has('人已点赞')).toBe(false)
-    await app.advance(WAITING_GRACE_MS)
-    expect(app.page().querySelector('.detail__loading')).toBeNull()
-    expect(app.page().querySelector('.detail__photo .k-img__none')).not.toBeNull()
-    expect(app.find('点赞')).not.toBeNull()
-
+    await app.advance(10_000)
+    expect(app.page().querySelector('.detail__loading')).not.toBeNull()
     answer!(ok(work))
     await app.settle()
     expect(app.page().querySelector('.detail__photo img')?.getAttribute('src')).toBe('http://img.test/w5.svg')
     expect(app.has('12人已点赞')).toBe(true)
+
+    const slow = await openDetail({ view: { pending: true } })
+    await slow.advance(15_000)
+    expect(slow.showsFailure()).toBe(true)
+    expect(slow.has('请求超时，请重试')).toBe(true)
   })
 
-  it('a failed detail leaves the rest of the page usable', async () => {
+  it('a failed detail shows the failure view with the server\'s words; "重新加载" fills the page', async () => {
     const app = await openDetail({ view: refuse('作品不存在') })
     expect(ownToasts(app)).toEqual(['作品不存在'])
-    expect(app.has('0人已点赞')).toBe(false)
-    await app.tap('点赞')
-    expect(app.find('已经点过赞')).not.toBeNull()
+    expect(app.showsFailure()).toBe(true)
+    expect(app.has('作品不存在')).toBe(true)
+    app.server.on('GET', '/wap/my/zpqview', ok(work))
+    await app.tap('重新加载')
+    expect(app.showsFailure()).toBe(false)
+    expect(app.has('12人已点赞')).toBe(true)
+    // the like state had come: it is not asked for again
+    expect(app.server.to('/wap/my/isdianzan')).toHaveLength(1)
   })
 })

@@ -25,6 +25,30 @@ describe('my works', () => {
     expect(app.server.to('/wap/my/zpqlist')).toHaveLength(sent + 1)
   })
 
+  it('a list that fails shows the failure view, and comes by itself when the page is shown again', async () => {
+    const app = await bootApp({ storage: signedIn })
+    app.server.on('GET', '/wap/my/zpqlist', { status: 502, text: '' })
+    app.server.on('GET', '/wap/my/zpqview', ok({}))
+    app.server.on('GET', '/wap/my/isdianzan', ok({}))
+    await app.push('/pages/user/works/index')
+    expect(app.showsFailure()).toBe(true)
+    expect(app.drawsContent()).toBe(false)
+
+    app.server.on('GET', '/wap/my/zpqlist', ok(works(2)))
+    await app.push('/pages/layout/details?id=1')
+    await app.tap('返回')
+    expect(app.showsFailure()).toBe(false)
+    expect(app.page().querySelectorAll('.work-card')).toHaveLength(2)
+
+    // shown once more with the server out of reach, the works stay under the network notice
+    app.server.on('GET', '/wap/my/zpqlist', { noReply: true })
+    await app.push('/pages/layout/details?id=1')
+    await app.tap('返回')
+    expect(app.showsFailure()).toBe(false)
+    expect(app.page().querySelectorAll('.work-card')).toHaveLength(2)
+    expect(app.root.querySelector('.k-network')?.textContent).toBe('网络不可用，请检查网络设置')
+  })
+
   it('pull-down reloads nothing', async () => {
     const app = await bootApp({ storage: signedIn })
     app.server.on('GET', '/wap/my/zpqlist', ok(works(1)))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, type TestApp } from '../harness'
+import { bootApp, ok, type Reply, type TestApp } from '../harness'
 import { entry, ownToasts, signedIn, works } from './fixtures'
 
 const WALL = '/pages/layout/index'
@@ -63,7 +63,6 @@ describe('works wall', () => {
     ['no data', { body: { code: 200 } }, 0],
     ['data that is not a list', { body: { data: { id: 1 } } }, 0],
     ['a body that is not JSON', { text: '<html>' }, 0],
-    ['no reply at all', { noReply: true as const }, 0],
   ])('draws the work list from %s', async (_name, reply, cards) => {
     const app = await bootApp({ storage: signedIn })
     app.server.on('GET', '/wap/my/zpqlist', reply)
@@ -71,6 +70,27 @@ describe('works wall', () => {
     await app.open(WALL)
     expect(app.page().querySelectorAll('.work-card')).toHaveLength(cards)
     expect(ownToasts(app)).toEqual([])
+  })
+
+  it.each<[string, string, Reply]>([
+    ['the works, with no reply', '/wap/my/zpqlist', { noReply: true }],
+    ['the works, with a server fault that says nothing', '/wap/my/zpqlist', { status: 502, text: '' }],
+    ['the first board, with no reply', '/wap/my/rongyulist', { noReply: true }],
+  ])('a failed load of %s shows the failure view, never "还没有作品"; "重新加载" asks again for what failed', async (_name, path, failure) => {
+    const answers: Record<string, Reply> = { '/wap/my/zpqlist': ok(works(3)), '/wap/my/rongyulist': ok({ up: [entry('甲', 2, 1)], down: [] }) }
+    const app = await bootApp({ storage: signedIn })
+    for (const [p, reply] of Object.entries(answers)) app.server.on('GET', p, p === path ? failure : reply)
+    await app.open(WALL)
+    expect(app.showsFailure()).toBe(true)
+    expect(app.drawsContent()).toBe(false)
+
+    app.server.on('GET', path, answers[path])
+    app.server.clear()
+    await app.tap('重新加载')
+    expect(app.showsFailure()).toBe(false)
+    // only what failed is asked for again
+    expect(app.server.paths().filter((p) => p in answers)).toEqual([path])
+    expect(app.page().querySelectorAll('.work-card')).toHaveLength(3)
   })
 
   it('loads once: switching views, leaving the tab and pulling down reload nothing', async () => {
@@ -150,15 +170,19 @@ describe('honours boards', () => {
   })
 
   it.each([
-    ['no lists', ok(null)],
-    ['only one list', ok({ up: [entry('新', 1, 1)] })],
-    ['no reply', { noReply: true }],
-  ])('a board reply with %s leaves the shown rows', async (_name, reply) => {
+    ['no lists', ok(null), '勤奋达人榜'],
+    ['only one list', ok({ up: [entry('新', 1, 1)] }), '勤奋达人榜'],
+    // a board that did not come at all gives the mark back to the rows that stay
+    ['no reply', { noReply: true }, '人气达人榜'],
+    ['a server fault', { status: 502, text: '' }, '人气达人榜'],
+  ])('a board reply with %s leaves the shown rows', async (_name, reply, marked) => {
     const app = await openWall(works(1), { '1': board1, '2': reply })
     await app.tap('荣誉榜')
     await app.tap('勤奋达人榜')
-    expect(app.find('勤奋达人榜')?.closest('button')?.getAttribute('aria-pressed')).toBe('true')
+    const pressed = Array.from(app.page().querySelectorAll('.honours__board[aria-pressed="true"]')).map((b) => b.textContent?.trim())
+    expect(pressed).toEqual([marked])
     expect(honourRows(app)[0]).toBe('1 乙 30次获赞')
+    expect(app.showsFailure()).toBe(false)
   })
 
   it('ignores a late reply of a board that is no longer chosen', async () => {

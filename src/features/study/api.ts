@@ -95,9 +95,9 @@ export async function certificateName(): Promise<string> {
   return typeof name === 'string' ? name : ''
 }
 
-/** Uploads a photo; a reply without the stored file's address is a failure. */
-export async function uploadPhoto(file: Blob, fileName: string): Promise<UploadOutcome> {
-  return readUpload(await uploadFile(file, fileName))
+/** Uploads a photo, telling `onProgress` the share sent so far; a reply without the stored file's address is a failure. */
+export async function uploadPhoto(file: Blob, fileName: string, onProgress?: (sent: number) => void): Promise<UploadOutcome> {
+  return readUpload(await uploadFile(file, fileName, onProgress))
 }
 
 // ---- course detail, lesson content and videos ----
