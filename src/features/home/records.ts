@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { asArray, asRecord, asText } from '@/shell/wire'
 import type { BannerEntry, CourseCategoryRecord, CourseRecord, SearchHistoryEntry } from './types'
 
@@ -61,5 +62,5 @@ export function readHistoryEntry(v: unknown): SearchHistoryEntry {
 /** Where a course card leads: into the course when bought, to its purchase page otherwise. */
 export function courseAddress(course: Pick<CourseRecord, 'id' | 'isgoumai'>): string {
   const id = encodeURIComponent(String(course.id))
-  return isBought(course.isgoumai) ? `/pages/study/studydetail?special_id=${id}` : `/pages/order/Purchase?id=${id}`
+  return isBought(course.isgoumai) ? `${PAGE.courseDetail}?special_id=${id}` : `${PAGE.purchase}?id=${id}`
 }

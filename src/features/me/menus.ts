@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 // The user centre's three fixed menus.
 import type { MenuEntry } from './types'
 import bought from '@/assets/me/menu-bought.svg'
@@ -16,21 +17,21 @@ import agreement from '@/assets/me/menu-agreement.svg'
 import settings from '@/assets/me/menu-settings.svg'
 import scan from '@/assets/me/menu-scan.svg'
 
-export const MESSAGES_PAGE = '/pages/title/xiaoxi'
+export const MESSAGES_PAGE = PAGE.messages
 
 export const orderList: readonly MenuEntry[] = [
-  { icon: bought, text: '已购课程', page: '/pages/user/Purchased/index' },
-  { icon: award, text: '我的奖状', page: '/pages/user/toprice/toprice' },
-  { icon: works, text: '我的作品', page: '/pages/user/works/index' },
-  { icon: orders, text: '商城订单', page: '/pages/order/index' },
+  { icon: bought, text: '已购课程', page: PAGE.purchased },
+  { icon: award, text: '我的奖状', page: PAGE.awards },
+  { icon: works, text: '我的作品', page: PAGE.myWorks },
+  { icon: orders, text: '商城订单', page: PAGE.orders },
 ]
 
 export const serviceList: readonly MenuEntry[] = [
-  { icon: review, text: '点评服务', page: '/pages/user/Comment/index' },
-  { icon: coupon, text: '优惠券', page: '/pages/user/coupon/index' },
-  { icon: card, text: '学生证', page: '/pages/study/studycard' },
-  { icon: address, text: '收货地址', page: '/pages/user/address/index' },
-  { icon: klass, text: '我的班级', page: '/pages/user/newpages/myclass' },
+  { icon: review, text: '点评服务', page: PAGE.reviewPackages },
+  { icon: coupon, text: '优惠券', page: PAGE.coupons },
+  { icon: card, text: '学生证', page: PAGE.studyCard },
+  { icon: address, text: '收货地址', page: PAGE.addresses },
+  { icon: klass, text: '我的班级', page: PAGE.classes },
   { icon: message, text: '消息', page: MESSAGES_PAGE },
 ]
 
@@ -39,13 +40,13 @@ export const SCAN_KEY = 5
 
 export const otherList: readonly MenuEntry[] = [
   { icon: agent, text: '代理商管理', key: AGENT_KEY },
-  { icon: privacy, text: '隐私政策', key: 2, page: '/pages/newst/jianbaoxq?id=6' },
-  { icon: agreement, text: '用户协议', key: 3, page: '/pages/newst/jianbaoxq?id=5' },
-  { icon: settings, text: '设置', key: 4, page: '/pages/user/account/Settings' },
+  { icon: privacy, text: '隐私政策', key: 2, page: `${PAGE.article}?id=6` },
+  { icon: agreement, text: '用户协议', key: 3, page: `${PAGE.article}?id=5` },
+  { icon: settings, text: '设置', key: 4, page: PAGE.settings },
   { icon: scan, text: '扫一扫', key: SCAN_KEY },
 ]
 
 /** "代理商管理": the exchange-code page unless the store says the user is an agent already. */
 export function agentEntryPage(is_agency: unknown): string {
-  return is_agency === '' || is_agency === 0 || is_agency === null || is_agency === undefined ? '/pages/user/agent/manage' : '/pages/user/agent/agent'
+  return is_agency === '' || is_agency === 0 || is_agency === null || is_agency === undefined ? PAGE.codeList : PAGE.agentApply
 }

@@ -1,7 +1,8 @@
+import { PAGE } from '@/shell/paths'
 // What the user centre's scanner does with a scanned text R of code type T: the first matching rule wins.
 
-export const COUPON_LINK = '/pages/study/scan?coupon_id'
-export const AGENT_PAGE = '/pages/user/agent/agent'
+export const COUPON_LINK = `${PAGE.couponLink}?coupon_id`
+export const AGENT_PAGE = PAGE.agentApply
 
 export type ScanOutcome =
   /** a coupon link: open the coupon page for the coupon it names */

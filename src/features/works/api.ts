@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { getFromApiHost, http } from '@/shell/http'
 import { apiHost } from '@/shell/config'
 import { asRecord } from '@/shell/wire'
@@ -43,5 +44,5 @@ export function hostPicture(path: unknown): string {
 
 /** The address of a work's detail page. */
 export function detailsAddress(id: unknown): string {
-  return '/pages/layout/details?id=' + (typeof id === 'number' || typeof id === 'string' ? String(id) : '')
+  return `${PAGE.workDetail}?id=` + (typeof id === 'number' || typeof id === 'string' ? String(id) : '')
 }

@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { KEY_TOKEN, isPresent, readKey, storedToken } from '@/shell/storage'
 import { navigation } from '@/shell/services'
 import { gzhCodeUrl, h5Login, verifyH5Token } from '../api'
@@ -38,7 +39,7 @@ export function createH5Token(place: BrowserPlace = realBrowser) {
       const reply = await h5Login(code)
       if (reply.ok && reply.session) {
         storeAccountSession(reply.session)
-        navigation().switchTab('/pages/user/user')
+        navigation().switchTab(PAGE.me)
       }
       return
     }

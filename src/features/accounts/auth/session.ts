@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { KEY_MY, KEY_TOKEN, appStartSeconds, writeKey } from '@/shell/storage'
 import { navigation } from '@/shell/services'
 import type { MyRecord } from '@/shell/types'
@@ -12,7 +13,7 @@ export function storeAccountSession(session: AccountSession): void {
   writeKey(KEY_MY, my)
 }
 
-const toMe = () => navigation().switchTab('/pages/user/user')
+const toMe = () => navigation().switchTab(PAGE.me)
 
 /**
  * A sign-in or registration reply of the account services: with a token the session is kept,

@@ -1,9 +1,10 @@
+import { PAGE } from '@/shell/paths'
 // What the pay buttons share: the order's reply, and the addresses of the payment page host and of the payment page.
 import { platform } from '@/platform'
 import { config } from '@/shell/config'
 import { pause } from '@/shell/send'
 
-const PAYMENT_HOST = '/pages/index/webview'
+const PAYMENT_HOST = PAGE.paymentWebview
 const PAYMENT_PAGE_PATH = '/wap/alipay/index.html'
 
 /** What the payment page shows: a course or a review package. */
