@@ -145,6 +145,21 @@ export class TestApp {
   }
 
   /** The browser's back button. */
+  /** The user pulls the visible page down, as far as the frame's pull-down takes it. */
+  async pullDown(): Promise<void> {
+    const track = this.page().querySelector<HTMLElement>('.van-pull-refresh__track')
+    if (!track) throw new Error(`no pull-down on ${this.top()}`)
+    const touch = (type: string, y: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true })
+      Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY: y }] })
+      track.dispatchEvent(e)
+    }
+    touch('touchstart', 0)
+    for (const y of [20, 80, 160, 240]) touch('touchmove', y)
+    touch('touchend', 240)
+    await this.settle()
+  }
+
   async browserBack(): Promise<void> {
     this.addressBar.back()
     await this.settle()

@@ -60,6 +60,8 @@ function parseUrl(url: string): { rawPath: string; path: string; query: Record<s
  */
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = []
+  /** the shares of each upload that the transport reports as sent, before the reply */
+  uploadProgress: number[] = []
   private routes = new Map<string, Handler>()
   private fallback: Handler | null = null
 
@@ -112,7 +114,8 @@ export class ScriptedServer {
         const p = parseUrl(url)
         return this.answer({ method, url, ...p, headers: { ...headers }, body: body === undefined ? undefined : JSON.parse(JSON.stringify(body)) }, method)
       },
-      upload: async ({ url, fieldName, fileName, headers }) => {
+      upload: async ({ url, fieldName, fileName, headers, onProgress }) => {
+        for (const sent of this.uploadProgress) onProgress?.(sent)
         const p = parseUrl(url)
         return this.answer({ method: 'UPLOAD', url, ...p, headers: { ...headers }, body: undefined, upload: { fieldName, fileName } }, 'POST')
       },
