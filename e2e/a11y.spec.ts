@@ -26,6 +26,14 @@ async function scan(page: Page, address: string): Promise<string[]> {
   return found
 }
 
+/** A reply with every text emptied (what a control's name must not depend on); codes, tokens and pictures stay. */
+function withEmptyTexts(v: unknown, key = ''): unknown {
+  if (typeof v === 'string') return /^(code|status|token|msg)$|pic|img|image|avatar|url|video|src|link|cover|banner/i.test(key) ? v : ''
+  if (Array.isArray(v)) return v.map((x) => withEmptyTexts(x, key))
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, withEmptyTexts(x, k)]))
+  return v
+}
+
 test.describe('accessibility', () => {
   test('axe finds nothing serious or critical on any built screen', async ({ page }) => {
     const screens = builtScreens()
@@ -37,6 +45,30 @@ test.describe('accessibility', () => {
       await openByHash(page, address)
       await settled(page)
       found.push(...(await scan(page, address)))
+    }
+    expect(found).toEqual([])
+  })
+
+  test('no control loses its name when a reply\'s texts are empty', async ({ page }) => {
+    const screens = builtScreens()
+    test.setTimeout(20_000 + screens.length * 5_000)
+    await signIn(page)
+    await page.route(/\/(wap|sapi|api)\//, async (route) => {
+      const res = await route.fetch()
+      let body: unknown
+      try {
+        body = await res.json()
+      } catch {
+        return route.fulfill({ response: res })
+      }
+      await route.fulfill({ response: res, json: withEmptyTexts(body) })
+    })
+    await openApp(page)
+    const found: string[] = []
+    for (const address of screens) {
+      await openByHash(page, address)
+      await settled(page)
+      found.push(...(await scan(page, address)).filter((line) => /button-name|link-name|label|aria-.*-name/.test(line)))
     }
     expect(found).toEqual([])
   })
