@@ -69,7 +69,9 @@ describe('commerce routes: a course by balance', () => {
     const home = await call('GET', '/wap/special/jiesuospecial', pupil2)
     expect((home.data as unknown as { lists: Array<{ special_id: number; title: string }> }).lists).toEqual([expect.objectContaining({ special_id: 102, title: '趣味汉字描红课' })])
     const done = await call('GET', '/wap/auth_api/get_user_order_list/first/0/limit/8/type/2.html', pupil2)
-    expect(done.data).toEqual([{ order_id: expect.stringMatching(/^KL\d{14}$/), _status: { _title: '已完成' }, total_num: 1, total_price: '129.00' }])
+    expect(done.data).toEqual([
+      { order_id: expect.stringMatching(/^KL\d{14}$/), _status: { _title: '已完成' }, total_num: 1, total_price: '129.00', image: '/media/courses/course-102.svg', title: '趣味汉字描红课' },
+    ])
     expect((await call('POST', '/wap/special/create_order', pupil2, course())).msg).toBe('您已购买过该课程')
   })
 
@@ -156,7 +158,7 @@ describe('commerce routes: Alipay and the payment page', () => {
 
 describe('commerce routes: points-shop goods', () => {
   function keyFor(uid: number, productId: number, num: number): string {
-    const cart = openCart(app.state, uid, productId, 1)
+    const cart = openCart(app.state, uid, [{ productId, num: 1 }])
     return issueOrderKey(app.state, cartOf(app.state, uid, cart.cartId)!, num)
   }
   const goods = (key: string, address: unknown = 1) => `/wap/special/create_order?from=weixinh5&payType=yue&pay_type_num=40&special_id=${address}&key=${key}&useGold=true&mark=${encodeURIComponent('请周末送')}`

@@ -154,7 +154,7 @@ describe('account services and pictures', () => {
     expect(s.state.tokens.has(token)).toBe(false)
   })
 
-  it.each(['/27ce6202411251452513238.jpg', '/media/27ce6202411251452513238.jpg', '/system/images/user_log.jpg', '/media/me/teacher-7.svg'])('serves %s', async (url) => {
+  it.each(['/27ce6202411251452513238.jpg', '/media/27ce6202411251452513238.jpg', '/system/images/user_log.jpg', '/media/teachers/teacher-7.svg'])('serves %s', async (url) => {
     const s = await server()
     const res = await s.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)

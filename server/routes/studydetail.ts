@@ -21,7 +21,7 @@ function lessonText(title: string): string {
 
 function livePage(live: boolean): string {
   const body = live
-    ? `<p class="state on">直播中</p><video src="${LESSON_VIDEO}" autoplay muted playsinline loop controls></video><p class="tip">周老师正在示范毛笔的执笔与运笔</p>`
+    ? `<p class="state on">直播中</p><video src="${LESSON_VIDEO}" autoplay muted playsinline loop controls></video><p class="tip">老师正在示范毛笔的执笔与运笔</p>`
     : '<p class="state">直播暂未开始</p><p class="tip">开课前会通过消息提醒你，请稍后再来</p>'
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>直播课</title>
 <style>body{margin:0;font-family:system-ui,sans-serif;background:#1f1a17;color:#fff;text-align:center}main{padding:24px 16px}
