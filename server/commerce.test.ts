@@ -253,7 +253,7 @@ describe('commerce routes: a received coupon', () => {
     user(2).now_money = 400
     const res = await call('POST', '/wap/special/create_order', token, form(id))
     expect(res.code).toBe(200)
-    if (how.includes('Alipay')) expect((await payOnPage((res.data as { result: string }).result)).statusCode).toBe(200)
+    if (how.includes('Alipay')) expect((await payOnPage((res.data as unknown as { result: string }).result)).statusCode).toBe(200)
     else expect(user(2).now_money).toBe(400 - 349)
     expect(hasBought(app.state.home, 2, 202)).toBe(true)
     expect(await listed(token)).toEqual([])
@@ -264,7 +264,7 @@ describe('commerce routes: a received coupon', () => {
   it('pays one of two Alipay orders made with it; the other is refused on the payment page', async () => {
     const { token, id } = await received()
     const results = []
-    for (const special_id of ['202', '202']) results.push(((await call('POST', '/wap/special/create_order', token, alipay({ special_id, coupon_id: String(id) }))).data as { result: string }).result)
+    for (const special_id of ['202', '202']) results.push(((await call('POST', '/wap/special/create_order', token, alipay({ special_id, coupon_id: String(id) }))).data as unknown as { result: string }).result)
     expect((await payOnPage(results[0])).statusCode).toBe(200)
     const second = await app.inject({ method: 'GET', url: `/wap/alipay/index.html?info=${encodeURIComponent(results[1])}&params=special` })
     const info = /name="info" value="([^"]*)"/.exec(second.body)![1].replace(/&amp;/g, '&')
@@ -323,14 +323,14 @@ describe("commerce routes: the cart screen's lines", () => {
       ['端砚文房四宝礼盒', 499],
     ])
     user(1).integral = 2000
-    const cartId = ((await call('GET', '/wap/auth_api/jifen_buy?productId=9,10&cartNum=2,1', pupil1)).data as { cartId: string }).cartId
+    const cartId = ((await call('GET', '/wap/auth_api/jifen_buy?productId=9,10&cartNum=2,1', pupil1)).data as unknown as { cartId: string }).cartId
     const preview = (await call('GET', '/wap/special/jifen_order?cartId=' + cartId, pupil1)).data as unknown as { cartInfo: Array<{ cart_num: number; productInfo: { store_name: string } }>; priceGroup: { totalPrice: number } }
     expect(preview.cartInfo.map((l) => [l.productInfo.store_name, l.cart_num])).toEqual([
       ['狼毫小楷毛笔套装', 2],
       ['端砚文房四宝礼盒', 1],
     ])
     expect(preview.priceGroup.totalPrice).toBe(1098)
-    const key = ((await call('GET', `/wap/special/getOrderPrice?cartId=${cartId}&cateNum=1`, pupil1)).data as { orderKey: string }).orderKey
+    const key = ((await call('GET', `/wap/special/getOrderPrice?cartId=${cartId}&cateNum=1`, pupil1)).data as unknown as { orderKey: string }).orderKey
     const res = await call('GET', `/wap/special/create_order?from=weixinh5&payType=yue&pay_type_num=40&special_id=1&key=${key}&useGold=true&mark=`, pupil1)
     expect(res.msg).toBe('兑换成功')
     expect(user(1).integral).toBe(2000 - 1098)

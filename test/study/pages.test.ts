@@ -53,7 +53,7 @@ describe('study card', () => {
     expect(app.title()).toBeNull()
     expect(app.has('学生证')).toBe(true)
     expect(app.has('李小墨')).toBe(true)
-    expect(app.page().querySelector('img.k-img__pic')?.getAttribute('src')).toBe('/media/avatars/pupil-1.svg')
+    expect(app.page().querySelector('img.k-img__pic')?.getAttribute('src')).toBe('http://api.test/media/avatars/pupil-1.svg')
   })
 
   it('without a reply it shows neither picture nor name', async () => {
