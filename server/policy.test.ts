@@ -44,7 +44,8 @@ describe('the served app', () => {
     expect(res.body).toContain('<div id="app">')
     const csp = directives(res.headers['content-security-policy'])
     expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", sha(INLINE)])
-    expect(csp['style-src']).toEqual(["'self'", sha('body{margin:0}')])
+    // an empty style element carries no style: the page snapshot needs one
+    expect(csp['style-src']).toEqual(["'self'", sha('body{margin:0}'), sha('')])
     expect(csp['frame-src']).toEqual(["'self'", 'https://pay.example'])
     expect(csp['frame-ancestors']).toEqual(["'none'"])
     expect(csp['object-src']).toEqual(["'none'"])

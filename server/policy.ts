@@ -38,6 +38,12 @@ export function inlineSources(html: string): { scripts: string[]; styles: string
   return { scripts: [...new Set(scripts)], styles: [...new Set(styles)] }
 }
 
+/**
+ * The hash of the empty text. The page snapshot (modern-screenshot) reads the app's style rules through a
+ * style element it makes empty and then fills through the CSS object model; an empty element is all this allows.
+ */
+const EMPTY_STYLE = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"
+
 /** The app's content security policy for a page with these inline parts, reaching these other hosts. */
 export function policyText(inline: { scripts: string[]; styles: string[] }, hosts: readonly string[]): string {
   const other = [...new Set(hosts)].join(' ')
@@ -46,7 +52,7 @@ export function policyText(inline: { scripts: string[]; styles: string[] }, host
     "default-src 'self'",
     // the scanner's WebAssembly is compiled from our own file
     `script-src ${["'self'", "'wasm-unsafe-eval'", ...inline.scripts].join(' ')}`,
-    `style-src ${["'self'", ...inline.styles].join(' ')}`,
+    `style-src ${["'self'", ...new Set([...inline.styles, EMPTY_STYLE])].join(' ')}`,
     // pictures and videos of the API host, photos being picked (blob:) and drawn QR codes (data:)
     `img-src ${own('data:', 'blob:')}`,
     `media-src ${own('blob:')}`,
