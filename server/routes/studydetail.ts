@@ -3,7 +3,7 @@ import type { State } from '../state'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
 import { BANNER_ROWS, courseById, courseRecord } from '../seed/home'
-import { COURSE_TEACHERS, LESSON_VIDEO, LIVE_COURSE, LIVE_STREAM, TEACHERS, addLearningTime, addPlay, courseLessons, findLesson, lessonHeading, lessonOpen } from '../seed/study'
+import { teacherOf, LESSON_VIDEO, LIVE_COURSE, LIVE_STREAM, TEACHERS, addLearningTime, addPlay, courseLessons, findLesson, lessonHeading, lessonOpen } from '../seed/study'
 import { field } from '../fields'
 
 const DEFAULT_LIMIT = 20
@@ -45,7 +45,7 @@ export async function studyDetailRoutes(app: FastifyInstance, state: State): Pro
       const row = courseById(state.home, field(req, 'id'))
       if (!row) return fail('课程不存在')
       const swiper = [row.image, ...BANNER_ROWS.slice(0, 2).map((b) => b.pic)]
-      return ok({ special: JSON.stringify(courseRecord(state.home, row, uid)), swiperlist: JSON.stringify(swiper), tcid: COURSE_TEACHERS[row.id] ?? 0 })
+      return ok({ special: JSON.stringify(courseRecord(state.home, row, uid)), swiperlist: JSON.stringify(swiper), tcid: teacherOf(row) })
     }),
   )
 

@@ -1,7 +1,7 @@
 /** The study plan's sample data: each user's learning time, and the lessons of the bought courses by day. */
 import type { State } from '../state'
 import { part } from '../part'
-import { courseById, hasBought } from './home'
+import { BEGINNER_GRADE, courseById, hasBought } from './home'
 import { lessonWork } from './homework'
 import { DAY_MS, dayAfter, dayStart, dayText, startOfDay, wallTime } from '../clock'
 const HALF_HOUR_S = 1800
@@ -11,8 +11,15 @@ const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '�
 const LESSONS_PER_COURSE = 12
 const FIRST_LESSON_DAYS_AGO = 3
 
-/** Teachers of the bought demo courses; a course missing here has none (tid 0). */
-export const COURSE_TEACHERS: Record<number, number> = { 101: 7, 201: 8 }
+/**
+ * The teacher of a course, who reviews its homework: 周老师 the beginner classes, 陈老师 every other
+ * course, since every lesson asks for its homework to be handed in; the live course has lessons of
+ * its own and no homework (tid 0).
+ */
+export function teacherOf(course: { id: number; grade_id: number }): number {
+  if (course.id === LIVE_COURSE) return 0
+  return course.grade_id === BEGINNER_GRADE ? 7 : 8
+}
 
 /** The teachers' pictures and names, by id. */
 export const TEACHERS: Record<number, { lecturer_head: string; lecturer_name: string }> = {
@@ -169,7 +176,7 @@ export function lessonsOn(state: State, uid: number, day: string, nowMs: number)
     const course = courseById(state.home, courseId)
     if (!course || offset >= lessonCount(courseId)) return []
     const id = lessonId(courseId, offset)
-    const tid = COURSE_TEACHERS[courseId] ?? 0
+    const tid = teacherOf(course)
     const opens = Math.floor(when / 1000) + 8 * 3600
     // the work marked for the lesson, else the pupil's latest one handed in
     const latest = lessonWork(state, uid, courseId, id)
