@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_PAY_URL?: string
   readonly VITE_QR_SERVICE_URL?: string
   readonly VITE_IMAGE_HOST?: string
+  readonly VITE_SCHOOL_TZ?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -18,13 +18,16 @@ export default mergeConfig(
             // web views are checked by their address; the pages behind them are the browser tests' business
             environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
             include: ['test/**/*.test.ts'],
+            // a phone zone other than the school's (Asia/Shanghai), so that a time formatted in the phone's zone shows
+            env: { TZ: 'America/New_York' },
             setupFiles: ['test/setup.ts'],
             server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
           },
         },
         {
           extends: true,
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+          // a machine zone other than the school's, so that a time written in the machine's zone shows
+          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], env: { TZ: 'America/Los_Angeles' } },
         },
       ],
     },

@@ -24,7 +24,10 @@ test.describe('user centre', () => {
     await signIn(page)
     const tab = await openMe(page)
     await expect(tab.getByText('李小墨')).toBeVisible()
-    await expect(tab).toContainText('启蒙班点评：6次 系统课点评：12次 线下课程：4次')
+    // the counters are the user record's, which other tests of the run change (a hand-in uses a review, a course adds three)
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const me = (await (await fetch(BASE() + 'wap/auth_api/userInfo', { method: 'POST', headers: { token } })).json()) as { data: Record<string, number> }
+    await expect(tab).toContainText(`启蒙班点评：${me.data.qimengke}次 系统课点评：${me.data.xitongke}次 线下课程：4次`)
     for (const heading of ['学习服务', '其他服务']) await expect(tab.getByRole('heading', { name: heading })).toBeVisible()
     await tab.getByRole('button', { name: '我的班级' }).click()
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/user/newpages/myclass')

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
-import { CODE_TTL_MS, MAX_MISSES, RESEND_MS } from './routes/accounts'
+import { CODE_TTL_MS, MAX_MISSES, RESEND_MS, SIGN_IN_WINDOW_MS, TOO_MANY_TRIES } from './routes/accounts'
 
 type Server = Awaited<ReturnType<typeof buildServer>>
 
@@ -126,6 +126,36 @@ describe('registration and password sign-in', () => {
   it('refuses a password that is not a digest', async () => {
     const code = await codeFor(NEW)
     expect((await post('/wap/login/register.html', { account: NEW, code, pwd: 'abc12345', type: 1 })).msg).toBe('请输入正确的密码')
+  })
+})
+
+describe('password sign-in throttle', () => {
+  const MIN = 60_000
+  const DEMO = '13800138001'
+  // each step: minutes after the start, the password tried ('ok' for the right one), and the answer
+  type Step = [minute: number, password: 'ok' | 'wrong', answer: string]
+  it.each<[string, Step[]]>([
+    ['four wrong tries leave the right password working', [[0, 'wrong', '账号或密码错误'], [1, 'wrong', '账号或密码错误'], [2, 'wrong', '账号或密码错误'], [3, 'wrong', '账号或密码错误'], [4, 'ok', '登录成功']]],
+    [
+      'five wrong tries within 15 minutes refuse even the right password, until 15 minutes have passed',
+      [[0, 'wrong', '账号或密码错误'], [1, 'wrong', '账号或密码错误'], [2, 'wrong', '账号或密码错误'], [3, 'wrong', '账号或密码错误'], [4, 'wrong', '账号或密码错误'], [5, 'ok', TOO_MANY_TRIES], [18, 'wrong', TOO_MANY_TRIES], [18.9, 'ok', TOO_MANY_TRIES], [19, 'ok', '登录成功']],
+    ],
+    ['wrong tries spread over more than 15 minutes never lock', [[0, 'wrong', '账号或密码错误'], [5, 'wrong', '账号或密码错误'], [10, 'wrong', '账号或密码错误'], [14, 'wrong', '账号或密码错误'], [16, 'wrong', '账号或密码错误'], [17, 'ok', '登录成功']]],
+    ['a right password starts the count again', [[0, 'wrong', '账号或密码错误'], [1, 'wrong', '账号或密码错误'], [2, 'wrong', '账号或密码错误'], [3, 'wrong', '账号或密码错误'], [4, 'ok', '登录成功'], [5, 'wrong', '账号或密码错误'], [6, 'ok', '登录成功']]],
+  ])('%s', async (_n, steps) => {
+    const start = clock
+    for (const [minute, password, answer] of steps) {
+      clock = start + minute * MIN
+      expect([minute, (await signIn(DEMO, password === 'ok' ? 'abc12345' : 'nope1234')).msg]).toEqual([minute, answer])
+    }
+  })
+
+  it('counts per number: a locked number leaves the others alone, and an unknown number locks the same way', async () => {
+    for (let i = 0; i < 5; i++) await signIn('13900000000', 'nope1234')
+    expect((await signIn('13900000000', 'nope1234')).msg).toBe(TOO_MANY_TRIES)
+    expect((await signIn('13800138001', 'abc12345')).msg).toBe('登录成功')
+    clock += SIGN_IN_WINDOW_MS
+    expect((await signIn('13900000000', 'nope1234')).msg).toBe('账号或密码错误')
   })
 })
 

@@ -2,12 +2,24 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { join, relative, sep } from 'node:path'
+import { extname, join, relative, sep } from 'node:path'
 import { Readable } from 'node:stream'
 import { constants as zlib, createBrotliCompress, createGzip } from 'node:zlib'
 import { createState, type State } from './state'
 import { fail } from './envelope'
 import { installFaults, parseFaultRate } from './faults'
+import { DEFAULT_SCHOOL_TZ, setSchoolZone } from './clock'
+import { restoreState, StateFile, StateSaver } from './persist'
+import { appPolicy, hostsFromEnv, securityHeaders } from './policy'
+import { homeworkOf } from './seed/homework'
+import { studyState } from './seed/study'
+import { shopState } from './seed/shop'
+import { commerceState } from './seed/commerce'
+import { codesState } from './seed/codes'
+import { agentsState } from './seed/agents'
+import { meOf } from './seed/me'
+import { messagesState } from './seed/messages'
+import { FIRST_FREE_UID } from './seed/works'
 import { shellRoutes } from './routes/shell'
 import { accountsRoutes } from './routes/accounts'
 import { homeRoutes } from './routes/home'
@@ -38,12 +50,24 @@ export interface ServerOptions {
   faultRate?: number
   /** chance for the faults; tests pass their own */
   random?: () => number
+  /**
+   * the file the demo's state is kept in: restored at start, written after each change. Without one the
+   * state lives in memory only (tests, benchmarks).
+   */
+  dataFile?: string
+  /** start again from the sample data, overwriting `dataFile` */
+  fresh?: boolean
+  /** the school's time zone, in which every time text is written (default Asia/Shanghai) */
+  schoolTz?: string
+  /** hosts besides the app's own origin that the served app may reach (API, pictures, payment page); default from the VITE_* settings */
+  appHosts?: string[]
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const API_PREFIX = /^\/+(wap|sapi|api)\//
 
 export const DEFAULT_DEMO_PASSWORD = 'abc12345'
+export { DEFAULT_SCHOOL_TZ }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance & { state: State }> {
   const app = Fastify({
@@ -52,8 +76,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 10 * 1024 * 1024,
   })
-  const state = createState({ demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD })
+  setSchoolZone(options.schoolTz ?? DEFAULT_SCHOOL_TZ)
+  const file = options.dataFile ? new StateFile(options.dataFile) : null
+  // a file that cannot be read or parsed stops the start here, before anything could overwrite it
+  const saved = file && !options.fresh ? file.read() : null
+  const state = saved !== null && file ? restoreState(saved, file.path) : createState({ demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD })
   app.decorate('state', state)
+  app.decorate('dataFile', file?.path ?? null)
+
+  const saver = file ? new StateSaver(file, state) : null
+  // answered once the change is on disk: what the app was told has happened survives a restart
+  if (saver) {
+    app.addHook('onSend', async (req, _reply, payload) => {
+      if (API_PREFIX.test(req.url)) await saver.save()
+      return payload
+    })
+  }
+  app.addHook('onSend', async (_req, reply, payload) => {
+    for (const [name, value] of Object.entries(securityHeaders)) if (!reply.hasHeader(name)) reply.header(name, value)
+    return payload
+  })
   app.decorate('testHooks', options.testHooks ?? false)
   app.decorate('smsOut', options.smsOut ?? ((phone: string, code: string) => console.log(`[sms] to ${phone}: 验证码 ${code}（5分钟内有效）`)))
 
@@ -98,6 +140,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await meRoutes(app, state)
   await agentsRoutes(app, state)
   await messagesRoutes(app, state)
+  if (saved === null) seedParts(state)
+
+  if (saver) await saver.save()
 
   await app.register(async (media) => {
     media.addHook('onSend', packMedia)
@@ -105,14 +150,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   const appDir = options.appDir ?? join(root, 'dist')
   const hasApp = existsSync(join(appDir, 'index.html'))
+  const policy = appPolicy(join(appDir, 'index.html'), options.appHosts ?? hostsFromEnv(process.env))
   if (hasApp) {
     // the build writes .br and .gz beside each file: sent as they are to a browser that takes them
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, preCompressed: true, cacheControl: false, setHeaders: appCacheHeaders(appDir) })
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, preCompressed: true, cacheControl: false, setHeaders: appHeaders(appDir, policy) })
   }
 
   app.setNotFoundHandler((req, reply) => {
     if (API_PREFIX.test(req.url)) return reply.code(404).send(fail('接口不存在', 404))
-    if (req.method === 'GET' && hasApp) return reply.type('text/html').sendFile('index.html', appDir)
+    if (req.method === 'GET' && hasApp) {
+      for (const [name, value] of Object.entries(policy.headers())) reply.header(name, value)
+      return reply.type('text/html').sendFile('index.html', appDir)
+    }
     return reply.code(404).type('text/plain').send(hasApp ? 'Not found' : 'The app is not built yet: run npm run build')
   })
 
@@ -144,13 +193,26 @@ async function packMedia(req: FastifyRequest, reply: FastifyReply, payload: unkn
 /**
  * The build's files under assets/ carry their content's hash in their names, so a browser may keep them
  * for a year; everything else (index.html above all, which names those files) is asked for again each time.
+ * The app's pages go out with the app's content security policy.
  */
-function appCacheHeaders(appDir: string) {
+function appHeaders(appDir: string, policy: ReturnType<typeof appPolicy>) {
   return (res: SetHeadersResponse, path: string) => {
     const hashed = relative(appDir, path).split(sep)[0] === 'assets'
     res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
     res.setHeader('vary', 'accept-encoding')
+    // index.html.br and .gz are the same page
+    if (/\.html(\.br|\.gz)?$/.test(path) && extname(path.replace(/\.(br|gz)$/, '')) === '.html') for (const [name, value] of Object.entries(policy.headers())) res.setHeader(name, value)
   }
+}
+
+/**
+ * Makes every feature's part of a fresh state at once, in one order: the sample school is complete from
+ * the start, and the same at every fresh start (the demo agent's team is uids 3 to 5 whatever is asked first).
+ */
+function seedParts(state: State): void {
+  for (const make of [homeworkOf, studyState, shopState, commerceState, codesState, agentsState, meOf, messagesState]) make(state)
+  // signed-up users never take the uid of a sample pupil of the works wall
+  state.nextUid = Math.max(state.nextUid, FIRST_FREE_UID)
 }
 
 declare module 'fastify' {
@@ -158,5 +220,7 @@ declare module 'fastify' {
     state: State
     smsOut: (phone: string, code: string) => void
     testHooks: boolean
+    /** the file the state is kept in, null when it lives in memory only */
+    dataFile: string | null
   }
 }

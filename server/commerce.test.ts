@@ -1,7 +1,7 @@
 import { beforeEach, afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { openSession } from './auth'
-import { hasBought } from './seed/home'
+import { courseById, hasBought } from './seed/home'
 import { addressesOf, cartOf, issueOrderKey, openCart, productById, shopState } from './seed/shop'
 import { commerceState } from './seed/commerce'
 
@@ -69,7 +69,9 @@ describe('commerce routes: a course by balance', () => {
     const home = await call('GET', '/wap/special/jiesuospecial', pupil2)
     expect((home.data as unknown as { lists: Array<{ special_id: number; title: string }> }).lists).toEqual([expect.objectContaining({ special_id: 102, title: '趣味汉字描红课' })])
     const done = await call('GET', '/wap/auth_api/get_user_order_list/first/0/limit/8/type/2.html', pupil2)
-    expect(done.data).toEqual([{ order_id: expect.stringMatching(/^KL\d{14}$/), _status: { _title: '已完成' }, total_num: 1, total_price: '129.00' }])
+    expect(done.data).toEqual([
+      { order_id: expect.stringMatching(/^KL\d{14}$/), _status: { _title: '已完成' }, total_num: 1, total_price: '129.00', image: '/media/courses/course-102.svg', title: '趣味汉字描红课' },
+    ])
     expect((await call('POST', '/wap/special/create_order', pupil2, course())).msg).toBe('您已购买过该课程')
   })
 
@@ -156,7 +158,7 @@ describe('commerce routes: Alipay and the payment page', () => {
 
 describe('commerce routes: points-shop goods', () => {
   function keyFor(uid: number, productId: number, num: number): string {
-    const cart = openCart(app.state, uid, productId, 1)
+    const cart = openCart(app.state, uid, [{ productId, num: 1 }])
     return issueOrderKey(app.state, cartOf(app.state, uid, cart.cartId)!, num)
   }
   const goods = (key: string, address: unknown = 1) => `/wap/special/create_order?from=weixinh5&payType=yue&pay_type_num=40&special_id=${address}&key=${key}&useGold=true&mark=${encodeURIComponent('请周末送')}`
@@ -220,5 +222,127 @@ describe('commerce routes: the order list', () => {
 
   it("another user's orders stay out", async () => {
     expect((await call('GET', '/wap/auth_api/get_user_order_list/first/0/limit/8/type/9.html', pupil2)).data).toEqual([])
+  })
+})
+
+describe('commerce routes: a received coupon', () => {
+  const listed = async (token: string) => ((await call('GET', '/wap/coupon/my_list?is_valid=1', token)).data as unknown as { list: Array<{ id: number; special_id: number; money: number; title: string; status: string }> }).list
+
+  /** A new pupil's coupon 1, received as the study tab's popup and the coupon link receive it. */
+  async function received(): Promise<{ token: string; id: number }> {
+    const token = pupil2
+    expect((await call('GET', '/wap/coupon/receive?coupon_id=1', token)).msg).toBe('领取成功')
+    const [coupon] = await listed(token)
+    return { token, id: coupon.id }
+  }
+
+  it('is listed under the coupons with its course, value and end date', async () => {
+    const { token } = await received()
+    const list = await listed(token)
+    expect(list).toEqual([{ id: expect.any(Number), special_id: 202, money: 50, title: '系统课课程', status: expect.stringMatching(/^有效期至\d{4}-\d{2}-\d{2}$/) }])
+    // valid two days from now, by the school's calendar
+    const end = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(Date.now() + 2 * 86_400_000)
+    expect(list[0].status).toBe('有效期至' + end)
+  })
+
+  it.each<[string, (id: number) => Record<string, unknown>]>([
+    ['by balance', (id) => course({ special_id: '202', coupon_id: String(id) })],
+    ['by Alipay, once paid', (id) => alipay({ special_id: '202', coupon_id: String(id) })],
+  ])('is used once %s: off the price, then gone from the list and refused', async (how, form) => {
+    const { token, id } = await received()
+    user(2).now_money = 400
+    const res = await call('POST', '/wap/special/create_order', token, form(id))
+    expect(res.code).toBe(200)
+    if (how.includes('Alipay')) expect((await payOnPage((res.data as unknown as { result: string }).result)).statusCode).toBe(200)
+    else expect(user(2).now_money).toBe(400 - 349)
+    expect(hasBought(app.state.home, 2, 202)).toBe(true)
+    expect(await listed(token)).toEqual([])
+    // on another order it counts for nothing
+    expect((await call('POST', '/wap/special/create_order', token, course({ special_id: '201', coupon_id: String(id) }))).msg).toBe('优惠券不可用')
+  })
+
+  it('pays one of two Alipay orders made with it; the other is refused on the payment page', async () => {
+    const { token, id } = await received()
+    const results = []
+    for (const special_id of ['202', '202']) results.push(((await call('POST', '/wap/special/create_order', token, alipay({ special_id, coupon_id: String(id) }))).data as unknown as { result: string }).result)
+    expect((await payOnPage(results[0])).statusCode).toBe(200)
+    const second = await app.inject({ method: 'GET', url: `/wap/alipay/index.html?info=${encodeURIComponent(results[1])}&params=special` })
+    const info = /name="info" value="([^"]*)"/.exec(second.body)![1].replace(/&amp;/g, '&')
+    const paid = await app.inject({ method: 'POST', url: '/wap/alipay/pay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ info }).toString() })
+    expect(paid.statusCode).toBe(409)
+    expect(paid.body).toContain('优惠券已被使用')
+  })
+})
+
+describe('commerce routes: what the order cards show', () => {
+  type Card = { order_id: string; image: string; title: string; total_num: number; total_price: string }
+  const cards = async (token: string) => (await call('GET', '/wap/auth_api/get_user_order_list/first/0/limit/50/type/9.html', token)).data as unknown as Card[]
+
+  it.each<[string, number, RegExp, (item: number) => string | undefined]>([
+    ['course orders: the course', 2, /^\/media\/courses\/course-\d+\.svg$/, (id) => courseById(app.state.home, id)?.title],
+    ['points-shop orders: the product', 40, /^\/shop-pictures\/[a-z]+-0\.svg$/, (id) => productById(app.state, id)?.store_name],
+  ])('every seeded order carries a picture and a name: %s', async (_n, kind, picture, title) => {
+    const mine = commerceState(app.state).orders.filter((o) => o.uid === 1 && o.pay_type_num === kind)
+    expect(mine.length).toBeGreaterThan(0)
+    const shown = await cards(pupil1)
+    for (const o of mine) {
+      const card = shown.find((c) => c.order_id === o.order_id)!
+      expect(card.image).toMatch(picture)
+      expect(card.title).toBe(title(o.item_id))
+      const picFile = await app.inject({ method: 'GET', url: card.image })
+      expect(picFile.statusCode).toBe(200)
+    }
+  })
+
+  it('seeded goods orders cost what their products cost, and the points history holds each exchange', async () => {
+    const history = shopState(app.state).points.get(1)!
+    for (const o of commerceState(app.state).orders.filter((x) => x.uid === 1 && x.pay_type_num === 40)) {
+      expect(o.total_price).toBe(productById(app.state, o.item_id)!.price * o.total_num)
+      expect(history.some((h) => h.title === '积分商城兑换' && h.number === o.total_price && h.pm === 0)).toBe(true)
+    }
+  })
+
+  it('a review package shows its name; the course of a balance order its own', async () => {
+    const pkg = await call('POST', '/wap/special/create_order', pupil2, { from: 'zhifubao', payType: 'zhifubao', pay_type_num: 70, link_pay_uid: 0, pinkId: 0, special_id: 2 })
+    user(2).now_money = 500
+    await call('POST', '/wap/special/create_order', pupil2, course({ special_id: '104' }))
+    const shown = await cards(pupil2)
+    expect(shown.map((c) => [c.title, c.image])).toEqual([
+      ['偏旁部首小课堂', '/media/courses/course-104.svg'],
+      ['系统课点评 · 20次', '/media/courses/course-201.svg'],
+    ])
+    expect(pkg.code).toBe(200)
+  })
+})
+
+describe("commerce routes: the cart screen's lines", () => {
+  it('are products of the shop at the prices the cart shows, and settle through the points order as one cart', async () => {
+    const lines = [productById(app.state, 9)!, productById(app.state, 10)!]
+    expect(lines.map((p) => [p.store_name, p.price])).toEqual([
+      ['狼毫小楷毛笔套装', 299.5],
+      ['端砚文房四宝礼盒', 499],
+    ])
+    user(1).integral = 2000
+    const cartId = ((await call('GET', '/wap/auth_api/jifen_buy?productId=9,10&cartNum=2,1', pupil1)).data as unknown as { cartId: string }).cartId
+    const preview = (await call('GET', '/wap/special/jifen_order?cartId=' + cartId, pupil1)).data as unknown as { cartInfo: Array<{ cart_num: number; productInfo: { store_name: string } }>; priceGroup: { totalPrice: number } }
+    expect(preview.cartInfo.map((l) => [l.productInfo.store_name, l.cart_num])).toEqual([
+      ['狼毫小楷毛笔套装', 2],
+      ['端砚文房四宝礼盒', 1],
+    ])
+    expect(preview.priceGroup.totalPrice).toBe(1098)
+    const key = ((await call('GET', `/wap/special/getOrderPrice?cartId=${cartId}&cateNum=1`, pupil1)).data as unknown as { orderKey: string }).orderKey
+    const res = await call('GET', `/wap/special/create_order?from=weixinh5&payType=yue&pay_type_num=40&special_id=1&key=${key}&useGold=true&mark=`, pupil1)
+    expect(res.msg).toBe('兑换成功')
+    expect(user(1).integral).toBe(2000 - 1098)
+    const [latest] = (await call('GET', '/wap/auth_api/get_user_order_list/first/0/limit/8/type/1.html', pupil1)).data as unknown as Array<{ title: string; total_num: number; total_price: string }>
+    expect(latest).toMatchObject({ title: '狼毫小楷毛笔套装 等2种商品', total_num: 3, total_price: '1098.00' })
+  })
+
+  it.each([
+    ['ids and quantities that do not pair up', 'productId=9,10&cartNum=2', '购买数量不正确'],
+    ['a product the shop does not have', 'productId=9,999&cartNum=1,1', '商品不存在'],
+    ['more than in stock', 'productId=9&cartNum=999', '库存不足'],
+  ])('refuse a cart of %s', async (_n, query, msg) => {
+    expect((await call('GET', '/wap/auth_api/jifen_buy?' + query, pupil1)).msg).toBe(msg)
   })
 })

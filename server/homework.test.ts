@@ -85,41 +85,64 @@ describe('hand-in, reviews and awards', () => {
     return { url, res: await call(s, 'POST', '/wap/special/putwork', token, { special_id, task_id, tid: 7, url }) }
   }
 
-  it('counts reviews per course: 3 for one, 0 for another, "课程不存在" for an unknown one', async () => {
-    const s = await server()
-    const token = openSession(s.state, 1)
-    expect((await call(s, 'GET', '/wap/special/dpnumber?special_id=101', token)).data).toBe(3)
-    expect((await call(s, 'GET', '/wap/special/dpnumber?special_id=201', token)).data).toBe(0)
-    expect((await call(s, 'GET', '/wap/special/dpnumber?special_id=9999', token)).msg).toBe('课程不存在')
+  const counts = async (s: Server, token: string, special_id: number) => ({
+    homework: (await call(s, 'GET', `/wap/special/dpnumber?special_id=${special_id}`, token)).data,
+    centre: (await call(s, 'POST', '/wap/auth_api/userInfo', token)).data as { qimengke: number; xitongke: number },
   })
 
-  it('stores the work on the lesson and the wall, uses a review, and the teacher reviews it 30 s later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+  it.each<[string, number, number, number, 'qimengke' | 'xitongke']>([
+    ['a beginner class uses the beginner count', 1, 101, 6, 'qimengke'],
+    ['a system course uses the system count', 1, 201, 12, 'xitongke'],
+    ['a brush course counts as a system course', 1, 301, 12, 'xitongke'],
+    ['a pupil without reviews has none', 2, 101, 0, 'qimengke'],
+  ])('the homework page and the user centre read one count: %s', async (_n, uid, course, left, kind) => {
     const s = await server()
-    const token = openSession(s.state, 1)
-    const { url, res } = await handIn(s, token)
+    const token = openSession(s.state, uid)
+    const before = await counts(s, token, course)
+    expect(before.homework).toBe(left)
+    expect(before.centre[kind]).toBe(left)
+  })
+
+  it('refuses the count of an unknown course', async () => {
+    const s = await server()
+    expect((await call(s, 'GET', '/wap/special/dpnumber?special_id=9999', openSession(s.state, 1))).msg).toBe('课程不存在')
+  })
+
+  it.each<[string, number, number, number, boolean]>([
+    ['with reviews left: one is used, for the user centre too, and the teacher reviews it 30 s later', 1, 101, 5, true],
+    ['without reviews left: the work is kept, unreviewed, and no count goes below 0', 2, 101, 0, false],
+  ])('a hand-in %s', async (_n, uid, course, after, reviewed) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const s = await server()
+    const token = openSession(s.state, uid)
+    const { url, res } = await handIn(s, token, course)
     expect(res).toMatchObject({ code: 200, msg: '提交成功' })
-    expect((await call(s, 'GET', '/wap/special/dpnumber?special_id=101', token)).data).toBe(2)
-    const lesson = lessonWork(s.state, 1, 101, 3)
+    const now = await counts(s, token, course)
+    expect([now.homework, now.centre.qimengke]).toEqual([after, after])
+    const lesson = lessonWork(s.state, uid, course, 3)
     expect(lesson.dp_zt).toBe(0)
-    expect(s.state.works.works[0]).toMatchObject({ id: lesson.dianpinid, uid: 1, picture: new URL(url).pathname })
+    const path = new URL(url).pathname
+    expect(s.state.works.works[0]).toMatchObject({ id: lesson.dianpinid, uid, picture: path })
     const wall = (await call(s, 'GET', '/wap/my/zpqlist', undefined)).data as Array<{ id: number; zuoye: string }>
-    expect(wall[0]).toMatchObject({ id: lesson.dianpinid, zuoye: new URL(url).pathname })
+    expect(wall[0]).toMatchObject({ id: lesson.dianpinid, zuoye: path })
 
+    // the photo goes by its path below this server
     const before = (await call(s, 'GET', `/wap/special/zuoyeinfo?id=${lesson.dianpinid}`, token)).data
-    expect(before).toMatchObject({ zuoye: url, dp_zt: 0 })
+    expect(before).toMatchObject({ zuoye: path, dp_zt: 0 })
     expect(before).not.toHaveProperty('pigai')
-    vi.advanceTimersByTime(REVIEW_DELAY_MS)
-    const after = (await call(s, 'POST', '/wap/special/zuoyeinfo', token, { id: lesson.dianpinid })).data
-    expect(after).toMatchObject({ dp_zt: 1, pigai: '/media/reviews/review-1.webm' })
-    expect(lessonWork(s.state, 1, 101, 3).dp_zt).toBe(1)
+    vi.setSystemTime(Date.now() + REVIEW_DELAY_MS)
+    const later = (await call(s, 'POST', '/wap/special/zuoyeinfo', token, { id: lesson.dianpinid })).data
+    expect(later).toMatchObject(reviewed ? { dp_zt: 1, pigai: '/media/reviews/review-1.webm' } : { dp_zt: 0 })
+    expect(lessonWork(s.state, uid, course, 3).dp_zt).toBe(reviewed ? 1 : 0)
   })
 
-  it('keeps the work of a course without reviews, unreviewed, and uses none', async () => {
+  it('a bought course comes with three reviews of its kind', async () => {
     const s = await server()
-    const token = openSession(s.state, 1)
-    expect((await handIn(s, token, 201)).res.code).toBe(200)
-    expect((await call(s, 'GET', '/wap/special/dpnumber?special_id=201', token)).data).toBe(0)
+    const token = openSession(s.state, 2)
+    s.state.users.get(2)!.record.now_money = 1000
+    await call(s, 'POST', '/wap/special/create_order', token, { from: 'weixinh5', payType: 'yue', pay_type_num: 2, special_id: '203', coupon_id: null, titlezi: '', link_pay_uid: 0, pinkId: 0 })
+    expect((await counts(s, token, 203)).homework).toBe(3)
+    expect((await counts(s, token, 101)).homework).toBe(0)
   })
 
   it('grants "启航之星" for the first hand-in and "盘字小勇士" for the fifth, once each', async () => {

@@ -145,16 +145,24 @@ describe('awards and classes', () => {
 })
 
 describe('account services and pictures', () => {
-  it('gives the bound phone and ends the token on logout', async () => {
+  it('gives the bound phone', async () => {
     const s = await server()
-    const token = openSession(s.state, 1)
-    const info = await call(s, 'POST', '/sapi/uinfo/info', token)
+    const info = await call(s, 'POST', '/sapi/uinfo/info', openSession(s.state, 1))
     expect(info).toMatchObject({ status: 200, data: { mobile: '13800138001' } })
-    expect((await call(s, 'POST', '/sapi/auth/logout', token, { token, from: 'h5' })).data).toEqual({ token: '' })
-    expect(s.state.tokens.has(token)).toBe(false)
   })
 
-  it.each(['/27ce6202411251452513238.jpg', '/media/27ce6202411251452513238.jpg', '/system/images/user_log.jpg', '/media/me/teacher-7.svg'])('serves %s', async (url) => {
+  it('ends the token on logout: the old token is refused from then on, other sessions stay', async () => {
+    const s = await server()
+    const token = openSession(s.state, 1)
+    const other = openSession(s.state, 1)
+    expect((await call(s, 'POST', '/sapi/auth/logout', token, { token, from: 'h5' })).data).toEqual({ token: '' })
+    const verify = async (t: string) => ((await s.inject({ method: 'POST', url: '/sapi/auth/verifyToken', payload: { token: t } })).json() as { data: { isValid: boolean } }).data.isValid
+    const answers = async (t: string) => [(await call(s, 'POST', '/wap/auth_api/userInfo', t)).msg, await verify(t)]
+    expect(await answers(token)).toEqual(['token错误请重新登录!', false])
+    expect(await answers(other)).toEqual(['ok', true])
+  })
+
+  it.each(['/27ce6202411251452513238.jpg', '/media/27ce6202411251452513238.jpg', '/system/images/user_log.jpg', '/media/teachers/teacher-7.svg'])('serves %s', async (url) => {
     const s = await server()
     const res = await s.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { openSession } from './auth'
 import { useDemoServer, type DemoApp } from './testing'
-import { DEMO_POINTS_ENTRIES, currentRun, shopState, signIn, takeOrderKey, takeStock, timeText } from './seed/shop'
+import { DEMO_POINTS_ENTRIES, currentRun, shopState, signIn, takeOrderKey, takeStock } from './seed/shop'
+import { timeText } from './clock'
 
 type App = DemoApp
 type Body = { code: number; msg: string; data: unknown }
@@ -58,7 +59,7 @@ describe('shop routes', () => {
     expect((await get(`//wap/special/getOrderPrice?cartId=${cartId}&cateNum=7`, pupil1)).msg).toBe('库存不足')
     const key = ((await get(`//wap/special/getOrderPrice?cartId=${cartId}&cateNum=2`, pupil1)).data as { orderKey: string }).orderKey
     expect(takeOrderKey(app.state, 2, key)).toBeUndefined()
-    expect(takeOrderKey(app.state, 1, key)).toMatchObject({ productId: 3, num: 2 })
+    expect(takeOrderKey(app.state, 1, key)).toMatchObject({ lines: [{ productId: 3, num: 2 }] })
     expect(takeOrderKey(app.state, 1, key)).toBeUndefined()
   })
 
@@ -70,7 +71,7 @@ describe('shop routes', () => {
   ])('takes stock: %s', (_, id, num, taken, left) => {
     const s = shopState(app.state)
     s.products.find((p) => p.id === 3)!.stock = 6
-    expect(takeStock(app.state, id, num)).toBe(taken)
+    expect(takeStock(app.state, [{ productId: id, num }])).toBe(taken)
     expect(s.products.find((p) => p.id === id)?.stock).toBe(left)
   })
 

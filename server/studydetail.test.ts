@@ -46,8 +46,9 @@ describe('course detail routes', () => {
       const swiper = JSON.parse(data.swiperlist as string) as string[]
       expect(swiper.length).toBeGreaterThan(0)
     }
-    expect((await call('GET', '/wap/special/detailszh?id=101', pupil1)).data.tcid).toBe(7)
-    expect((await call('GET', '/wap/special/detailszh?id=102', pupil1)).data.tcid).toBe(0)
+    // every course's homework goes to its teacher: the beginner classes' and the others'; the live course has none
+    const tcid = async (id: number) => (await call('GET', `/wap/special/detailszh?id=${id}`, pupil1)).data.tcid
+    expect([await tcid(101), await tcid(102), await tcid(202), await tcid(502), await tcid(301)]).toEqual([7, 7, 8, 8, 0])
     expect(JSON.parse((await call('GET', '/wap/special/detailszh?id=101', pupil1)).data.special as string).isgoumai).toBe(1)
     expect(JSON.parse((await call('GET', '/wap/special/detailszh?id=101', pupil2)).data.special as string).isgoumai).toBe(0)
   })

@@ -74,6 +74,29 @@ describe('works routes', () => {
     expect(pictures.statusCode).toBe(200)
   })
 
+  it.each<[string, string, (s: Server) => number[]]>([
+    ['no uid: the whole wall', '', (s) => s.state.works.works.map((w) => w.id)],
+    ["uid 1: that pupil's own works only", '?uid=1', (s) => s.state.works.works.filter((w) => w.uid === 1).map((w) => w.id)],
+    ['a pupil without works: none', '?uid=2', () => []],
+    ['a uid that is no number: none', '?uid=1%20or%201', () => []],
+  ])('the work list with %s', async (_n, query, expected) => {
+    const s = await server()
+    const list = (await get(s, '/wap/my/zpqlist' + query)).data as unknown as Array<{ id: number; uid: number }>
+    expect(list.map((w) => w.id)).toEqual(expected(s))
+    if (query === '?uid=1') expect(list.length).toBeGreaterThan(1)
+  })
+
+  it("shows a user's name and picture as their record has them now, an uploaded picture by its path", async () => {
+    const s = await server()
+    const user = s.state.users.get(1)!.record
+    user.nickname = '李墨墨'
+    user.avatar = '/uploads/0123456789abcdef0123456789abcdef.jpg'
+    const [first] = (await get(s, '/wap/my/zpqlist?uid=1')).data as unknown as Array<{ nickname: string; avatar: string }>
+    expect(first).toMatchObject({ nickname: '李墨墨', avatar: 'uploads/0123456789abcdef0123456789abcdef.jpg' })
+    user.avatar = 'https://cdn.example/a.jpg'
+    expect(((await get(s, '/wap/my/zpqlist?uid=1')).data as unknown as Array<{ avatar: string }>)[0].avatar).toBe('https://cdn.example/a.jpg')
+  })
+
   it.each([
     ['1', 'dianzansum'],
     ['2', 'count'],

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { FastifyInstance } from 'fastify'
 import type { State } from '../state'
 import { addUser, checkPassword, hashPassword, userByPhone, type UserRow } from '../users'
-import { openSession, requireUser } from '../auth'
+import { closeSessions, openSession, requireUser, sessionOf, tokenOf } from '../auth'
 import { fail, ok, type Envelope } from '../envelope'
 
 export const CODE_TTL_MS = 5 * 60_000
@@ -10,6 +10,12 @@ export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_MS = 60_000
 /** wrong entries after which a code is spent, so six digits cannot be guessed */
 export const MAX_MISSES = 5
+/** wrong passwords for one number within SIGN_IN_WINDOW_MS after which its password sign-in rests that long */
+export const SIGN_IN_TRIES = 5
+export const SIGN_IN_WINDOW_MS = 15 * 60_000
+export const TOO_MANY_TRIES = '尝试次数过多，请15分钟后再试'
+/** numbers whose tries are remembered at most; the oldest go first */
+const TRIES_KEPT = 10_000
 
 const MOBILE = /^1\d{10}$/
 const DIGEST = /^[0-9a-f]{32}$/
@@ -33,11 +39,6 @@ function setPassword(user: UserRow, digest: string): void {
   const h = hashPassword(digest)
   user.passwordHash = h.hash
   user.passwordSalt = h.salt
-}
-
-/** Ends the user's sessions, all but `keep`. */
-function closeSessions(state: State, uid: number, keep = ''): void {
-  for (const [token, owner] of state.tokens) if (owner === uid && token !== keep) state.tokens.delete(token)
 }
 
 function sameText(a: string, b: string): boolean {
@@ -110,13 +111,30 @@ export async function accountsRoutes(app: FastifyInstance, state: State): Promis
     return ok({ token: openSession(state, user.uid), my: accountUser(user) }, '登录成功')
   }
 
+  /** Counts a wrong password for the number; the fifth within the window locks it for as long. */
+  function wrongPassword(account: string, now: number): void {
+    const tries = state.accounts.signInTries
+    const recent = (tries.get(account)?.failures ?? []).filter((t) => now - t < SIGN_IN_WINDOW_MS)
+    recent.push(now)
+    tries.delete(account)
+    tries.set(account, recent.length >= SIGN_IN_TRIES ? { failures: [], lockedUntil: now + SIGN_IN_WINDOW_MS } : { failures: recent, lockedUntil: 0 })
+    if (tries.size > TRIES_KEPT) tries.delete(tries.keys().next().value as string)
+  }
+
   // password sign-in: `pwd` is the MD5 digest of the password
   app.post('/wap/login/check', async (req) => {
     const account = field(req.body, 'account').trim()
     const pwd = field(req.body, 'pwd').toLowerCase()
     if (!account) return fail('请输入手机号')
+    const now = state.accounts.now()
+    // a resting number is refused before its password is looked at, the right one included
+    if ((state.accounts.signInTries.get(account)?.lockedUntil ?? 0) > now) return fail(TOO_MANY_TRIES)
     const user = userByPhone(state, account)
-    if (!user || !checkPassword(user, pwd)) return fail('账号或密码错误')
+    if (!user || !checkPassword(user, pwd)) {
+      wrongPassword(account, now)
+      return fail('账号或密码错误')
+    }
+    state.accounts.signInTries.delete(account)
     const token = openSession(state, user.uid)
     return ok({ token, userinfo: user.record }, '登录成功')
   })
@@ -216,8 +234,7 @@ export async function accountsRoutes(app: FastifyInstance, state: State): Promis
     if (!LETTERS_AND_DIGITS.test(pwd)) return fail('密码为6~20位数字和字母组合')
     if (pwd !== pwd2) return fail('两次输入的密码不一致')
     setPassword(user, md5hex(pwd))
-    const raw = req.headers.token
-    closeSessions(state, user.uid, Array.isArray(raw) ? raw[0] : (raw ?? ''))
+    closeSessions(state, user.uid, tokenOf(req))
     return ok(null, '密码修改成功')
   })
 
@@ -246,7 +263,7 @@ export async function accountsRoutes(app: FastifyInstance, state: State): Promis
   // the mini-program build's spelling of the token check
   app.post('/sapi/auth/verifytoken', async (req) => {
     const token = field(req.body, 'token')
-    const isValid = token !== '' && state.tokens.has(token)
+    const isValid = sessionOf(state, token) !== undefined
     return ok({ isValid }, isValid ? 'ok' : 'token已失效')
   })
 

@@ -3,9 +3,10 @@ import type { State } from '../state'
 import type { UserRow } from '../users'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
-import { courseById, grantCourse, hasBought } from '../seed/home'
-import { addressOf, couponOf, notePoints, productById, takeOrderKey, takeStock } from '../seed/shop'
-import { addOrder, commerceState, MATERIALS, orderOfPayment, ordersOf, paymentInfo, saleModeOf, STATUS_TITLES, type OrderRow } from '../seed/commerce'
+import { courseById, hasBought } from '../seed/home'
+import { giveCourse } from '../seed/purchases'
+import { addressOf, couponOf, linesTotal, notePoints, takeOrderKey, takeStock } from '../seed/shop'
+import { addOrder, commerceState, MATERIALS, orderItem, orderOfPayment, ordersOf, paymentInfo, saleModeOf, STATUS_TITLES, type OrderRow } from '../seed/commerce'
 import { textOf, escapeHtml } from '../fields'
 
 /** Most characters a buyer may choose for a course sold by the character. */
@@ -49,7 +50,7 @@ function courseOrder(state: State, user: UserRow, p: Record<string, unknown>) {
     if (!(balance >= price)) return fail('余额不足')
     user.record.now_money = (balance - price) / 100
     useCoupon(state, user.uid, coupon_id)
-    grantCourse(state.home, user.uid, course.id)
+    giveCourse(state, user.uid, course.id)
     const order = addOrder(state, { ...fields, status: 2 }, false)
     return ok({ order_id: order.order_id }, '支付成功')
   }
@@ -75,46 +76,45 @@ function packageOrder(state: State, user: UserRow, p: Record<string, unknown>) {
   return ok({ order_id: order.order_id, result: paymentInfo(order) }, '订单创建成功')
 }
 
-/** Points-shop goods: the key names cart and quantity; the points pay for it all. */
+/** Points-shop goods: the key names the cart's lines and quantities; the points pay for it all. */
 function goodsOrder(state: State, user: UserRow, p: Record<string, unknown>) {
   const key = takeOrderKey(state, user.uid, textOf(p.key))
   if (!key) return fail('订单已失效，请重新下单')
   const address = addressOf(state, user.uid, textOf(p.special_id))
   if (!address) return fail('请选择收货地址')
-  const product = productById(state, key.productId)
-  if (!product) return fail('商品不存在')
-  const total = product.price * key.num
+  if (key.lines.length === 0) return fail('商品不存在')
+  const total = linesTotal(state, key.lines)
   if (user.record.integral < total) return fail('积分不足')
-  if (!takeStock(state, product.id, key.num)) return fail('库存不足')
+  if (!takeStock(state, key.lines)) return fail('库存不足')
   user.record.integral -= total
   notePoints(state, user.uid, '积分商城兑换', total, 0)
+  const num = key.lines.reduce((n, l) => n + l.num, 0)
   const order = addOrder(
     state,
-    { uid: user.uid, pay_type_num: 40, item_id: product.id, total_num: key.num, total_price: total, status: 1, coupon_id: null, titlezi: '', mark: textOf(p.mark).slice(0, 200), address_id: address.id },
+    { uid: user.uid, pay_type_num: 40, item_id: key.lines[0].productId, lines: key.lines, total_num: num, total_price: total, status: 1, coupon_id: null, titlezi: '', mark: textOf(p.mark).slice(0, 200), address_id: address.id },
     false,
   )
   return ok({ order_id: order.order_id }, '兑换成功')
 }
 
-/** What an order is for, in words, for the payment page. */
-function orderSubject(state: State, order: OrderRow): string {
-  if (order.pay_type_num === 2) return courseById(state.home, order.item_id)?.title ?? '课程'
-  if (order.pay_type_num === 70) return MATERIALS.find((m) => m.id === order.item_id)?.title ?? '点评服务'
-  return '商品'
-}
-
-/** Marks an Alipay order paid and hands over what it bought. */
-function settlePayment(state: State, order: OrderRow) {
+/** Marks an Alipay order paid and hands over what it bought; a refusal's message when it cannot be. */
+function settlePayment(state: State, order: OrderRow): string | null {
   const user = state.users.get(order.uid)
-  if (!user) return
-  order.status = 2
+  if (!user) return '找不到这笔订单，请返回重新下单。'
   if (order.pay_type_num === 2) {
+    // a coupon serves one order: another order may have used it since this one was made
+    if (order.coupon_id !== null && !couponOf(state, order.uid, order.coupon_id)) return '这笔订单的优惠券已被使用或已过期，请返回重新下单。'
+    order.status = 2
     useCoupon(state, order.uid, order.coupon_id)
-    grantCourse(state.home, order.uid, order.item_id)
-  } else if (order.pay_type_num === 70) {
+    giveCourse(state, order.uid, order.item_id)
+    return null
+  }
+  order.status = 2
+  if (order.pay_type_num === 70) {
     const pkg = MATERIALS.find((m) => m.id === order.item_id)
     if (pkg) user.record[pkg.kind] += pkg.count
   }
+  return null
 }
 
 function payPage(title: string, body: string): string {
@@ -183,7 +183,7 @@ export async function commerceRoutes(app: FastifyInstance, state: State): Promis
     return ok(
       ordersOf(state, user.uid, type)
         .slice(first, first + limit)
-        .map((o) => ({ order_id: o.order_id, _status: { _title: STATUS_TITLES[o.status] }, total_num: o.total_num, total_price: o.total_price.toFixed(2) })),
+        .map((o) => ({ order_id: o.order_id, _status: { _title: STATUS_TITLES[o.status] }, total_num: o.total_num, total_price: o.total_price.toFixed(2), ...orderItem(state, o) })),
     )
   })
 
@@ -210,7 +210,7 @@ export async function commerceRoutes(app: FastifyInstance, state: State): Promis
     const info = textOf(q.info)
     const order = orderOfPayment(state, info)
     if (!order) return sendPage(reply, '支付', '<div class="card"><p class="what">找不到这笔订单，请返回重新下单。</p></div>', 404)
-    const subject = escapeHtml(orderSubject(state, order))
+    const subject = escapeHtml(orderItem(state, order).title)
     if (order.status !== 0) return sendPage(reply, '支付', `<div class="card"><p class="done">订单已支付</p><p class="what">${subject}</p></div><p class="note">请点击左上角返回。</p>`)
     return sendPage(
       reply,
@@ -229,8 +229,9 @@ export async function commerceRoutes(app: FastifyInstance, state: State): Promis
       const info = textOf(((req.body ?? {}) as Record<string, unknown>).info)
       const order = orderOfPayment(state, info)
       if (!order) return sendPage(reply, '支付', '<div class="card"><p class="what">找不到这笔订单，请返回重新下单。</p></div>', 404)
-      if (order.status === 0) settlePayment(state, order)
-      const subject = escapeHtml(orderSubject(state, order))
+      const subject = escapeHtml(orderItem(state, order).title)
+      const refusal = order.status === 0 ? settlePayment(state, order) : null
+      if (refusal) return sendPage(reply, '支付', `<div class="card"><p class="what">${subject}</p><p class="what">${escapeHtml(refusal)}</p></div>`, 409)
       return sendPage(reply, '支付成功', `<div class="card"><p class="done">支付成功</p><p class="what">${subject}</p><p class="amount">￥${order.total_price.toFixed(2)}</p></div><p class="note">请点击左上角返回。</p>`)
     })
   })

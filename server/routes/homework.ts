@@ -5,7 +5,6 @@ import { requireUser } from '../auth'
 import {
   MAX_UPLOAD_BYTES,
   type AwardRow,
-  courseExists,
   grantAward,
   handIn,
   homeworkOf,
@@ -15,6 +14,7 @@ import {
   workInfo,
 } from '../seed/homework'
 import { field } from '../fields'
+import { courseById } from '../seed/home'
 
 /** An award as the replies carry it. */
 function awardRecord(award: AwardRow) {
@@ -79,9 +79,9 @@ export async function homeworkRoutes(app: FastifyInstance, state: State): Promis
   app.get('/wap/special/dpnumber', async (req, reply) => {
     const user = requireUser(state, req, reply)
     if (!user) return reply
-    const id = field(req, 'special_id')
-    if (!courseExists(state, id)) return fail('课程不存在')
-    return ok(reviewsLeft(state, user.uid, Number(id)))
+    const course = courseById(state.home, field(req, 'special_id'))
+    if (!course) return fail('课程不存在')
+    return ok(reviewsLeft(user, course))
   })
 
   const info = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -100,11 +100,13 @@ export async function homeworkRoutes(app: FastifyInstance, state: State): Promis
     if (!user) return reply
     const [special_id, task_id, tid, url] = ['special_id', 'task_id', 'tid', 'url'].map((k) => field(req, k))
     if (!special_id || !task_id || !tid || !url) return fail('请补全您的提交信息')
-    if (!courseExists(state, special_id)) return fail('课程不存在')
+    if (!courseById(state.home, special_id)) return fail('课程不存在')
     const name = /\/uploads\/([^/?#]+)$/.exec(url)?.[1] ?? ''
     const upload = hw().uploads.get(name)
     if (!upload || upload.uid !== user.uid) return fail('请先上传作业照片')
-    const { earnsAward } = handIn(state, { uid: user.uid, special_id: Number(special_id), task_id, tid, url, photoPath: '/uploads/' + name })
+    // the photo is kept by its path below this server, so it still shows when the server moves to another address
+    const photoPath = '/uploads/' + name
+    const { earnsAward } = handIn(state, { uid: user.uid, special_id: Number(special_id), task_id, tid, url: photoPath, photoPath })
     // 1: this hand-in earns no award, so none needs asking for
     return ok(earnsAward ? 0 : 1, '提交成功')
   })

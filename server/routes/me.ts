@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import type { State } from '../state'
 import { fail, ok } from '../envelope'
-import { requireUser } from '../auth'
-import { homeworkOf } from '../seed/homework'
+import { closeSession, requireUser } from '../auth'
+import { homeworkOf, ownUploadPath } from '../seed/homework'
 import { codeByText, codesState, redeemCode } from '../seed/codes'
 import { isAgent, meOf, seedSampleAwards } from '../seed/me'
 import { field } from '../fields'
@@ -45,7 +45,8 @@ export async function meRoutes(app: FastifyInstance, state: State): Promise<void
     r.age = age === '' ? '' : Number(age)
     r.add = field(req, 'add').slice(0, 100)
     const avatar = field(req, 'avatar')
-    if (avatar) r.avatar = avatar.slice(0, 500)
+    // a picture uploaded here is kept by its path, so that it still shows when the server's address changes
+    if (avatar) r.avatar = ownUploadPath(state, avatar) ?? avatar.slice(0, 500)
     return ok(null, '保存成功')
   })
 
@@ -142,8 +143,7 @@ export async function meRoutes(app: FastifyInstance, state: State): Promise<void
   })
 
   app.post('/sapi/auth/logout', async (req) => {
-    const token = field(req, 'token')
-    if (token) state.tokens.delete(token)
+    closeSession(state, field(req, 'token'))
     return ok({ token: '' }, '已退出')
   })
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { State } from '../state'
 import { ok } from '../envelope'
-import { requireUser } from '../auth'
+import { requireUser, sessionOf } from '../auth'
 
 function tokenOfBody(body: unknown): string {
   const t = body && typeof body === 'object' ? (body as Record<string, unknown>).token : undefined
@@ -12,7 +12,7 @@ export async function shellRoutes(app: FastifyInstance, state: State): Promise<v
   // the token check of the launch and of the account pages
   app.post('/sapi/auth/verifyToken', async (req) => {
     const token = tokenOfBody(req.body)
-    const isValid = token !== '' && state.tokens.has(token)
+    const isValid = sessionOf(state, token) !== undefined
     // the answer sits in `data`; the in-WeChat build reads it at the top level too
     return { ...ok({ isValid }, isValid ? 'ok' : 'token已失效'), isValid }
   })

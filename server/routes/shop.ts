@@ -8,16 +8,20 @@ import {
   addressesOf,
   cartOf,
   currentRun,
+  inStock,
   issueOrderKey,
-  localDay,
+  linesTotal,
   openCart,
   productById,
   productRecord,
   shopState,
   signIn,
+  timesLines,
+  type CartLine,
   type PictureKind,
 } from '../seed/shop'
 import { queryText, textOf } from '../fields'
+import { dayText } from '../clock'
 
 const MOBILE = /^1\d{10}$/
 /** Longest text kept in an address field. */
@@ -28,6 +32,21 @@ const ADDRESSES_MAX = 20
 function count(v: string): number | null {
   const n = Number(v)
   return v.trim() !== '' && Number.isInteger(n) && n >= 1 ? n : null
+}
+
+/** The most lines one cart takes. */
+const CART_LINES_MAX = 20
+
+/**
+ * The lines of a new cart: `productId` and `cartNum` name one product and its quantity (the product
+ * screen), or several, joined with "," in the same order (the cart screen); null when they do not pair up.
+ */
+function cartLines(ids: string, nums: string): CartLine[] | null {
+  const idList = ids.split(',')
+  const numList = nums.split(',')
+  if (idList.length !== numList.length || idList.length > CART_LINES_MAX) return null
+  const lines = idList.map((id, i) => ({ productId: count(id), num: count(numList[i]) }))
+  return lines.every((l) => l.productId !== null && l.num !== null) ? (lines as CartLine[]) : null
 }
 
 /** The shop, cart, coupon, points and address screens' requests. */
@@ -64,23 +83,22 @@ export async function shopRoutes(app: FastifyInstance, state: State): Promise<vo
   app.get('/wap/auth_api/jifen_buy', async (req, reply) => {
     const user = requireUser(state, req, reply)
     if (!user) return reply
-    const product = productById(state, queryText(req, 'productId'))
-    if (!product) return fail('商品不存在')
-    const num = count(queryText(req, 'cartNum'))
-    if (num === null) return fail('购买数量不正确')
-    if (product.stock < num) return fail('库存不足')
-    return ok({ cartId: openCart(state, user.uid, product.id, num).cartId })
+    const lines = cartLines(queryText(req, 'productId'), queryText(req, 'cartNum'))
+    if (lines === null) return fail('购买数量不正确')
+    if (lines.some((l) => !productById(state, l.productId))) return fail('商品不存在')
+    if (!inStock(state, lines)) return fail('库存不足')
+    return ok({ cartId: openCart(state, user.uid, lines).cartId })
   })
 
   app.get('/wap/special/jifen_order', async (req, reply) => {
     const user = requireUser(state, req, reply)
     if (!user) return reply
     const cart = cartOf(state, user.uid, queryText(req, 'cartId'))
-    const product = cart && productById(state, cart.productId)
-    if (!cart || !product) return fail('购物车不存在')
+    const products = cart?.lines.map((l) => [l, productById(state, l.productId)] as const) ?? []
+    if (!cart || products.length === 0 || products.some(([, p]) => !p)) return fail('购物车不存在')
     return ok({
-      cartInfo: [{ cart_num: cart.cartNum, productInfo: { id: product.id, image: productRecord(product).image, store_name: product.store_name, price: product.price, stock: product.stock } }],
-      priceGroup: { totalPrice: product.price * cart.cartNum },
+      cartInfo: products.map(([l, p]) => ({ cart_num: l.num, productInfo: { id: p!.id, image: productRecord(p!).image, store_name: p!.store_name, price: p!.price, stock: p!.stock } })),
+      priceGroup: { totalPrice: linesTotal(state, cart.lines) },
       gold_num: user.record.integral,
     })
   })
@@ -89,12 +107,12 @@ export async function shopRoutes(app: FastifyInstance, state: State): Promise<vo
     const user = requireUser(state, req, reply)
     if (!user) return reply
     const cart = cartOf(state, user.uid, queryText(req, 'cartId'))
-    const product = cart && productById(state, cart.productId)
-    if (!cart || !product) return fail('购物车不存在')
-    const num = count(queryText(req, 'cateNum') || '1')
-    if (num === null) return fail('购买数量不正确')
-    if (product.stock < num) return fail('库存不足')
-    return ok({ orderKey: issueOrderKey(state, cart, num), totalPrice: product.price * num })
+    if (!cart || cart.lines.some((l) => !productById(state, l.productId))) return fail('购物车不存在')
+    const times = count(queryText(req, 'cateNum') || '1')
+    if (times === null) return fail('购买数量不正确')
+    const lines = timesLines(cart, times)
+    if (!inStock(state, lines)) return fail('库存不足')
+    return ok({ orderKey: issueOrderKey(state, cart, times), totalPrice: linesTotal(state, lines) })
   })
 
   // ---- coupons ----
@@ -106,7 +124,7 @@ export async function shopRoutes(app: FastifyInstance, state: State): Promise<vo
     const validOnly = queryText(req, 'is_valid') === '1'
     const list = shop.coupons
       .filter((c) => c.uid === user.uid && !c.used && (!validOnly || c.end_time > now))
-      .map((c) => ({ id: c.id, special_id: c.special_id, money: c.money, title: c.title, status: c.end_time > now ? `有效期至${localDay(c.end_time * 1000)}` : '已过期' }))
+      .map((c) => ({ id: c.id, special_id: c.special_id, money: c.money, title: c.title, status: c.end_time > now ? `有效期至${dayText(c.end_time * 1000)}` : '已过期' }))
     return ok({ list })
   })
 

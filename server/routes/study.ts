@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { State } from '../state'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
-import { COUPONS, dayStrip, lessonsOn, studyState } from '../seed/study'
+import { dayStrip, lessonsOn, studyState } from '../seed/study'
+import { receiveCoupon } from '../seed/shop'
 import { queryText } from '../fields'
-
-const DAY_S = 86_400
 
 /** The study tab's requests: summary, day strip, the lessons of a day, and coupon receipt. */
 export async function studyRoutes(app: FastifyInstance, state: State): Promise<void> {
@@ -31,14 +30,8 @@ export async function studyRoutes(app: FastifyInstance, state: State): Promise<v
   app.get('/wap/coupon/receive', async (req, reply) => {
     const user = requireUser(state, req, reply)
     if (!user) return reply
-    const id = Number(queryText(req, 'coupon_id'))
-    const coupon = COUPONS.find((c) => c.id === id)
-    if (!coupon) return fail('优惠券不存在')
-    const mine = study.received.get(user.uid) ?? []
-    if (mine.some((r) => r.coupon_id === coupon.id)) return fail('您已领取过该优惠券')
-    const now = Math.floor(Date.now() / 1000)
-    mine.push({ coupon_id: coupon.id, add_time: now, end_time: now + coupon.days * DAY_S })
-    study.received.set(user.uid, mine)
-    return ok(null, '领取成功')
+    // the coupon received is one of the user's coupons, listed and used like any other
+    const got = receiveCoupon(state, user.uid, Number(queryText(req, 'coupon_id')))
+    return typeof got === 'string' ? fail(got) : ok({ coupon_id: got.id }, '领取成功')
   })
 }

@@ -3,7 +3,7 @@ import type { State } from '../state'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
 import { BANNER_ROWS, courseById, courseRecord } from '../seed/home'
-import { COURSE_TEACHERS, LESSON_VIDEO, LIVE_COURSE, LIVE_STREAM, TEACHERS, addLearningTime, addPlay, courseLessons, findLesson, lessonHeading, lessonOpen } from '../seed/study'
+import { teacherOf, LESSON_VIDEO, LIVE_COURSE, LIVE_STREAM, TEACHERS, addLearningTime, addPlay, courseLessons, findLesson, lessonHeading, lessonOpen } from '../seed/study'
 import { field } from '../fields'
 
 const DEFAULT_LIMIT = 20
@@ -21,7 +21,7 @@ function lessonText(title: string): string {
 
 function livePage(live: boolean): string {
   const body = live
-    ? `<p class="state on">直播中</p><video src="${LESSON_VIDEO}" autoplay muted playsinline loop controls></video><p class="tip">周老师正在示范毛笔的执笔与运笔</p>`
+    ? `<p class="state on">直播中</p><video src="${LESSON_VIDEO}" autoplay muted playsinline loop controls></video><p class="tip">老师正在示范毛笔的执笔与运笔</p>`
     : '<p class="state">直播暂未开始</p><p class="tip">开课前会通过消息提醒你，请稍后再来</p>'
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>直播课</title>
 <style>body{margin:0;font-family:system-ui,sans-serif;background:#1f1a17;color:#fff;text-align:center}main{padding:24px 16px}
@@ -45,7 +45,7 @@ export async function studyDetailRoutes(app: FastifyInstance, state: State): Pro
       const row = courseById(state.home, field(req, 'id'))
       if (!row) return fail('课程不存在')
       const swiper = [row.image, ...BANNER_ROWS.slice(0, 2).map((b) => b.pic)]
-      return ok({ special: JSON.stringify(courseRecord(state.home, row, uid)), swiperlist: JSON.stringify(swiper), tcid: COURSE_TEACHERS[row.id] ?? 0 })
+      return ok({ special: JSON.stringify(courseRecord(state.home, row, uid)), swiperlist: JSON.stringify(swiper), tcid: teacherOf(row) })
     }),
   )
 

@@ -19,25 +19,31 @@ interface QueryOf {
 export async function worksRoutes(app: FastifyInstance, state: State): Promise<void> {
   const works = state.works
 
-  /** A user's picture as a path from the host's root; the stored user records carry "/media/...". */
+  /**
+   * A pupil's picture as a path from the host's root: a signed-up user's from their record (which carries
+   * "/media/..." or "/uploads/...", or a full address of elsewhere, sent as it is), a sample pupil's from the wall.
+   */
   function pictureOf(uid: number): string {
-    const pupil = works.pupils.get(uid)
-    if (pupil) return pupil.avatar
-    const avatar = state.users.get(uid)?.record.avatar ?? ''
-    return avatar ? avatar.replace(/^\/+/, '') : DEFAULT_AVATAR
+    const user = state.users.get(uid)
+    if (user) return user.record.avatar ? user.record.avatar.replace(/^\/+(?!\/)/, '') : DEFAULT_AVATAR
+    return works.pupils.get(uid)?.avatar ?? DEFAULT_AVATAR
   }
 
+  /** The name a pupil goes by now: a user's record wins, so a changed nickname shows on the wall too. */
   function nicknameOf(uid: number): string {
-    return works.pupils.get(uid)?.nickname ?? state.users.get(uid)?.record.nickname ?? '学员'
+    return state.users.get(uid)?.record.nickname || works.pupils.get(uid)?.nickname || '学员'
   }
 
   // a handed-in photo carries its own path below the host ("/uploads/...")
   const photo = (w: WorkRow) => (w.picture.startsWith('/') ? w.picture : '/media/works/' + w.picture)
 
-  // the whole wall, newest first; no paging, as the client asks for none
-  app.get('/wap/my/zpqlist', async () =>
-    ok(
-      works.works.map((w) => ({
+  // the whole wall, newest first, or one pupil's works ("我的作品" names its pupil); no paging, as the client asks for none
+  app.get<QueryOf>('/wap/my/zpqlist', async (req) => {
+    const uid = req.query.uid
+    if (uid !== undefined && !/^\d{1,9}$/.test(uid)) return ok([])
+    const shown = uid === undefined ? works.works : works.works.filter((w) => w.uid === Number(uid))
+    return ok(
+      shown.map((w) => ({
         id: w.id,
         uid: w.uid,
         zuoye: photo(w),
@@ -45,8 +51,8 @@ export async function worksRoutes(app: FastifyInstance, state: State): Promise<v
         avatar: pictureOf(w.uid),
         dianzansum: w.likes.size,
       })),
-    ),
-  )
+    )
+  })
 
   app.get<QueryOf>('/wap/my/rongyulist', async (req) => {
     const board = req.query.id

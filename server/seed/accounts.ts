@@ -15,7 +15,13 @@ export interface WechatGrant {
   avatar?: string
 }
 
-/** The accounts screens' server data: SMS codes, WeChat links. */
+/** Recent wrong passwords for one number, and until when its password sign-in is refused (ms). */
+export interface SignInTries {
+  failures: number[]
+  lockedUntil: number
+}
+
+/** The accounts screens' server data: SMS codes, WeChat links, password tries. */
 export interface AccountsState {
   /** the last code sent to each number, until it is used or spent */
   smsCodes: Map<string, SmsCode>
@@ -23,6 +29,8 @@ export interface AccountsState {
   wechatGrants: Map<string, WechatGrant>
   /** WeChat open id to uid */
   openids: Map<string, number>
+  /** by the number signed in with; kept in memory only */
+  signInTries: Map<string, SignInTries>
   /** the clock the codes use (ms); tests move it */
   now: () => number
 }
@@ -32,6 +40,7 @@ export function createAccountsState(): AccountsState {
     smsCodes: new Map(),
     wechatGrants: new Map(),
     openids: new Map(),
+    signInTries: new Map(),
     now: () => Date.now(),
   }
 }

@@ -1,28 +1,22 @@
 // The agent network's state: who has become an agent through the application, over the codes store.
 import type { State } from '../state'
+import { part } from '../part'
 import { codesState, issueCode, type CodesState, type ExchangeCode } from './codes'
 import { courseById } from './home'
-import { timeText } from './shop'
+import { timeText } from '../clock'
 
 export interface AgentsState {
   /** uids of the agents: the demo agent, and whoever was accepted since */
   agents: Set<number>
 }
 
-const states = new WeakMap<State, AgentsState>()
-
 /** The courses of a new agent's starter stock of five codes. */
 export const STARTER_COURSES = [101, 201, 301, 101, 201] as const
 
 export function agentsState(state: State): AgentsState {
-  let s = states.get(state)
-  if (!s) {
-    s = { agents: new Set([1]) }
-    states.set(state, s)
-    // the codes and the demo agent's team are seeded with the codes store
-    codesState(state)
-  }
-  return s
+  // the codes and the demo agent's team are seeded with the codes store
+  codesState(state)
+  return part(state, 'agents', () => ({ agents: new Set([1]) }))
 }
 
 /** 1 when the user became an agent now (with a starter stock), 0 when already one. */

@@ -2,8 +2,9 @@
 // purchase screen or scanning an agent's QR code). One store, so a code redeemed anywhere is used everywhere.
 import { randomBytes } from 'node:crypto'
 import type { State } from '../state'
+import { part } from '../part'
 import { addUser } from '../users'
-import { grantCourse } from './home'
+import { giveCourse } from './purchases'
 
 export interface ExchangeCode {
   id: number
@@ -29,8 +30,6 @@ export interface CodesState {
   codes: ExchangeCode[]
   nextId: number
 }
-
-const states = new WeakMap<State, CodesState>()
 
 // no 0/O or 1/I: a code is read aloud and typed by hand
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
@@ -80,20 +79,21 @@ function seedDemoAgent(state: State, s: CodesState): void {
 }
 
 /**
- * The exchange codes of this server's state, seeded on first use: the demo agent (uid 1) holds 25
+ * The exchange codes of this server's state, seeded when the state is made: the demo agent (uid 1) holds 25
  * over three courses, some passed on to the three pupils of its team, three of them redeemed.
  */
 export function codesState(state: State): CodesState {
-  let s = states.get(state)
-  if (!s) {
-    s = { codes: [], nextId: 1 }
-    states.set(state, s)
-    const now = Math.floor(Date.now() / 1000)
-    const courses = [101, 201, 301]
-    for (let i = 0; i < 25; i++) issueCode(s, 1, courses[i % courses.length], now - (25 - i) * 3600)
-    seedDemoAgent(state, s)
-  }
-  return s
+  return part(
+    state,
+    'codes',
+    (): CodesState => ({ codes: [], nextId: 1 }),
+    (s) => {
+      const now = Math.floor(Date.now() / 1000)
+      const courses = [101, 201, 301]
+      for (let i = 0; i < 25; i++) issueCode(s, 1, courses[i % courses.length], now - (25 - i) * 3600)
+      seedDemoAgent(state, s)
+    },
+  )
 }
 
 /** Adds a new unused code of a course to an agent's stock. */
@@ -128,5 +128,5 @@ export function redeemCode(state: State, code: ExchangeCode, uid: number): void 
   code.used_uid = uid
   code.jihuo_name = state.users.get(uid)?.record.nickname ?? ''
   code.use_time = Math.floor(Date.now() / 1000)
-  grantCourse(state.home, uid, code.special_id)
+  giveCourse(state, uid, code.special_id)
 }

@@ -1,7 +1,10 @@
 /** The order side's sample data: review packages, sale modes, and each user's orders with their payment tokens. */
 import { randomBytes } from 'node:crypto'
 import type { State } from '../state'
-import { localDay } from './shop'
+import { part } from '../part'
+import { dayText, timeText } from '../clock'
+import { courseById } from './home'
+import { productById, productImage, shopState, DEMO_POINTS_ENTRIES, type CartLine } from './shop'
 
 /** A package of teacher reviews; paying adds `count` to the user's reviews of its kind. */
 export interface MaterialRow {
@@ -38,8 +41,10 @@ export interface OrderRow {
   uid: number
   /** 2 course, 70 review package, 40 points-shop goods */
   pay_type_num: 2 | 70 | 40
-  /** the course, package or product */
+  /** the course, package or (first) product */
   item_id: number
+  /** a points order's products and quantities */
+  lines?: CartLine[]
   total_num: number
   /** yuan for courses and packages, points for goods */
   total_price: number
@@ -58,50 +63,83 @@ export interface CommerceState {
   nextNo: number
 }
 
-const states = new WeakMap<State, CommerceState>()
-
 function orderNo(n: number, seconds: number): string {
-  return `KL${localDay(seconds * 1000).replace(/-/g, '')}${String(n).padStart(6, '0')}`
+  return `KL${dayText(seconds * 1000).replace(/-/g, '')}${String(n).padStart(6, '0')}`
 }
 
-/** The demo account has orders in every status, and more than a page (8) of completed ones. */
-const DEMO_ORDERS: Array<[status: OrderStatus, num: number, price: number]> = [
-  [0, 1, 129],
-  [0, 2, 72],
-  [1, 1, 120],
-  [3, 1, 88],
-  [3, 3, 84],
-  [4, 1, 480],
-  ...Array.from({ length: 10 }, (_, i): [OrderStatus, number, number] => [2, 1 + (i % 3), 28 + i * 12]),
+/**
+ * The demo account's orders, oldest first: an order in every status and more than a page (8) of completed
+ * ones; its bought courses 101 and 201 among them, two courses still to pay by Alipay, the rest points-shop
+ * goods (paid with points at once, so they wait for delivery, a review or after-sales, or are done).
+ */
+const DEMO_ORDERS: Array<[status: OrderStatus, kind: 'course' | 'goods', item: number, num: number]> = [
+  [2, 'course', 101, 1],
+  [2, 'course', 201, 1],
+  ...Array.from({ length: 8 }, (_, i): [OrderStatus, 'goods', number, number] => [2, 'goods', 1 + (i % 8), 1 + (i % 3)]),
+  [3, 'goods', 4, 1],
+  [3, 'goods', 2, 3],
+  [4, 'goods', 3, 1],
+  [1, 'goods', 1, 1],
+  [0, 'course', 102, 1],
+  [0, 'course', 203, 1],
 ]
 
-/** The commerce data of this server's state, made on first use. */
+/** The commerce data of this server's state. */
 export function commerceState(state: State): CommerceState {
-  let s = states.get(state)
-  if (!s) {
-    s = { orders: [], nextNo: 1 }
-    states.set(state, s)
-    const now = Math.floor(Date.now() / 1000)
-    DEMO_ORDERS.forEach(([status, num, price], i) => {
-      const at = now - (DEMO_ORDERS.length - i) * 86_400
-      s!.orders.push({
-        order_id: orderNo(s!.nextNo++, at),
-        uid: 1,
-        pay_type_num: 40,
-        item_id: 1 + (i % 8),
-        total_num: num,
-        total_price: price,
-        status,
-        pay_token: '',
-        coupon_id: null,
-        titlezi: '',
-        mark: '',
-        address_id: 1,
-        add_time: at,
-      })
+  return part(
+    state,
+    'commerce',
+    (): CommerceState => ({ orders: [], nextNo: 1 }),
+    (s) => seedOrders(state, s),
+  )
+}
+
+function seedOrders(state: State, s: CommerceState): void {
+  const now = Math.floor(Date.now() / 1000)
+  const history = shopState(state).points.get(1) ?? []
+  DEMO_ORDERS.forEach(([status, kind, item, num], i) => {
+    const at = now - (DEMO_ORDERS.length - i) * 86_400
+    const course = kind === 'course' ? courseById(state.home, item) : undefined
+    const product = kind === 'goods' ? productById(state, item) : undefined
+    if (!course && !product) return
+    const total_price = course ? Math.round(Number(course.money) * 100) / 100 : product!.price * num
+    s.orders.push({
+      order_id: orderNo(s.nextNo++, at),
+      uid: 1,
+      pay_type_num: course ? 2 : 40,
+      item_id: item,
+      ...(product ? { lines: [{ productId: item, num }] } : {}),
+      total_num: num,
+      total_price,
+      status,
+      pay_token: course && status === 0 ? randomBytes(16).toString('hex') : '',
+      coupon_id: null,
+      titlezi: '',
+      mark: '',
+      address_id: product ? 1 : null,
+      add_time: at,
     })
+    // the points each exchange cost are in the points history at the order's time
+    if (product) history.push({ title: '积分商城兑换', number: total_price, pm: 0, add_time: timeText(at * 1000) })
+  })
+  history.sort((a, b) => b.add_time.localeCompare(a.add_time))
+  history.splice(DEMO_POINTS_ENTRIES)
+}
+
+/** What an order's card shows: the picture and the name of what it bought. */
+export function orderItem(state: State, order: OrderRow): { image: string; title: string } {
+  if (order.pay_type_num === 2) {
+    const course = courseById(state.home, order.item_id)
+    return { image: course?.image ?? '', title: course?.title ?? '课程' }
   }
-  return s
+  if (order.pay_type_num === 70) {
+    const pkg = MATERIALS.find((m) => m.id === order.item_id)
+    return { image: pkg?.image ?? '', title: pkg?.title ?? '点评服务' }
+  }
+  const lines = order.lines ?? [{ productId: order.item_id, num: order.total_num }]
+  const first = productById(state, lines[0]?.productId)
+  if (!first) return { image: '', title: '商品' }
+  return { image: productImage(first), title: lines.length > 1 ? `${first.store_name} 等${lines.length}种商品` : first.store_name }
 }
 
 /** Records a new order; an Alipay one gets the secret its payment information carries. */

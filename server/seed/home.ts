@@ -176,11 +176,21 @@ export function hasBought(home: HomeState, uid: number | null | undefined, cours
   return uid != null && (home.bought.get(uid)?.has(courseId) ?? false)
 }
 
-/** Records a purchase (by order, balance or exchange code). */
-export function grantCourse(home: HomeState, uid: number, courseId: number): void {
+/** Records a purchase (by order, balance or exchange code); false when the user had the course already. */
+export function grantCourse(home: HomeState, uid: number, courseId: number): boolean {
   let set = home.bought.get(uid)
   if (!set) home.bought.set(uid, (set = new Set()))
+  if (set.has(courseId)) return false
   set.add(courseId)
+  return true
+}
+
+/** The category of the beginner classes ("启蒙课课程"). */
+export const BEGINNER_GRADE = 4
+
+/** Which review count a course's homework uses: the beginner class's, or the system course's for every other course. */
+export function reviewKind(course: { grade_id: number }): 'qimengke' | 'xitongke' {
+  return course.grade_id === BEGINNER_GRADE ? 'qimengke' : 'xitongke'
 }
 
 /** A course as the app receives it, with `isgoumai` for the given user (0 when signed out). */

@@ -1,10 +1,12 @@
 /** Homework: uploaded photos, handed-in works with their teacher reviews, review packages left, awards. */
 import { randomBytes } from 'node:crypto'
 import type { State } from '../state'
-import { courseById, hasBought } from './home'
-import { timeText } from './shop'
+import { part } from '../part'
+import type { UserRow } from '../users'
+import { courseById, reviewKind } from './home'
+import { timeText } from '../clock'
 
-/** An uploaded picture, kept in memory for the server's lifetime. */
+/** An uploaded picture, kept with the rest of the state. */
 export interface UploadRow {
   uid: number
   type: 'image/png' | 'image/jpeg' | 'image/webp'
@@ -20,8 +22,9 @@ export interface HomeworkRow {
   tid: string
   /** the photo's address as handed in */
   zuoye: string
-  /** set once the teacher has reviewed */
+  /** the teacher's review, shown from `reviewAt` (ms) on; a review without it is shown at once */
   review?: { pigai: string; dafen: number; countent: string }
+  reviewAt?: number
 }
 
 export interface AwardRow {
@@ -36,8 +39,6 @@ export interface HomeworkState {
   uploads: Map<string, UploadRow>
   /** by work id */
   works: Map<number, HomeworkRow>
-  /** reviews left, by uid, then course id; a course not listed has the default */
-  reviewsLeft: Map<number, Map<number, number>>
   /** hand-ins through putwork, by uid: the awards go by this count */
   handIns: Map<number, number>
   awards: Map<number, AwardRow>
@@ -48,25 +49,19 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** the demo teacher reviews a work this long after it is handed in */
 export const REVIEW_DELAY_MS = 30_000
 const REVIEW_VIDEO = '/media/reviews/review-1.webm'
-/** reviews a bought course comes with; course 201 comes with none */
-const REVIEWS_PER_COURSE = 3
-const COURSE_WITHOUT_REVIEWS = 201
 /** the awards and the hand-in that earns each */
 const AWARDS_BY_HAND_IN: Record<number, string> = { 1: '启航之星', 5: '盘字小勇士' }
 /** the demo account's lesson that already has its review */
 export const SEEDED_REVIEW = { uid: 1, special_id: 101, task_id: '10101' }
 
-const states = new WeakMap<State, HomeworkState>()
-
-/** The homework data of a server's state, seeded on first use. */
+/** The homework data of a server's state. */
 export function homeworkOf(state: State): HomeworkState {
-  let hw = states.get(state)
-  if (!hw) {
-    hw = { uploads: new Map(), works: new Map(), reviewsLeft: new Map(), handIns: new Map(), awards: new Map(), nextAwardId: 1 }
-    seedReviewedLesson(state, hw)
-    states.set(state, hw)
-  }
-  return hw
+  return part(
+    state,
+    'homework',
+    (): HomeworkState => ({ uploads: new Map(), works: new Map(), handIns: new Map(), awards: new Map(), nextAwardId: 1 }),
+    (hw) => seedReviewedLesson(state, hw),
+  )
 }
 
 function seedReviewedLesson(state: State, hw: HomeworkState) {
@@ -83,6 +78,12 @@ function seedReviewedLesson(state: State, hw: HomeworkState) {
   })
 }
 
+/** "/uploads/<name>" when the address names a picture uploaded here, else null. */
+export function ownUploadPath(state: State, address: string): string | null {
+  const name = /^(?:https?:\/\/[^/]+)?\/+uploads\/([0-9a-f]{32}\.(?:png|jpg|webp))$/.exec(address)?.[1]
+  return name && homeworkOf(state).uploads.has(name) ? '/uploads/' + name : null
+}
+
 export function randomUploadName(type: UploadRow['type']): string {
   const ext = type === 'image/png' ? 'png' : type === 'image/webp' ? 'webp' : 'jpg'
   return `${randomBytes(16).toString('hex')}.${ext}`
@@ -96,19 +97,17 @@ export function pictureType(bytes: Buffer): UploadRow['type'] | null {
   return null
 }
 
-export function reviewsLeft(state: State, uid: number, courseId: number): number {
-  const hw = homeworkOf(state)
-  const own = hw.reviewsLeft.get(uid)?.get(courseId)
-  if (own !== undefined) return own
-  if (!hasBought(state.home, uid, courseId)) return 0
-  return courseId === COURSE_WITHOUT_REVIEWS ? 0 : REVIEWS_PER_COURSE
+/**
+ * The reviews the pupil has left for a course's homework: one count per kind of course on the user's
+ * record (beginner class, system course), the same the user centre shows.
+ */
+export function reviewsLeft(user: UserRow, course: { grade_id: number }): number {
+  return user.record[reviewKind(course)]
 }
 
-function setReviewsLeft(state: State, uid: number, courseId: number, n: number) {
-  const hw = homeworkOf(state)
-  let row = hw.reviewsLeft.get(uid)
-  if (!row) hw.reviewsLeft.set(uid, (row = new Map()))
-  row.set(courseId, n)
+/** Whether the teacher's review of the work is out by now. */
+export function isReviewed(row: HomeworkRow, now = Date.now()): boolean {
+  return row.review !== undefined && (row.reviewAt === undefined || row.reviewAt <= now)
 }
 
 /** The pupil's latest work for a lesson, as the lesson records carry it: its id (or -1) and whether it is reviewed. */
@@ -117,16 +116,17 @@ export function lessonWork(state: State, uid: number, specialId: number, taskId:
   for (const w of homeworkOf(state).works.values()) {
     if (w.uid === uid && w.special_id === specialId && w.task_id === String(taskId) && (!found || w.id > found.id)) found = w
   }
-  return found ? { dianpinid: found.id, dp_zt: found.review ? 1 : 0 } : { dianpinid: -1, dp_zt: 0 }
+  return found ? { dianpinid: found.id, dp_zt: isReviewed(found) ? 1 : 0 } : { dianpinid: -1, dp_zt: 0 }
 }
 
 /** A work as the work info carries it: the review fields only once reviewed. */
-export function workInfo(row: HomeworkRow) {
+export function workInfo(row: HomeworkRow, now = Date.now()) {
+  const review = isReviewed(row, now) ? row.review : undefined
   return {
     id: row.id,
     zuoye: row.zuoye,
-    dp_zt: row.review ? 1 : 0,
-    ...(row.review ? { pigai: row.review.pigai, dafen: row.review.dafen, countent: row.review.countent } : { dafen: 0, countent: '' }),
+    dp_zt: review ? 1 : 0,
+    ...(review ? { pigai: review.pigai, dafen: review.dafen, countent: review.countent } : { dafen: 0, countent: '' }),
   }
 }
 
@@ -146,7 +146,10 @@ const COMMENTS = [
   '字形端正，间距均匀。竖画写得很稳，继续保持每天练习的好习惯。',
 ]
 
-/** Stores a handed-in work on the lesson and the works wall; uses one review when any is left, and the teacher reviews it later. */
+/**
+ * Stores a handed-in work on the lesson and the works wall. When the pupil has a review left for the
+ * course's kind, the hand-in uses it and the teacher's review comes out REVIEW_DELAY_MS later.
+ */
 export function handIn(state: State, h: HandIn, now = Date.now()): { work: HomeworkRow; earnsAward: boolean } {
   const hw = homeworkOf(state)
   const id = state.works.works.reduce((max, w) => Math.max(max, w.id), 999) + 1
@@ -155,13 +158,12 @@ export function handIn(state: State, h: HandIn, now = Date.now()): { work: Homew
   hw.works.set(id, work)
   const count = (hw.handIns.get(h.uid) ?? 0) + 1
   hw.handIns.set(h.uid, count)
-  const left = reviewsLeft(state, h.uid, h.special_id)
-  if (left > 0) {
-    setReviewsLeft(state, h.uid, h.special_id, left - 1)
-    const timer = setTimeout(() => {
-      work.review = { pigai: REVIEW_VIDEO, dafen: 85 + (id % 14), countent: COMMENTS[id % COMMENTS.length] }
-    }, REVIEW_DELAY_MS)
-    timer.unref?.()
+  const user = state.users.get(h.uid)
+  const course = courseById(state.home, h.special_id)
+  if (user && course && reviewsLeft(user, course) > 0) {
+    user.record[reviewKind(course)] -= 1
+    work.review = { pigai: REVIEW_VIDEO, dafen: 85 + (id % 14), countent: COMMENTS[id % COMMENTS.length] }
+    work.reviewAt = now + REVIEW_DELAY_MS
   }
   const earned = AWARDS_BY_HAND_IN[count]
   return { work, earnsAward: earned !== undefined && !hasAward(hw, h.uid, earned) }
@@ -182,8 +184,4 @@ export function grantAward(state: State, uid: number, specialId: number, taskId:
   const award: AwardRow = { id: hw.nextAwardId++, uid, award_name: name, create_time: timeText(now).slice(0, 16) }
   hw.awards.set(award.id, award)
   return award
-}
-
-export function courseExists(state: State, id: unknown): boolean {
-  return courseById(state.home, id) !== undefined
 }

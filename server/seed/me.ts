@@ -1,7 +1,9 @@
 // The user centre's data: teachers and their bindings, feedback, account closings, classes with sign-ins, the seeded awards.
 import type { State } from '../state'
+import { part } from '../part'
 import { homeworkOf } from './homework'
 import { codesState } from './codes'
+import { TEACHERS as LECTURERS } from './study'
 
 export interface Teacher {
   id: number
@@ -30,38 +32,29 @@ export interface MeState {
   awardsSeeded: Set<number>
 }
 
-export const TEACHERS: Teacher[] = [
-  { id: 7, nickname: '陈老师', avatar: '/media/me/teacher-7.svg' },
-  { id: 8, nickname: '林老师', avatar: '/media/me/teacher-8.svg' },
-]
+/** The teachers a pupil can bind: the course teachers, with the names and pictures their lessons show. */
+export const TEACHERS: Teacher[] = Object.entries(LECTURERS).map(([id, t]) => ({ id: Number(id), nickname: t.lecturer_name, avatar: t.lecturer_head }))
 
 /** The demo account's sample awards: the three certificate titles and one other. */
 export const SAMPLE_AWARDS = ['启航之星', '盘字小勇士', '闯关小将军', '书写小能手'] as const
 export const SAMPLE_AWARD_UID = 1
-
-const states = new WeakMap<State, MeState>()
 
 function lessons(dates: string[]): Array<{ name: string; sgin_time: string }> {
   return dates.map((d, i) => ({ name: `第${i + 1}课 签到`, sgin_time: d }))
 }
 
 export function meOf(state: State): MeState {
-  let s = states.get(state)
-  if (!s) {
-    s = {
-      teachers: TEACHERS.map((t) => ({ ...t })),
-      bindings: new Map(),
-      feedback: new Map(),
-      closings: new Map(),
-      classes: [
-        { grade_id: 11, name: '周六硬笔书法启蒙班', members: [1], signIns: new Map([[1, lessons(['2024-05-11 09:02', '2024-05-18 08:57', '2024-05-25 09:05'])]]) },
-        { grade_id: 12, name: '暑期软笔提高班', members: [1], signIns: new Map([[1, lessons(['2024-07-08 14:00', '2024-07-10 14:03'])]]) },
-      ],
-      awardsSeeded: new Set(),
-    }
-    states.set(state, s)
-  }
-  return s
+  return part(state, 'me', () => ({
+    teachers: TEACHERS.map((t) => ({ ...t })),
+    bindings: new Map(),
+    feedback: new Map(),
+    closings: new Map(),
+    classes: [
+      { grade_id: 11, name: '周六硬笔书法启蒙班', members: [1], signIns: new Map([[1, lessons(['2024-05-11 09:02', '2024-05-18 08:57', '2024-05-25 09:05'])]]) },
+      { grade_id: 12, name: '暑期软笔提高班', members: [1], signIns: new Map([[1, lessons(['2024-07-08 14:00', '2024-07-10 14:03'])]]) },
+    ],
+    awardsSeeded: new Set(),
+  }))
 }
 
 /**

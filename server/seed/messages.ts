@@ -1,5 +1,6 @@
 /** The users' messages: course reminders, newest first, some still unread. */
 import type { State } from '../state'
+import { part } from '../part'
 
 export const MESSAGES_PER_PAGE = 10
 
@@ -29,7 +30,7 @@ const REMINDERS = [
   '本周的练习还有 2 课没有完成，抽空补上吧。',
   '新课程《软笔入门》上线了，欢迎试听。',
   '提交作业时记得拍清楚整张田字格。',
-  '你的点评次数还剩 3 次。',
+  '点评次数用完时，可以在“点评服务”里购买。',
   '课程《笔画启蒙》的第 6 课《点画的写法》已解锁。',
   '老师提醒：写字时保持“一拳一尺一寸”的坐姿。',
   '本期学习报告已生成，看看你的进步吧。',
@@ -62,17 +63,12 @@ function seedRows(): MessageRow[] {
   return rows
 }
 
-const states = new WeakMap<State, MessagesState>()
-
-/** The messages of this server's state, made on first use. */
+/** The messages of this server's state. */
 export function messagesState(state: State): MessagesState {
-  let s = states.get(state)
-  if (!s) {
+  return part(state, 'messages', () => {
     const rows = seedRows()
-    s = { rows, nextId: rows.length + 1 }
-    states.set(state, s)
-  }
-  return s
+    return { rows, nextId: rows.length + 1 }
+  })
 }
 
 /** A user's messages, newest first. */

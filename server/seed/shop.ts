@@ -1,8 +1,8 @@
 /** The points shop's sample data: products and their reviews, carts and order keys, coupons, sign-ins, points and addresses. */
 import type { State } from '../state'
+import { part } from '../part'
 import type { UserRow } from '../users'
-
-const DAY_MS = 86_400_000
+import { DAY_MS, dayText, startOfDay, timeText } from '../clock'
 
 export interface ProductRow {
   id: number
@@ -27,11 +27,17 @@ export interface ReviewRow {
   comment: string
 }
 
+/** One product of a cart and how many of it. */
+export interface CartLine {
+  productId: number
+  num: number
+}
+
+/** A cart: the product screen's one product, or the lines the cart screen settles. */
 export interface CartRow {
   cartId: string
   uid: number
-  productId: number
-  cartNum: number
+  lines: CartLine[]
 }
 
 /** What an order key of getOrderPrice stands for, so the order can be checked against it. */
@@ -39,8 +45,8 @@ export interface OrderKeyRow {
   key: string
   uid: number
   cartId: string
-  productId: number
-  num: number
+  /** the cart's lines times the quantity the key was asked for */
+  lines: CartLine[]
 }
 
 export interface CouponRow {
@@ -52,7 +58,22 @@ export interface CouponRow {
   /** seconds */
   end_time: number
   used: boolean
+  /** the coupon offer it was received from (coupon receipt), if any */
+  from?: number
 }
+
+/** A coupon that pupils receive by its id (the study tab's popup and the coupon link). */
+export interface CouponOffer {
+  id: number
+  title: string
+  money: number
+  special_id: number
+  /** days it stays valid after receipt */
+  days: number
+}
+
+/** Coupon 1: what the study tab's popup shows ("50" "元" "系统课课程", valid 2 days), for a system course. */
+export const COUPON_OFFERS: CouponOffer[] = [{ id: 1, title: '系统课课程', money: 50, special_id: 202, days: 2 }]
 
 export interface PointsRow {
   title: string
@@ -79,7 +100,7 @@ export interface ShopState {
   carts: Map<string, CartRow>
   orderKeys: Map<string, OrderKeyRow>
   coupons: CouponRow[]
-  /** each user's sign-in days as local "YYYY-MM-DD HH:mm:ss", latest first */
+  /** each user's sign-in days as the school's "YYYY-MM-DD HH:mm:ss", latest first */
   signs: Map<number, string[]>
   /** each user's points history, latest first */
   points: Map<number, PointsRow[]>
@@ -96,7 +117,16 @@ const PRODUCTS: ProductRow[] = [
   { id: 6, keyword: '姓名印章', store_name: '寿山石姓名印章 · 可刻字', price: 260, sales: 94, stock: 15, kind: 'seal', intro: '作品落款用章，刻字清晰，附印泥一盒。' },
   { id: 7, keyword: '山形笔架', store_name: '陶瓷山形笔架', price: 45, sales: 173, stock: 0, kind: 'rest', intro: '五峰笔架，稳稳托住毛笔，书桌整洁又雅致。' },
   { id: 8, keyword: '书画墨汁', store_name: '书画墨汁 · 100ml', price: 28, sales: 905, stock: 300, kind: 'ink', intro: '墨色乌黑，不易褪色，免研磨，练习更方便。' },
+  // the cart screen's two sample lines
+  { id: 9, keyword: '狼毫毛笔套装', store_name: '狼毫小楷毛笔套装', price: 299.5, sales: 41, stock: 30, kind: 'brush', intro: '规格：3支装 · 附笔帘。大中小三支狼毫，楷书行书都合用。' },
+  { id: 10, keyword: '文房四宝礼盒', store_name: '端砚文房四宝礼盒', price: 499, sales: 18, stock: 12, kind: 'inkstone', intro: '规格：笔墨纸砚 · 礼盒装。端砚、狼毫、宣纸与墨锭，送礼自用两相宜。' },
 ]
+
+/** The cart screen's sample lines: products of the shop and their quantities. */
+export const CART_SAMPLE = [
+  { productId: 9, num: 2 },
+  { productId: 10, num: 1 },
+] as const
 
 const REVIEWERS = [
   ['/media/avatars/pupil-3.svg', '张小雨妈妈'],
@@ -105,31 +135,17 @@ const REVIEWERS = [
 ] as const
 const COMMENTS = ['孩子很喜欢，写起来很顺手，包装也很用心。', '质量不错，和描述一致，物流很快。', '用积分换的，很划算，下次还来。']
 
-const POINT_TITLES: Array<[string, number, 0 | 1]> = [
-  ['每日签到', 1, 1],
-  ['提交作业奖励', 5, 1],
-  ['老师点评优秀', 10, 1],
-  ['积分商城兑换', 36, 0],
-  ['邀请好友奖励', 20, 1],
+/** Points the teachers gave the demo account by hand over the weeks: the rest of its history is its sign-ins and exchanges. */
+const GIFT_TITLES: Array<[string, number]> = [
+  ['老师点评优秀', 10],
+  ['邀请好友奖励', 20],
 ]
 
-/** The demo account's history is long enough to page: 45 entries. */
+/** The demo account's history is long enough to page: 45 entries, its exchanges in the shop among them. */
 export const DEMO_POINTS_ENTRIES = 45
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** A local time as "YYYY-MM-DD HH:mm:ss". */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-/** A local day as "YYYY-MM-DD". */
-export function localDay(ms: number): string {
-  return timeText(ms).slice(0, 10)
-}
+/** The demo account signed in the two days before the seed: 9:05 each morning. */
+const SIGN_HOUR_MS = 9 * 3_600_000 + 5 * 60_000
 
 function productPicture(kind: PictureKind, n = 0): string {
   return `/shop-pictures/${kind}-${n}.svg`
@@ -142,14 +158,17 @@ export function createShopState(nowMs = Date.now()): ShopState {
     if (p.id === 8) continue
     for (let i = 0; i < 1 + (p.id % 3); i++) {
       const [avatar, nickname] = REVIEWERS[(p.id + i) % REVIEWERS.length]
-      reviews.push({ productId: p.id, avatar, nickname, add_time: localDay(nowMs - (p.id * 3 + i) * DAY_MS), comment: COMMENTS[(p.id + i) % COMMENTS.length] })
+      reviews.push({ productId: p.id, avatar, nickname, add_time: dayText(nowMs - (p.id * 3 + i) * DAY_MS), comment: COMMENTS[(p.id + i) % COMMENTS.length] })
     }
   }
-  const points: PointsRow[] = []
-  for (let i = 0; i < DEMO_POINTS_ENTRIES; i++) {
-    const [title, number, pm] = POINT_TITLES[i % POINT_TITLES.length]
-    points.push({ title, number, pm, add_time: timeText(nowMs - (i + 1) * DAY_MS * 0.7) })
+  const signs = [1, 2].map((days) => timeText(startOfDay(nowMs - days * DAY_MS) + SIGN_HOUR_MS))
+  const points: PointsRow[] = signs.map((add_time) => ({ title: '每日签到', number: 1, pm: 1, add_time }))
+  // the exchanges are added with the orders they paid for (the commerce seed); the gifts fill the rest
+  for (let i = 0; points.length < DEMO_POINTS_ENTRIES; i++) {
+    const [title, number] = GIFT_TITLES[i % GIFT_TITLES.length]
+    points.push({ title, number, pm: 1, add_time: timeText(nowMs - (i + 3) * DAY_MS * 0.7) })
   }
+  points.sort((a, b) => b.add_time.localeCompare(a.add_time))
   const end = Math.floor(nowMs / 1000) + 30 * 86_400
   return {
     products: PRODUCTS.map((p) => ({ ...p })),
@@ -164,23 +183,16 @@ export function createShopState(nowMs = Date.now()): ShopState {
       { id: 15, uid: 1, special_id: 205, money: 20, title: '考场书写规范课券（已过期）', end_time: Math.floor(nowMs / 1000) - 86_400, used: false },
     ],
     // yesterday and the day before: the demo account has a run of two and may sign in today
-    signs: new Map([[1, [timeText(nowMs - DAY_MS), timeText(nowMs - 2 * DAY_MS)]]]),
+    signs: new Map([[1, signs]]),
     points: new Map([[1, points]]),
     addresses: [{ id: 1, uid: 1, real_name: '李妈妈', phone: '13800138001', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 100 号 3 幢 502 室', is_default: true }],
     nextId: 100,
   }
 }
 
-const states = new WeakMap<State, ShopState>()
-
-/** The shop data of this server's state, made on first use. */
+/** The shop data of this server's state. */
 export function shopState(state: State): ShopState {
-  let s = states.get(state)
-  if (!s) {
-    s = createShopState()
-    states.set(state, s)
-  }
-  return s
+  return part(state, 'shop', () => createShopState())
 }
 
 // ---- products and stock, also for the points order ----
@@ -190,9 +202,14 @@ export function productById(state: State, id: unknown): ProductRow | undefined {
   return Number.isInteger(n) ? shopState(state).products.find((p) => p.id === n) : undefined
 }
 
+/** A product's grid picture, the one its orders show too. */
+export function productImage(p: ProductRow): string {
+  return productPicture(p.kind)
+}
+
 /** The product as the app receives it; `detail` adds the description and carousel. */
 export function productRecord(p: ProductRow, detail = false) {
-  const base = { id: p.id, image: productPicture(p.kind), keyword: p.keyword, store_name: p.store_name, price: p.price, sales: p.sales, stock: p.stock }
+  const base = { id: p.id, image: productImage(p), keyword: p.keyword, store_name: p.store_name, price: p.price, sales: p.sales, stock: p.stock }
   if (!detail) return base
   return {
     ...base,
@@ -201,19 +218,36 @@ export function productRecord(p: ProductRow, detail = false) {
   }
 }
 
-/** Takes `num` of a product from stock for an order; false (and nothing taken) when there are not enough. */
-export function takeStock(state: State, productId: number, num: number): boolean {
-  const p = productById(state, productId)
-  if (!p || !Number.isInteger(num) || num < 1 || p.stock < num) return false
-  p.stock -= num
-  p.sales += num
+/** Takes the lines' products from stock for an order, all or none; false when any is short. */
+export function takeStock(state: State, lines: readonly CartLine[]): boolean {
+  const wanted = new Map<number, number>()
+  for (const l of lines) {
+    if (!Number.isInteger(l.num) || l.num < 1) return false
+    wanted.set(l.productId, (wanted.get(l.productId) ?? 0) + l.num)
+  }
+  const products = [...wanted].map(([id, num]) => [productById(state, id), num] as const)
+  if (products.length === 0 || products.some(([p, num]) => !p || p.stock < num)) return false
+  for (const [p, num] of products) {
+    p!.stock -= num
+    p!.sales += num
+  }
   return true
 }
 
-/** A one-product cart for the user. */
-export function openCart(state: State, uid: number, productId: number, cartNum: number): CartRow {
+/** Whether every product of the lines exists and has the quantity in stock. */
+export function inStock(state: State, lines: readonly CartLine[]): boolean {
+  return lines.every((l) => (productById(state, l.productId)?.stock ?? 0) >= l.num)
+}
+
+/** The lines' total in points. */
+export function linesTotal(state: State, lines: readonly CartLine[]): number {
+  return lines.reduce((sum, l) => sum + (productById(state, l.productId)?.price ?? 0) * l.num, 0)
+}
+
+/** A cart of the given lines for the user. */
+export function openCart(state: State, uid: number, lines: CartLine[]): CartRow {
   const s = shopState(state)
-  const cart = { cartId: String(s.nextId++), uid, productId, cartNum }
+  const cart = { cartId: String(s.nextId++), uid, lines }
   s.carts.set(cart.cartId, cart)
   return cart
 }
@@ -223,11 +257,16 @@ export function cartOf(state: State, uid: number, cartId: unknown): CartRow | un
   return cart && cart.uid === uid ? cart : undefined
 }
 
-/** A fresh order key for the cart at quantity `num`. */
-export function issueOrderKey(state: State, cart: CartRow, num: number): string {
+/** The cart's lines `times` over. */
+export function timesLines(cart: CartRow, times: number): CartLine[] {
+  return cart.lines.map((l) => ({ productId: l.productId, num: l.num * times }))
+}
+
+/** A fresh order key for the cart at `times` its quantities. */
+export function issueOrderKey(state: State, cart: CartRow, times: number): string {
   const s = shopState(state)
   const key = `${cart.cartId}${Date.now().toString(36)}${(s.nextId++).toString(36)}`
-  s.orderKeys.set(key, { key, uid: cart.uid, cartId: cart.cartId, productId: cart.productId, num })
+  s.orderKeys.set(key, { key, uid: cart.uid, cartId: cart.cartId, lines: timesLines(cart, times) })
   return key
 }
 
@@ -254,7 +293,7 @@ export function notePoints(state: State, uid: number, title: string, number: num
 export function signIn(state: State, user: UserRow, nowMs = Date.now()): boolean {
   const s = shopState(state)
   const list = s.signs.get(user.uid) ?? []
-  if (list[0] && list[0].slice(0, 10) === localDay(nowMs)) return false
+  if (list[0] && list[0].slice(0, 10) === dayText(nowMs)) return false
   list.unshift(timeText(nowMs))
   s.signs.set(user.uid, list)
   user.record.integral += 1
@@ -266,16 +305,28 @@ export function signIn(state: State, user: UserRow, nowMs = Date.now()): boolean
 export function currentRun(state: State, uid: number, nowMs = Date.now()): string[] {
   const list = shopState(state).signs.get(uid) ?? []
   const run: string[] = []
-  let expect = list[0]?.slice(0, 10) === localDay(nowMs) ? nowMs : nowMs - DAY_MS
+  let expect = list[0]?.slice(0, 10) === dayText(nowMs) ? startOfDay(nowMs) : startOfDay(startOfDay(nowMs) - 1)
   for (const t of list) {
-    if (t.slice(0, 10) !== localDay(expect)) break
+    if (t.slice(0, 10) !== dayText(expect)) break
     run.push(t)
-    expect -= DAY_MS
+    expect = startOfDay(expect - 1)
   }
   return run
 }
 
 // ---- coupons ----
+
+/** Hands the offer's coupon to the user, once per offer; the new coupon, or a refusal's message. */
+export function receiveCoupon(state: State, uid: number, offerId: number, nowMs = Date.now()): CouponRow | string {
+  const offer = COUPON_OFFERS.find((o) => o.id === offerId)
+  if (!offer) return '优惠券不存在'
+  const s = shopState(state)
+  if (s.coupons.some((c) => c.uid === uid && c.from === offer.id)) return '您已领取过该优惠券'
+  const end_time = Math.floor(nowMs / 1000) + offer.days * 86_400
+  const coupon: CouponRow = { id: s.nextId++, uid, special_id: offer.special_id, money: offer.money, title: offer.title, end_time, used: false, from: offer.id }
+  s.coupons.push(coupon)
+  return coupon
+}
 
 export function couponOf(state: State, uid: number, id: unknown, nowMs = Date.now()): CouponRow | undefined {
   const n = Number(id)

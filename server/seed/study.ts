@@ -1,10 +1,9 @@
-/** The study plan's sample data: each user's learning time, received coupons, and the lessons of the bought courses by day. */
+/** The study plan's sample data: each user's learning time, and the lessons of the bought courses by day. */
 import type { State } from '../state'
-import { courseById, hasBought } from './home'
+import { part } from '../part'
+import { BEGINNER_GRADE, courseById, hasBought } from './home'
 import { lessonWork } from './homework'
-import { timeText } from './shop'
-
-const DAY_MS = 86_400_000
+import { DAY_MS, dayAfter, dayStart, dayText, startOfDay, wallTime } from '../clock'
 const HALF_HOUR_S = 1800
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
@@ -12,8 +11,15 @@ const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '�
 const LESSONS_PER_COURSE = 12
 const FIRST_LESSON_DAYS_AGO = 3
 
-/** Teachers of the bought demo courses; a course missing here has none (tid 0). */
-export const COURSE_TEACHERS: Record<number, number> = { 101: 7, 201: 8 }
+/**
+ * The teacher of a course, who reviews its homework: 周老师 the beginner classes, 陈老师 every other
+ * course, since every lesson asks for its homework to be handed in; the live course has lessons of
+ * its own and no homework (tid 0).
+ */
+export function teacherOf(course: { id: number; grade_id: number }): number {
+  if (course.id === LIVE_COURSE) return 0
+  return course.grade_id === BEGINNER_GRADE ? 7 : 8
+}
 
 /** The teachers' pictures and names, by id. */
 export const TEACHERS: Record<number, { lecturer_head: string; lecturer_name: string }> = {
@@ -38,26 +44,9 @@ function lessonCount(courseId: number): number {
 
 const LESSON_NAMES = ['握笔与坐姿', '横画的写法', '竖画的写法', '撇画的写法', '捺画的写法', '点画的写法', '横折与竖钩', '左右结构', '上下结构', '半包围结构', '全包围结构', '综合练习']
 
-export interface Coupon {
-  id: number
-  title: string
-  coupon_price: number
-  /** days it stays valid after receipt */
-  days: number
-}
-
-export const COUPONS: Coupon[] = [{ id: 1, title: '系统课课程', coupon_price: 50, days: 2 }]
-
-export interface ReceivedCoupon {
-  coupon_id: number
-  add_time: number
-  end_time: number
-}
-
 export interface StudyState {
   /** learning time in milliseconds, per uid */
   learningMs: Map<number, number>
-  received: Map<number, ReceivedCoupon[]>
   /** the work handed in for a lesson, per `${uid}:${lessonId}` */
   lessonWorks: Map<string, number>
   /** works whose review is ready */
@@ -66,16 +55,9 @@ export interface StudyState {
   plays: Map<string, number>
 }
 
-const states = new WeakMap<State, StudyState>()
-
-/** The study data of this server's state, made on first use. */
+/** The study data of this server's state. */
 export function studyState(state: State): StudyState {
-  let s = states.get(state)
-  if (!s) {
-    s = { learningMs: new Map([[1, 5_400_000]]), received: new Map(), lessonWorks: new Map(), reviewed: new Set(), plays: new Map() }
-    states.set(state, s)
-  }
-  return s
+  return part(state, 'study', () => ({ learningMs: new Map([[1, 5_400_000]]), lessonWorks: new Map(), reviewed: new Set(), plays: new Map() }))
 }
 
 /** Raised by each viewing report. */
@@ -106,38 +88,29 @@ export function lessonHeading(position: number): string {
   return `第${position + 1}课 ${lessonTitle(position)}`
 }
 
-function midnight(ms: number): number {
-  const d = new Date(ms)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
+/** "2026-05-04", the form the plan's `day` parameter takes: the school's calendar day. */
+export const dateText = dayText
 
-/** "2026-05-04", the form the plan's `day` parameter takes. */
-export function dateText(ms: number): string {
-  return timeText(ms).slice(0, 10)
-}
-
-/** The seven day cards from yesterday, "今天" second. */
+/** The seven day cards from yesterday, "今天" second, by the school's calendar. */
 export function dayStrip(nowMs: number) {
-  const today = midnight(nowMs)
   return Array.from({ length: 7 }, (_, i) => {
-    const ms = midnight(today + (i - 1) * DAY_MS + DAY_MS / 2)
-    const d = new Date(ms)
-    return { date: dateText(ms), day: i === 1 ? '今天' : `${d.getMonth() + 1}.${d.getDate()}`, libai: WEEKDAYS[d.getDay()] }
+    const ms = dayAfter(nowMs, i - 1)
+    const d = wallTime(ms)
+    return { date: dateText(ms), day: i === 1 ? '今天' : `${d.month}.${d.day}`, libai: WEEKDAYS[d.weekday] }
   })
 }
 
-/** The day a date text names, at midnight, or null. */
+/** The start of the school day a date text names, or null. */
 function dayOf(text: string): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
   if (!m) return null
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return Number.isNaN(d.getTime()) || dateText(d.getTime()) !== text ? null : d.getTime()
+  const start = dayStart(Number(m[1]), Number(m[2]), Number(m[3]))
+  return Number.isNaN(start) || dateText(start) !== text ? null : start
 }
 
 /** The unlock day of a course's lesson: the first three days before today, then one a day. */
 function opensOn(position: number, nowMs: number): number {
-  return midnight(midnight(nowMs) + (position - FIRST_LESSON_DAYS_AGO) * DAY_MS + DAY_MS / 2)
+  return dayAfter(nowMs, position - FIRST_LESSON_DAYS_AGO)
 }
 
 /**
@@ -146,7 +119,7 @@ function opensOn(position: number, nowMs: number): number {
  */
 export function courseLessons(state: State, uid: number, courseId: number, limit: number, nowMs: number) {
   const owned = hasBought(state.home, uid, courseId)
-  const today = midnight(nowMs)
+  const today = startOfDay(nowMs)
   const n = Math.min(lessonCount(courseId), Math.max(0, limit))
   return Array.from({ length: n }, (_, position) => {
     const id = lessonId(courseId, position)
@@ -174,7 +147,7 @@ export function findLesson(courseId: number, id: unknown): { position: number } 
 
 /** Whether the pupil may watch a lesson: the course is theirs and the lesson has opened. */
 export function lessonOpen(state: State, uid: number, courseId: number, position: number, nowMs: number): boolean {
-  return hasBought(state.home, uid, courseId) && opensOn(position, nowMs) <= midnight(nowMs)
+  return hasBought(state.home, uid, courseId) && opensOn(position, nowMs) <= startOfDay(nowMs)
 }
 
 /** Counts one play of a lesson. */
@@ -193,7 +166,7 @@ export function addPlay(state: State, uid: number, lesson: number): number {
 export function lessonsOn(state: State, uid: number, day: string, nowMs: number) {
   const when = dayOf(day)
   if (when === null) return []
-  const today = midnight(nowMs)
+  const today = startOfDay(nowMs)
   const offset = Math.round((when - today) / DAY_MS) + FIRST_LESSON_DAYS_AGO
   if (offset < 0) return []
   const s = studyState(state)
@@ -203,7 +176,7 @@ export function lessonsOn(state: State, uid: number, day: string, nowMs: number)
     const course = courseById(state.home, courseId)
     if (!course || offset >= lessonCount(courseId)) return []
     const id = lessonId(courseId, offset)
-    const tid = COURSE_TEACHERS[courseId] ?? 0
+    const tid = teacherOf(course)
     const opens = Math.floor(when / 1000) + 8 * 3600
     // the work marked for the lesson, else the pupil's latest one handed in
     const latest = lessonWork(state, uid, courseId, id)

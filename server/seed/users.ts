@@ -21,6 +21,8 @@ export function seedUsers(table: UserTable, demoPassword: string): void {
     add: '浙江省-杭州市-西湖区',
     integral: 1280,
     now_money: 368,
+    // the demo agent
+    is_promoter: 1,
     qimengke: 6,
     xitongke: 12,
     sgin_surplus_nums: 4,

@@ -1,6 +1,7 @@
 /** The works screens' sample data: pupils, their handed-in works and who liked them. */
 import { AVATAR_PICTURES, WORK_PICTURES } from './draw-media'
 
+/** A sample pupil of the wall who is no user of the demo (the demo accounts' names and pictures are their records'). */
 export interface Pupil {
   uid: number
   nickname: string
@@ -20,7 +21,7 @@ export interface WorkRow {
 }
 
 export interface WorksState {
-  /** the pupils who hand in works, by uid (the demo accounts among them) */
+  /** the sample pupils who hand in works, by uid; the demo account (uid 1) hands in works as well */
   pupils: Map<number, Pupil>
   /** newest first, as the wall shows them */
   works: WorkRow[]
@@ -28,6 +29,9 @@ export interface WorksState {
 
 /** How many works the wall holds by default; DEMO_WORKS_COUNT overrides it (the works benchmark sets it). */
 export const DEFAULT_WORKS_COUNT = 46
+
+/** The sample pupils are uids 101 to 130; users who sign up get uids from here on. */
+export const FIRST_FREE_UID = 1000
 
 export const DEFAULT_AVATAR = 'media/avatars/pupil-default.svg'
 
@@ -56,13 +60,11 @@ function worksCount(): number {
 export function createWorksState(count = worksCount(), now = Date.now()): WorksState {
   const r = rng(20240901)
   const pupils = new Map<number, Pupil>()
-  // the first demo account hands in works too; its avatar is pupil-1
-  pupils.set(1, { uid: 1, nickname: '李小墨', avatar: 'media/avatars/pupil-1.svg' })
   NICKNAMES.forEach((nickname, i) => {
     const uid = 101 + i
     pupils.set(uid, { uid, nickname, avatar: `media/avatars/pupil-${((i + 1) % (AVATAR_PICTURES - 1)) + 2}.svg` })
   })
-  const others = [...pupils.keys()].filter((uid) => uid !== 1)
+  const others = [...pupils.keys()]
 
   const works: WorkRow[] = []
   for (let i = 0; i < count; i++) {

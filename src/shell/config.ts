@@ -13,7 +13,12 @@ export interface AppConfig {
   qr_service_url: string
   /** host of the image storage that holds default pictures */
   image_host: string
+  /** the school's time zone (IANA name), in which the app formats every time, whatever the phone's zone */
+  school_tz: string
 }
+
+/** The school keeps Beijing time. */
+export const DEFAULT_SCHOOL_TZ = 'Asia/Shanghai'
 
 function origin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8787'
@@ -37,6 +42,7 @@ function defaults(api_url?: string): AppConfig {
     // the QR-picture service's base address; the demo server answers its "/qrcode/create/" itself
     qr_service_url: env.VITE_QR_SERVICE_URL || host,
     image_host: env.VITE_IMAGE_HOST || host + '/media',
+    school_tz: env.VITE_SCHOOL_TZ || DEFAULT_SCHOOL_TZ,
   }
 }
 

@@ -48,7 +48,8 @@ describe('team list', () => {
     await app.tap('小"墨"&书=法')
     const { path, query } = parseAddress(app.top())
     expect(path).toBe(MEMBER_PAGE)
-    expect(JSON.parse(query.Info)).toEqual({ ...odd, codeNum: 3 })
+    // the member's picture travels as the address the team list drew
+    expect(JSON.parse(query.Info)).toEqual({ ...odd, avatar: 'http://api.test' + odd.avatar, codeNum: 3 })
     expect(app.has('小"墨"&书=法')).toBe(true)
     expect(app.has('共3张')).toBe(true)
   })
@@ -56,7 +57,7 @@ describe('team list', () => {
 
 describe('member page', () => {
   it('asks for the agent’s list and the member’s codes on every show; the tabs switch the status', async () => {
-    const app = await openAgents(memberAddress(member(12, '赵书恒', { codeNum: 2 })), { held: [code(5, { add_time: new Date(2024, 2, 5, 14, 7, 31).getTime() / 1000 })] })
+    const app = await openAgents(memberAddress(member(12, '赵书恒', { codeNum: 2 })), { held: [code(5, { add_time: Date.UTC(2024, 2, 5, 6, 7, 31) / 1000 })] })
     expect(app.has('共2张')).toBe(true)
     expect(app.server.last('/wap/auth_api/jhmlist')?.query).toEqual({ size: '10', page: '1' })
     const statuses = () => app.server.to('/wap/auth_api/xjhmlist').map((r) => r.query)

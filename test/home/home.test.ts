@@ -123,7 +123,7 @@ describe('home tab: sections', () => {
       ['描红', '描红简介', '学习课程'],
       ['坐姿', '坐姿简介', '59.90'],
     ])
-    expect(app.page().querySelector('.course-item img')?.getAttribute('src')).toBe('/media/courses/course-1.svg')
+    expect(app.page().querySelector('.course-item img')?.getAttribute('src')).toBe('http://api.test/media/courses/course-1.svg')
   })
 
   it('keeps what a failed reply would have filled as it was, and draws the rest', async () => {
@@ -272,7 +272,7 @@ describe('home tab: controls', () => {
 
   it('shows the stored avatar, which switches to the user tab; without a stored user there is none and all else loads', async () => {
     const app = await openHome()
-    expect(app.page().querySelector('.home__avatar img')?.getAttribute('src')).toBe('/media/avatars/pupil-1.svg')
+    expect(app.page().querySelector('.home__avatar img')?.getAttribute('src')).toBe('http://api.test/media/avatars/pupil-1.svg')
     await app.tap('个人中心')
     expect(app.stack()).toEqual(['/pages/user/user'])
 

@@ -134,8 +134,8 @@ describe('search results', () => {
       r.querySelector('.results__label')?.textContent ?? null,
     ])
     expect(rows).toEqual([
-      ['/media/courses/course-201.svg', '硬笔楷书系统课', '楷书'],
-      ['/media/courses/course-202.svg', '楷书进阶', null],
+      ['http://api.test/media/courses/course-201.svg', '硬笔楷书系统课', '楷书'],
+      ['http://api.test/media/courses/course-202.svg', '楷书进阶', null],
     ])
     // result rows lead nowhere
     await app.tap('硬笔楷书系统课')

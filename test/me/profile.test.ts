@@ -43,7 +43,7 @@ describe('profile form: prefill', () => {
     expect(value(app, '请输入姓名')).toBe('李小墨')
     expect(value(app, '请选择所在地区')).toBe(region)
     expect(value(app, '请输入年龄')).toBe(age)
-    expect(avatarSrc(app)).toBe(record.avatar)
+    expect(avatarSrc(app)).toBe('http://api.test' + record.avatar)
   })
 })
 
@@ -118,11 +118,11 @@ describe('profile form: submit', () => {
 describe('profile form: avatar and region', () => {
   it.each([
     ['a stored picture', ok({ url: 'http://x/uploads/a.jpg' }, '上传成功'), '上传成功', 'http://x/uploads/a.jpg'],
-    ['a refusal', refuse('只能上传图片'), '只能上传图片', record.avatar],
-    ['a reply without address or words', { body: { code: 200, data: {} } }, '上传失败', record.avatar],
-    ['a reply that is not JSON', { text: '<html>busy</html>' }, '上传失败', record.avatar],
+    ['a refusal', refuse('只能上传图片'), '只能上传图片', 'http://api.test' + record.avatar],
+    ['a reply without address or words', { body: { code: 200, data: {} } }, '上传失败', 'http://api.test' + record.avatar],
+    ['a reply that is not JSON', { text: '<html>busy</html>' }, '上传失败', 'http://api.test' + record.avatar],
     // the network notice speaks for no reply; the picture says it did not go
-    ['no reply', { noReply: true as const }, undefined, record.avatar],
+    ['no reply', { noReply: true as const }, undefined, 'http://api.test' + record.avatar],
   ])('an upload answered with %s', async (_n, reply, toast, src) => {
     const app = await openForm()
     await upload(app, reply)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
+import { bootApp, ok, refuse, ScriptedServer, type Reply, type TestApp as App } from '../harness'
 import { record, signedIn } from './fixtures'
 
 const stored = { ...signedIn, isFirstLogin: true, my: { data: { mobile: '13800138001' }, save_time: 1 }, config: 'x' }
@@ -28,18 +28,23 @@ async function answer(app: App, confirmed: boolean) {
 }
 
 describe('settings', () => {
-  it('signs out: the record goes at once, the token a second later, then sign-in alone', async () => {
-    const app = await open('/pages/user/account/Settings')
+  it.each<[string, Reply]>([
+    ['answered', ok({ token: '' }, '已退出')],
+    ['never answered', { pending: true }],
+    ['refused', refuse('退出失败')],
+  ])('signs out, the server told to end the token (%s): the record goes at once, the token a second later, then sign-in alone', async (_n, reply) => {
+    const app = await open('/pages/user/account/Settings', (s) => s.on('POST', 'sapi/auth/logout', reply))
     await app.tap('退出登录')
     expect(app.ui.dialogs.at(-1)).toMatchObject({ content: '确定要退出登录吗', confirmText: '退出登录', cancelText: '取消' })
     await answer(app, true)
+    // the account services' sign-out, with the token still stored when it goes
+    expect(app.server.to('sapi/auth/logout').map((r) => r.body)).toEqual([{ token: 't1', from: 'h5' }])
     expect(app.storage('userinfo')).toBe('')
-    expect(app.lastToast()).toBe('您已退出')
+    expect(app.ui.toasts.map((t) => t.message)).toContain('您已退出')
     expect(app.storage('token')).toBe('t1')
     await app.advance(1000)
     expect([app.storage('token'), app.storage('userToken'), app.storage('isFirstLogin'), app.store.token]).toEqual([null, null, '', null])
     expect(app.stack()).toEqual(['/pages/login/login'])
-    expect(app.server.paths().filter((p) => p.includes('logout'))).toEqual([])
   })
 
   it('cancelling the sign-out changes nothing', async () => {

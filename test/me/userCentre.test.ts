@@ -133,7 +133,7 @@ describe('user centre: menus and avatar', () => {
   ])('the avatar %s', async (_n, user, page) => {
     const app = await openMe({ user })
     const img = app.page().querySelector<HTMLImageElement>('[aria-label="头像"] img')
-    expect(img?.getAttribute('src')).toMatch(user.avatar ? /^\/media\/avatars\/pupil-1\.svg$/ : /^http:\/\/[^/]+\/system\/images\/user_log\.jpg $/)
+    expect(img?.getAttribute('src')).toMatch(user.avatar ? /^http:\/\/api\.test\/media\/avatars\/pupil-1\.svg$/ : /^http:\/\/[^/]+\/system\/images\/user_log\.jpg $/)
     await app.tap('头像')
     expect(app.top()).toBe(page)
   })

@@ -84,7 +84,7 @@ describe('message samples and study report', () => {
     expect(app.text().match(/75 ?次/g)).toHaveLength(3)
     const cards = Array.from(app.page().querySelectorAll('.course'))
     expect(cards.map((c) => c.querySelector('.course__title')?.textContent)).toEqual(['笔画启蒙', '楷书结构'])
-    expect(cards.map((c) => c.querySelector('img')?.getAttribute('src'))).toEqual(['/media/courses/1.svg', '/media/courses/2.svg'])
+    expect(cards.map((c) => c.querySelector('img')?.getAttribute('src'))).toEqual(['http://api.test/media/courses/1.svg', 'http://api.test/media/courses/2.svg'])
     expect(cards[0].textContent?.replace(/\s+/g, '')).toBe('老师点评4.9分笔画启蒙作品累计105张2020-08-02')
 
     app.nav.fire(app.nav.top()!, 'pullDownRefresh')

@@ -4,11 +4,12 @@ import { mount } from '@vue/test-utils'
 import RichText, { inAppAddress } from '@/platform/ui/RichText.vue'
 import { NAV_KEY } from '@/platform/nav/hooks'
 import type { Navigator } from '@/platform/nav'
+import { pictureAddress } from '@/shell/picture'
 
-function render(html: unknown) {
+function render(html: unknown, picture?: (src: string) => string) {
   const push = vi.fn(() => true)
   const wrapper = mount(RichText, {
-    props: { html: html as string },
+    props: { html: html as string, ...(picture ? { picture } : {}) },
     global: { provide: { [NAV_KEY as symbol]: { push } as unknown as Navigator } },
     attachTo: document.body,
   })
@@ -91,6 +92,12 @@ describe('rich text', () => {
     // the placeholder failing too must not loop
     img.dispatchEvent(new Event('error'))
     expect(img.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/)
+  })
+
+  it("gives the server's pictures the addresses the screen makes, and sanitises them first", () => {
+    const { root } = render('<p><img src="/media/a.svg"><img src="https://cdn.test/b.svg"><img src="x.png" onerror="window.hit=1"></p>', (src) => pictureAddress(src, { host: 'https://res.test' }))
+    expect(Array.from(root.querySelectorAll('img')).map((i) => i.getAttribute('src'))).toEqual(['https://res.test/media/a.svg', 'https://cdn.test/b.svg', 'https://res.test/x.png'])
+    expect(root.querySelector('[onerror]')).toBeNull()
   })
 
   it.each([[null], [undefined], ['']])('renders %j as nothing', (html) => {

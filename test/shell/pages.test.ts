@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { PAGES, TAB_PATHS } from '@/shell/pages'
 import { joinScreens } from '@/shell/screens'
@@ -114,8 +115,8 @@ describe('the page table', () => {
   })
 
   it('refuses a path declared twice', () => {
-    const a = { path: '/pages/x', title: null, header: 'system' as const }
-    expect(() => joinScreens([[a], [{ ...a, title: 'other' }]])).toThrow('/pages/x is declared twice')
-    expect(joinScreens([[a], [{ ...a, path: '/pages/y' }]])).toHaveLength(2)
+    const a = { path: PAGE.about, title: null, header: 'system' as const }
+    expect(() => joinScreens([[a], [{ ...a, title: 'other' }]])).toThrow('/pages/user/account/About is declared twice')
+    expect(joinScreens([[a], [{ ...a, path: PAGE.feedback }]])).toHaveLength(2)
   })
 })

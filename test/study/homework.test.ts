@@ -103,7 +103,7 @@ describe('homework page: loading', () => {
     const withWork = await bootApp({ storage: signedIn, server: scripted().on('POST', '/wap/special/zuoyeinfo', ok({ zuoye: '/media/works/work-01.svg' })) })
     await withWork.open(PAGE)
     expect(withWork.has('当前作业')).toBe(true)
-    expect(withWork.page().querySelector('img[alt="当前作业照片"]')?.getAttribute('src')).toBe('/media/works/work-01.svg')
+    expect(withWork.page().querySelector('img[alt="当前作业照片"]')?.getAttribute('src')).toBe('http://api.test/media/works/work-01.svg')
   })
 })
 

@@ -71,7 +71,7 @@ describe('study card', () => {
     expect(app.title()).toBeNull()
     expect(app.has('学生证')).toBe(true)
     expect(app.has('李小墨')).toBe(true)
-    expect(app.page().querySelector('img.k-img__pic')?.getAttribute('src')).toBe('/media/avatars/pupil-1.svg')
+    expect(app.page().querySelector('img.k-img__pic')?.getAttribute('src')).toBe('http://api.test/media/avatars/pupil-1.svg')
   })
 
   it('a failed user request shows the failure view, with the way back; "重新加载" brings the picture and the name', async () => {

@@ -5,7 +5,7 @@ import { day, lesson, pullDown, scriptStudy, signedIn, STUDY, threeDays } from '
 type App = Awaited<ReturnType<typeof bootApp>>
 
 /** Starts signed in at `now`, with the tab's routes scripted, and opens the study tab. */
-async function openStudy(options: Parameters<typeof scriptStudy>[1] = {}, now = new Date(2024, 4, 15, 10, 0, 0), storage: Record<string, unknown> = signedIn) {
+async function openStudy(options: Parameters<typeof scriptStudy>[1] = {}, now = new Date(Date.UTC(2024, 4, 15, 2, 0, 0)), storage: Record<string, unknown> = signedIn) {
   const server = new ScriptedServer()
   scriptStudy(server, options)
   const app = await bootApp({ storage, server })
@@ -46,9 +46,10 @@ describe('study tab: summary, month and days', () => {
     expect(app.has('NaN')).toBe(false)
   })
 
-  it('builds the month line from the device clock, without a leading zero', async () => {
-    const app = await openStudy({}, new Date(2024, 4, 3, 9, 0, 0))
-    expect(text(app, '.study__month')).toEqual(['2024年5月'])
+  it("builds the month line from the device clock on the school's calendar, without a leading zero", async () => {
+    // 1 June 01:00 at the school, still 31 May on the phone
+    const app = await openStudy({}, new Date(Date.UTC(2024, 4, 31, 17, 0, 0)))
+    expect(text(app, '.study__month')).toEqual(['2024年6月'])
   })
 
   it.each([
@@ -163,7 +164,8 @@ describe('study tab: when the server fails', () => {
 })
 
 describe('study tab: lesson cards', () => {
-  const at = new Date(2024, 4, 15, 10, 0, 0)
+  // 10:00 at the school (Beijing)
+  const at = new Date(Date.UTC(2024, 4, 15, 2, 0, 0))
   const secs = (minutes: number) => at.getTime() / 1000 + minutes * 60
   const withTask = (minutes: number) => [lesson({ tasks: [{ special_id: 101, id: 9, title: '直播课', jstime: secs(minutes) }] })]
 
@@ -190,7 +192,7 @@ describe('study tab: lesson cards', () => {
   })
 
   it('shows the start as HH:mm and a countdown that ticks each second and empties once passed', async () => {
-    const start = new Date(2024, 4, 15, 10, 0, 3)
+    const start = new Date(Date.UTC(2024, 4, 15, 2, 0, 3))
     const app = await openStudy({ lessons: [lesson({ tasks: [{ special_id: 101, id: 9, title: '直播课', jstime: start.getTime() / 1000 }] })] }, at)
     expect(text(app, '.study-blue__time')).toEqual(['10:00'])
     expect(text(app, '.study-blue__count')).toEqual(['倒计时：00:00:03'])
@@ -204,7 +206,7 @@ describe('study tab: lesson cards', () => {
   })
 
   it('stops the countdown while the tab is hidden and takes it up on return', async () => {
-    const start = new Date(2024, 4, 15, 10, 30, 0)
+    const start = new Date(Date.UTC(2024, 4, 15, 2, 30, 0))
     const app = await openStudy({ lessons: [lesson({ tasks: [{ special_id: 101, id: 9, title: '直播课', jstime: start.getTime() / 1000 }] })] }, at)
     const timers = vi.getTimerCount()
     await app.open('/pages/user/user')

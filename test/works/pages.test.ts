@@ -6,7 +6,7 @@ import Waterfall from '@/features/works/components/Waterfall.vue'
 import TabBar from '@/features/works/components/TabBar.vue'
 import line from '@/assets/works/line.svg'
 import lineBlue from '@/assets/works/line-blue.svg'
-import { ownToasts, signedIn, works } from './fixtures'
+import { ownToasts, pupil, signedIn, works } from './fixtures'
 
 describe('my works', () => {
   it('loads the work list on every show and opens a work from its card', async () => {
@@ -47,6 +47,20 @@ describe('my works', () => {
     expect(app.showsFailure()).toBe(false)
     expect(app.page().querySelectorAll('.work-card')).toHaveLength(2)
     expect(app.root.querySelector('.k-network')?.textContent).toBe('网络不可用，请检查网络设置')
+  })
+
+  it.each<[string, string, string]>([
+    ["我的作品 names the signed-in pupil", '/pages/user/works/index', `http://api.test/wap/my/zpqlist?uid=${pupil.uid}`],
+    ['the works wall keeps its whole list', '/pages/layout/index', 'http://api.test/wap/my/zpqlist'],
+  ])('%s', async (_n, page, url) => {
+    const app = await bootApp({ storage: signedIn })
+    app.server.on('GET', '/wap/my/zpqlist', ok(works(2)))
+    app.server.otherwise(ok([]))
+    // the home tab under it has sent its own (the waterfall's whole list)
+    await app.settle()
+    app.server.clear()
+    await app.open(page)
+    expect(app.server.to('/wap/my/zpqlist').map((r) => r.url)).toEqual([url])
   })
 
   it('pull-down reloads nothing', async () => {

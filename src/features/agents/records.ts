@@ -2,6 +2,8 @@
 
 import { asNumber, asNumberOrText, asRecord, asText, isRecord } from '@/shell/wire'
 import type { AgentApplyReply, ExchangeCodeRecord, TeamMemberRecord } from './types'
+import { schoolTime, two } from '@/shell/time'
+import { pictureAddress } from '@/shell/picture'
 
 export function readExchangeCode(v: unknown): ExchangeCodeRecord {
   const r = asRecord(v)
@@ -20,7 +22,7 @@ export function readExchangeCode(v: unknown): ExchangeCodeRecord {
 
 export function readTeamMember(v: unknown): TeamMemberRecord {
   const r = asRecord(v)
-  const m: TeamMemberRecord = { uid: asNumberOrText(r.uid), avatar: asText(r.avatar), nickname: asText(r.nickname) }
+  const m: TeamMemberRecord = { uid: asNumberOrText(r.uid), avatar: pictureAddress(r.avatar), nickname: asText(r.nickname) }
   if (r.codeNum !== undefined) m.codeNum = asNumber(r.codeNum, 0)
   return m
 }
@@ -54,17 +56,12 @@ export function parseMemberInfo(text: string | undefined): TeamMemberRecord | nu
   return readTeamMember(v)
 }
 
-function pad2(n: number): string {
-  return n < 10 ? '0' + n : String(n)
-}
-
-/** Unix seconds as the local date and time without seconds: "2024/3/5 14:07"; '' when unreadable. */
+/** Unix seconds as the school's date and time without seconds: "2024/3/5 14:07"; '' when unreadable. */
 export function formatAddTime(add_time: number | string): string {
   const s = typeof add_time === 'number' ? add_time : Number(String(add_time).trim())
-  if (!Number.isFinite(s) || String(add_time).trim() === '') return ''
-  const d = new Date(s * 1000)
-  if (Number.isNaN(d.getTime())) return ''
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+  if (!Number.isFinite(s) || String(add_time).trim() === '' || Number.isNaN(new Date(s * 1000).getTime())) return ''
+  const t = schoolTime(s * 1000)
+  return `${t.year}/${t.month}/${t.day} ${two(t.hour)}:${two(t.minute)}`
 }
 
 /** What the agent pages read of the stored user record; fields absent from it stay absent. */

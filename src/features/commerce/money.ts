@@ -61,6 +61,7 @@ export function heldToStock(quantity: number, stock: number): { quantity: number
 }
 
 export interface CartLine {
+  /** the shop's product id */
   id: number
   name: string
   model: string

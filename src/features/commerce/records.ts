@@ -3,6 +3,7 @@ export * from './shop/records'
 
 import { asArray, asNumber, asNumberOrText, asRecord, asText, isRecord } from '@/shell/wire'
 import type { OrderCreated, OrderPreview, OrderPreviewLine, OrderRecord, PurchaseCourse, PurchaseDetail, PurchasedCourse, ReviewPackage } from './types'
+import { pictureAddress } from '@/shell/picture'
 
 /** A JSON text parsed; anything that is not JSON reads as undefined. */
 function parsedText(v: unknown): unknown {
@@ -32,7 +33,7 @@ export function readPurchaseDetail(v: unknown): PurchaseDetail {
   return {
     detailszh: isRecord(special) ? readPurchaseCourse(special) : null,
     banner: asArray(parsedText(r.swiperlist))
-      .map((a) => asText(a))
+      .map((a) => pictureAddress(a))
       .filter((a) => a !== ''),
   }
 }
@@ -46,7 +47,7 @@ function readPreviewLine(v: unknown): OrderPreviewLine {
   const p = asRecord(asRecord(v).productInfo)
   return {
     productInfo: {
-      image: asText(p.image),
+      image: pictureAddress(p.image),
       store_name: asText(p.store_name),
       price: asNumberOrText(p.price),
       stock: asNumber(p.stock, NaN),
@@ -70,15 +71,17 @@ export function readOrder(v: unknown): OrderRecord {
     _status: { _title: asText(asRecord(r._status)._title) },
     total_num: asNumberOrText(r.total_num),
     total_price: asNumberOrText(r.total_price),
+    image: pictureAddress(r.image),
+    title: asText(r.title),
   }
 }
 
 export function readPurchasedCourse(v: unknown): PurchasedCourse {
   const r = asRecord(v)
-  return { special_id: asNumberOrText(r.special_id), image: asText(r.image), title: asText(r.title), abstract: asText(r.abstract) }
+  return { special_id: asNumberOrText(r.special_id), image: pictureAddress(r.image), title: asText(r.title), abstract: asText(r.abstract) }
 }
 
 export function readReviewPackage(v: unknown): ReviewPackage {
   const r = asRecord(v)
-  return { id: asNumberOrText(r.id), image: asText(r.image), title: asText(r.title), abstract: asText(r.abstract), money: asNumberOrText(r.money) }
+  return { id: asNumberOrText(r.id), image: pictureAddress(r.image), title: asText(r.title), abstract: asText(r.abstract), money: asNumberOrText(r.money) }
 }

@@ -118,6 +118,10 @@ export interface OrderRecord {
   _status: { _title: string }
   total_num: number | string
   total_price: number | string
+  /** the picture of what the order bought ('' when the server names none) */
+  image: string
+  /** the name of what it bought ('' when the server names none) */
+  title: string
 }
 
 /** One course of jiesuospecial's `lists`. */

@@ -1,6 +1,7 @@
 import { PAGE } from '@/shell/paths'
 import { asArray, asRecord, asText } from '@/shell/wire'
 import type { BannerEntry, CourseCategoryRecord, CourseRecord, SearchHistoryEntry } from './types'
+import { pictureAddress } from '@/shell/picture'
 
 /** Numbers that may arrive as text keep their wire form; anything else becomes the fallback. */
 function numberOrText(v: unknown, fallback: number | string = ''): number | string {
@@ -17,7 +18,7 @@ export function readCourse(v: unknown): CourseRecord {
     id: numberOrText(r.id),
     title: asText(r.title),
     abstract: asText(r.abstract),
-    image: asText(r.image),
+    image: pictureAddress(r.image),
     money: numberOrText(r.money),
     isgoumai: typeof bought === 'boolean' ? bought : numberOrText(bought, 0),
     // kept as sent: the rows show the first entry, even an empty one
@@ -52,7 +53,7 @@ export function readCategory(v: unknown): CourseCategoryRecord {
 }
 
 export function readBanner(v: unknown): BannerEntry {
-  return { pic: asText(asRecord(v).pic) }
+  return { pic: pictureAddress(asRecord(v).pic) }
 }
 
 export function readHistoryEntry(v: unknown): SearchHistoryEntry {

@@ -9,9 +9,3 @@ export function defaultUserPicture(): string {
 export function defaultAvatar(): string {
   return config.image_host + '/27ce6202411251452513238.jpg'
 }
-
-/** A picture path the server gives under `res_url`; a full address (an uploaded avatar) stays as it is. */
-export function underResUrl(path: string): string {
-  if (!path) return ''
-  return /^(https?:)?\/\//i.test(path) || path.startsWith('data:') || path.startsWith('blob:') ? path : config.res_url + path
-}

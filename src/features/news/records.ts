@@ -1,5 +1,6 @@
 import { asArray, asNumberOrText, asRecord, asText, isRecord } from '@/shell/wire'
 import type { ArticleRecord, PageDetailRecord } from './types'
+import { pictureAddress } from '@/shell/picture'
 
 /** An article from any reply, whatever its shape; missing fields read as empty. */
 export function readArticle(v: unknown): ArticleRecord {
@@ -8,7 +9,7 @@ export function readArticle(v: unknown): ArticleRecord {
     id: asNumberOrText(r.id),
     title: asText(r.title),
     synopsis: asText(r.synopsis),
-    image_input: asText(r.image_input),
+    image_input: pictureAddress(r.image_input),
     content: asText(r.content),
   }
 }

@@ -1,6 +1,7 @@
 // The study tab's rules, apart from its page: the summary figures, the month line, the cards of a day, the scan.
 import type { ScanResult } from '@/platform/scanner'
 import { asText } from '@/shell/wire'
+import { schoolTime, two } from '@/shell/time'
 import type { LessonRecord, TaskRecord } from './types'
 
 const HOUR_MS = 3_600_000
@@ -10,9 +11,10 @@ export function learningHours(shichang: number): string {
   return (Number.isFinite(shichang) ? shichang / HOUR_MS : 0).toFixed(2)
 }
 
-/** "2024年5月": the month without a leading zero. */
-export function monthLine(d: Date): string {
-  return `${d.getFullYear()}年${d.getMonth() + 1}月`
+/** "2024年5月": the school's month at a moment, without a leading zero. */
+export function monthLine(nowMs: number): string {
+  const t = schoolTime(nowMs)
+  return `${t.year}年${t.month}月`
 }
 
 /** A task is due now when its start lies less than a whole hour away, earlier or later. */
@@ -20,13 +22,11 @@ function isDueNow(jstime: number, nowMs: number): boolean {
   return Number.isFinite(jstime) && Math.trunc(Math.abs(jstime * 1000 - nowMs) / HOUR_MS) === 0
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** The start's clock time, "HH:mm"; empty without a start. */
+/** The start's time on the school's clock, "HH:mm"; empty without a start. */
 export function clockOf(jstime: number): string {
-  if (!Number.isFinite(jstime)) return ''
-  const d = new Date(jstime * 1000)
-  return `${two(d.getHours())}:${two(d.getMinutes())}`
+  if (!Number.isFinite(jstime) || Number.isNaN(new Date(jstime * 1000).getTime())) return ''
+  const t = schoolTime(jstime * 1000)
+  return `${two(t.hour)}:${two(t.minute)}`
 }
 
 /** What is left until the start, "HH:MM:SS"; empty once it has passed. */

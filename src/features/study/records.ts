@@ -3,6 +3,7 @@
 import { asArray, asNumber, asNumberOrText, asRecord, asText, is200, isRecord } from '@/shell/wire'
 import { readCourse } from '@/features/home'
 import type { AwardRecord, CourseDetail, DayEntry, Lecturer, LessonRecord, StudyCardUser, StudySummary, TaskInfo, TaskRecord, UploadOutcome } from './types'
+import { pictureAddress } from '@/shell/picture'
 
 // ---- study tab, coupons, scan and study card ----
 
@@ -44,7 +45,7 @@ export function readDay(v: unknown): DayEntry {
 
 export function readStudyCardUser(v: unknown): StudyCardUser {
   const r = asRecord(v)
-  return { avatar: asText(r.avatar), nickname: asText(r.nickname) }
+  return { avatar: pictureAddress(r.avatar), nickname: asText(r.nickname) }
 }
 
 /** A teacher id of 0, "0" or empty means the lesson has none. */
@@ -100,7 +101,7 @@ export function readCourseDetail(v: unknown): CourseDetail {
   return {
     detailszh: isRecord(special) ? readCourse(special) : null,
     banner: asArray(parseJsonText(r.swiperlist))
-      .map((a) => asText(a))
+      .map((a) => pictureAddress(a))
       .filter((a) => a !== ''),
     tcid: asNumberOrText(r.tcid, 0),
   }
@@ -108,7 +109,7 @@ export function readCourseDetail(v: unknown): CourseDetail {
 
 export function readLecturer(v: unknown): Lecturer {
   const r = asRecord(v)
-  return { lecturer_head: asText(r.lecturer_head), lecturer_name: asText(r.lecturer_name) }
+  return { lecturer_head: pictureAddress(r.lecturer_head), lecturer_name: asText(r.lecturer_name) }
 }
 
 /** get_course_list's `data`: its lessons, or null when the reply carries no list at all (a live course). */

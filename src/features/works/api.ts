@@ -1,6 +1,5 @@
 import { PAGE } from '@/shell/paths'
 import { getFromApiHost, http } from '@/shell/http'
-import { apiHost } from '@/shell/config'
 import { asRecord } from '@/shell/wire'
 import { readHonourBoard, readWork, readWorks } from './records'
 import type { BoardId, HonourBoard, LikeOutcome, WorkRecord } from './types'
@@ -8,9 +7,12 @@ import type { BoardId, HonourBoard, LikeOutcome, WorkRecord } from './types'
 const LIKED_BEFORE = '已点过赞'
 const LIKE_TAKEN = ['点赞成功', '已经点过赞']
 
-/** The whole work list in the server's order; any odd reply reads as no works. */
-export async function worksList(): Promise<WorkRecord[]> {
-  const body = await getFromApiHost('/wap/my/zpqlist')
+/**
+ * The work list in the server's order: the whole wall, or with `uid` one pupil's works (a server that
+ * ignores it answers the wall); any odd reply reads as no works.
+ */
+export async function worksList(uid = ''): Promise<WorkRecord[]> {
+  const body = await getFromApiHost('/wap/my/zpqlist' + (uid ? '?uid=' + encodeURIComponent(uid) : ''))
   return readWorks(asRecord(body).data)
 }
 
@@ -35,11 +37,6 @@ export async function likedBefore(id: string, uid: string): Promise<boolean> {
 export async function likeWork(id: string): Promise<LikeOutcome> {
   const res = await http.get('/wap/my/zpdianzan?id=' + encodeURIComponent(id))
   return LIKE_TAKEN.includes(res.msg) ? 'liked' : 'unchanged'
-}
-
-/** A pupil's picture path joined to the API host's root: host + "/" + path. */
-export function hostPicture(path: unknown): string {
-  return typeof path === 'string' && path !== '' ? apiHost() + '/' + path : ''
 }
 
 /** The address of a work's detail page. */

@@ -1,5 +1,4 @@
 import { asNumber } from '@/shell/wire'
-import { hostPicture } from './api'
 import type { BoardId, HonourBoard, HonourEntry } from './types'
 
 /** The three boards in strip order. */
@@ -43,10 +42,4 @@ export function numberRows(up: HonourEntry[], down: HonourEntry[]): HonourRow[] 
 
 export function measureText(board: BoardId, entry: HonourEntry): string {
   return board === 1 ? asNumber(entry.dianzansum) + '次获赞' : asNumber(entry.count) + '次作品'
-}
-
-/** Board pictures are shown as given when they are full addresses; bare paths are joined to the host like the work list's. */
-export function boardPicture(avatar: unknown): string {
-  if (typeof avatar !== 'string' || avatar === '') return ''
-  return /^(https?:|data:|\/)/i.test(avatar) ? avatar : hostPicture(avatar)
 }

@@ -1,14 +1,19 @@
 import { asArray, asNumberOrText, asRecord, asText, isRecord } from '@/shell/wire'
 import type { HonourBoard, HonourEntry, WorkLiker, WorkRecord } from './types'
+import { pictureAddress } from '@/shell/picture'
+import { apiHost } from '@/shell/config'
 
-/** A work from any reply, whatever its shape; missing fields read as empty. */
+/** Pupils' pictures are paths below the API host's root (joined with "/"); full addresses stay. */
+const onApiHost = (v: unknown) => pictureAddress(v, { host: apiHost() })
+
+/** A work from any reply, whatever its shape; missing fields read as empty; pictures as addresses. */
 export function readWork(v: unknown): WorkRecord {
   const r = asRecord(v)
   const work: WorkRecord = {
     id: asNumberOrText(r.id),
-    zuoye: asText(r.zuoye),
+    zuoye: pictureAddress(r.zuoye),
     nickname: asText(r.nickname),
-    avatar: asText(r.avatar),
+    avatar: onApiHost(r.avatar),
     uid: asNumberOrText(r.uid),
     dianzansum: asNumberOrText(r.dianzansum),
     touxiang: asArray(r.touxiang).map(readLiker),
@@ -22,7 +27,7 @@ export function readWork(v: unknown): WorkRecord {
 }
 
 export function readLiker(v: unknown): WorkLiker {
-  return { avatar: asText(asRecord(v).avatar) }
+  return { avatar: onApiHost(asRecord(v).avatar) }
 }
 
 /** The works of a list; entries that are not records are left out. */
@@ -33,7 +38,7 @@ export function readWorks(v: unknown): WorkRecord[] {
 export function readHonourEntry(v: unknown): HonourEntry {
   const r = asRecord(v)
   return {
-    avatar: asText(r.avatar),
+    avatar: onApiHost(r.avatar),
     nickname: asText(r.nickname),
     dianzansum: asNumberOrText(r.dianzansum),
     count: asNumberOrText(r.count),

@@ -41,7 +41,8 @@ describe('coupon screen', () => {
 })
 
 describe('sign-in strip', () => {
-  const march3 = new Date(2024, 2, 3, 9, 30)
+  // 9:30 on 3 March 2024 at the school (Beijing): still 2 March on the phone's clock (New York)
+  const march3 = Date.UTC(2024, 2, 3, 1, 30)
   const marked = (records: string[], today = march3) => signStrip(records.map((add_time) => ({ add_time })), today).flatMap((d) => (d.signed ? [d.day - 1] : []))
 
   it.each<[string, string[], number[]]>([
@@ -57,17 +58,15 @@ describe('sign-in strip', () => {
   })
 
   it('counts the boxes on from today across a month end, one point each', () => {
-    const strip = signStrip([], new Date(2024, 1, 27))
+    const strip = signStrip([], Date.UTC(2024, 1, 26, 16, 30))
     expect(strip.map((d) => `${d.month}-${d.date}`)).toEqual(['2-27', '2-28', '2-29', '3-1', '3-2', '3-3', '3-4'])
     expect(strip.every((d) => d.reward === 1 && d.day >= 1 && d.day <= 7)).toBe(true)
   })
 })
 
 describe('points screen', () => {
-  const today = () => {
-    const d = new Date()
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 08:00:00`
-  }
+  // today by the school's calendar
+  const today = () => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(Date.now()) + ' 08:00:00'
   const boxes = (app: TestApp) => Array.from(app.page().querySelectorAll<HTMLButtonElement>('.points__day'))
   const signed = (app: TestApp) => boxes(app).flatMap((b, i) => (b.getAttribute('aria-pressed') === 'true' ? [i] : []))
 

@@ -66,9 +66,9 @@ describe('product screen', () => {
     expect(slides.length).toBeGreaterThanOrEqual(3)
     // only the first picture is fetched at once
     expect(Array.from(app.page().querySelectorAll('.product__carousel img')).map((i) => i.getAttribute('loading')).slice(0, 3)).toEqual(['eager', 'lazy', 'lazy'])
-    const second = Array.from(slides).find((b) => b.querySelector('img')?.getAttribute('src') === '/p/b.svg')!
+    const second = Array.from(slides).find((b) => b.querySelector('img')?.getAttribute('src') === 'http://api.test/p/b.svg')!
     second.click()
-    expect(app.media.previews).toEqual([{ urls: ['/p/a.svg', '/p/b.svg', '/p/c.svg'], start: 1 }])
+    expect(app.media.previews).toEqual([{ urls: ['http://api.test/p/a.svg', 'http://api.test/p/b.svg', 'http://api.test/p/c.svg'], start: 1 }])
   })
 
   it('lists the reviews under "评价", and an empty tab without any', async () => {
@@ -171,7 +171,31 @@ describe('cart screen', () => {
     expect(app.has('合计:￥0.00')).toBe(true)
   })
 
-  it('the minus button stops at 1; editing swaps the total for "删除"; "去结算" opens the shop', async () => {
+  it.each<[string, boolean[], { productId: string; cartNum: string }]>([
+    ['both lines', [true, true], { productId: '9,10', cartNum: '2,1' }],
+    ['the second line alone', [false, true], { productId: '10', cartNum: '1' }],
+  ])('"去结算" with %s makes a cart of the shop and opens the points order with it', async (_n, tick, query) => {
+    const app = await openOver('/pages/order/shopcar', new ScriptedServer().on('GET', '/wap/auth_api/jifen_buy', ok({ cartId: 88 })), signedIn)
+    ticks(app).forEach((t, i) => tick[i] && t.click())
+    await app.settle()
+    const button = Array.from(app.page().querySelectorAll<HTMLButtonElement>('.cart__settle'))[0]
+    button.click()
+    button.click()
+    await app.settle()
+    expect(app.server.to('/wap/auth_api/jifen_buy').map((r) => r.query)).toEqual([query])
+    expect(app.top()).toBe('/pages/order/submitOrder?cartId=88')
+  })
+
+  it('a refused cart stays on the cart, with the server’s words', async () => {
+    const app = await openOver('/pages/order/shopcar', new ScriptedServer().on('GET', '/wap/auth_api/jifen_buy', refuse('库存不足')), signedIn)
+    ticks(app)[0].click()
+    await app.settle()
+    await app.tap('去结算(2)')
+    expect(app.lastToast()).toBe('库存不足')
+    expect(app.top()).toBe('/pages/order/shopcar')
+  })
+
+  it('the minus button stops at 1; editing swaps the total for "删除"; "去结算" with nothing ticked opens the shop', async () => {
     const app = await openCart()
     const minus = () => app.page().querySelectorAll<HTMLButtonElement>('button[aria-label="减少数量"]')[1]
     minus().click()

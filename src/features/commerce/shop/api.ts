@@ -27,9 +27,12 @@ export async function productReviews(productId: string): Promise<ProductReview[]
   return asArray(res.data).map(readReview)
 }
 
-/** A cart of one of the product, for the points order; its id ('' when the reply names none). */
-export async function buyWithPoints(productId: number | string): Promise<string> {
-  const res = await http.get('/wap/auth_api/jifen_buy', { productId, cartNum: 1 })
+/**
+ * A cart for the points order: one of the product, or the cart screen's lines (ids and quantities joined
+ * with ","); its id ('' when the reply names none).
+ */
+export async function buyWithPoints(productId: number | string, cartNum: number | string = 1): Promise<string> {
+  const res = await http.get('/wap/auth_api/jifen_buy', { productId, cartNum })
   return asText(asRecord(res.data).cartId)
 }
 

@@ -1,13 +1,14 @@
 // Readers that make the shop, cart, coupon, points and address records from replies of any shape.
 import { asArray, asNumberOrText, asRecord, asText } from '@/shell/wire'
 import type { AddressRecord, CouponRecord, PointsEntry, ProductRecord, ProductReview, SignRecord } from './types'
+import { pictureAddress } from '@/shell/picture'
 
 /** A product from any reply: missing counts and price read as 0, so the screens show "0" rather than nothing. */
 export function readProduct(v: unknown): ProductRecord {
   const r = asRecord(v)
   return {
     id: asNumberOrText(r.id),
-    image: asText(r.image),
+    image: pictureAddress(r.image),
     keyword: asText(r.keyword),
     store_name: asText(r.store_name),
     price: asNumberOrText(r.price, 0),
@@ -15,14 +16,14 @@ export function readProduct(v: unknown): ProductRecord {
     stock: asNumberOrText(r.stock, 0),
     description: asText(r.description),
     slider_image: asArray(r.slider_image)
-      .map((p) => asText(p))
+      .map((p) => pictureAddress(p))
       .filter((p) => p !== ''),
   }
 }
 
 export function readReview(v: unknown): ProductReview {
   const r = asRecord(v)
-  return { avatar: asText(r.avatar), nickname: asText(r.nickname), add_time: asText(r.add_time), comment: asText(r.comment) }
+  return { avatar: pictureAddress(r.avatar), nickname: asText(r.nickname), add_time: asText(r.add_time), comment: asText(r.comment) }
 }
 
 export function readCoupon(v: unknown): CouponRecord {

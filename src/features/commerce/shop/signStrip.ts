@@ -1,4 +1,5 @@
 // The seven-day sign-in strip: boxes from today on, marked by the sign records.
+import { schoolDay } from '@/shell/time'
 import type { SignRecord } from './types'
 
 export interface SignDay {
@@ -6,7 +7,7 @@ export interface SignDay {
   day: number
   /** points for signing in that day */
   reward: number
-  /** local calendar date */
+  /** the school's calendar date */
   year: number
   month: number
   date: number
@@ -23,14 +24,14 @@ export function recordDate(add_time: string): [number, number, number] | null {
 }
 
 /**
- * Box i is today plus i days; it is signed when the record at position i falls on that day.
- * Only position i is compared with box i, so a sign-in of today listed first marks the first box.
+ * Box i is today (by the school's calendar) plus i days; it is signed when the record at position i falls
+ * on that day. Only position i is compared with box i, so a sign-in of today listed first marks the first box.
  */
-export function signStrip(records: readonly SignRecord[], today: Date): SignDay[] {
+export function signStrip(records: readonly SignRecord[], nowMs: number): SignDay[] {
   const days: SignDay[] = []
   for (let i = 0; i < STRIP_DAYS; i++) {
-    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i)
-    const box: SignDay = { day: i + 1, reward: SIGN_REWARD, year: d.getFullYear(), month: d.getMonth() + 1, date: d.getDate(), signed: false }
+    const d = schoolDay(nowMs, i)
+    const box: SignDay = { day: i + 1, reward: SIGN_REWARD, year: d.year, month: d.month, date: d.day, signed: false }
     const at = records[i] ? recordDate(records[i].add_time) : null
     if (at && at[0] === box.year && at[1] === box.month && at[2] === box.date) box.signed = true
     days.push(box)
