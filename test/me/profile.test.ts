@@ -131,7 +131,7 @@ describe('profile form: avatar and region', () => {
     expect(app.ui.toasts.filter((t) => t.kind !== 'loading').map((t) => t.message)).toEqual(toast ? [toast] : [])
     expect(app.ui.loadingShown).toBe(false)
     expect(avatarSrc(app)).toBe(src)
-    const stored = src !== record.avatar
+    const stored = !src.endsWith(record.avatar)
     expect(app.has('头像上传失败')).toBe(!stored)
     expect(app.find('重新上传') !== null).toBe(!stored)
   })
