@@ -88,7 +88,7 @@ describe('study card', () => {
     await app.tap('重新加载')
     expect(app.showsFailure()).toBe(false)
     expect(app.has('李小墨')).toBe(true)
-    expect(app.page().querySelector('img.k-img__pic')?.getAttribute('src')).toBe('/media/avatars/pupil-1.svg')
+    expect(app.page().querySelector('img.k-img__pic')?.getAttribute('src')).toBe('http://api.test/media/avatars/pupil-1.svg')
   })
 
   it.each([['/pages/user/user'], ['/pages/user/account/userinfoNew']])('its back arrow leads to the user centre, also when opened over %s', async (under) => {
