@@ -1,4 +1,4 @@
-import { PAGE } from '@/shell/paths'
+import { PAGE, pageAddress, type PageAddress } from '@/shell/paths'
 import { getFromApiHost, http } from '@/shell/http'
 import { apiHost } from '@/shell/config'
 import { asRecord } from '@/shell/wire'
@@ -43,6 +43,6 @@ export function hostPicture(path: unknown): string {
 }
 
 /** The address of a work's detail page. */
-export function detailsAddress(id: unknown): string {
-  return `${PAGE.workDetail}?id=` + (typeof id === 'number' || typeof id === 'string' ? String(id) : '')
+export function detailsAddress(id: unknown): PageAddress {
+  return pageAddress(PAGE.workDetail, { id: typeof id === 'number' || typeof id === 'string' ? id : '' })
 }
