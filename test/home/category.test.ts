@@ -13,8 +13,8 @@ function tabs(app: TestApp) {
 }
 
 function cards(app: TestApp) {
-  return Array.from(app.page().querySelectorAll('.category__card')).map((c) =>
-    ['title', 'label', 'price', 'btn'].map((part) => c.querySelector(`.category__${part}`)?.textContent?.trim()),
+  return Array.from(app.page().querySelectorAll('.category__courses > li')).map((c) =>
+    ['.course-row__title', '.course-row__label', '.category__price', '.category__btn'].map((part) => c.querySelector(part)?.textContent?.trim() ?? ''),
   )
 }
 
@@ -62,7 +62,7 @@ describe('category browser', () => {
     ])
     expect(cards(app)).toEqual([
       ['笔画启蒙', '零基础', '￥99.00', '查看课程'],
-      ['趣味描红', '', '￥129', '购买课程'],
+      ['趣味描红', '', '￥129.00', '购买课程'],
     ])
   })
 

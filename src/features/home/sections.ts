@@ -12,7 +12,7 @@ export interface HomeSection {
 
 function listedId(id: number | string): HomeGradeId | null {
   const n = asNumber(id, NaN)
-  return (HOME_GRADE_IDS as readonly number[]).includes(n) ? (n as HomeGradeId) : null
+  return HOME_GRADE_IDS.find((g) => g === n) ?? null
 }
 
 /**
