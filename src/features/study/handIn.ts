@@ -13,7 +13,7 @@ const REUPLOAD_FIRST = '照片上传失败，请点“重新上传”'
 /** from the putwork reply to going back */
 const BACK_MS = 3000
 
-export interface HandIn {
+interface HandIn {
   form: HomeworkForm
   uploads: PhotoUploads
   guard: SendGuard

@@ -21,7 +21,7 @@ export function readWork(v: unknown): WorkRecord {
   return work
 }
 
-export function readLiker(v: unknown): WorkLiker {
+function readLiker(v: unknown): WorkLiker {
   return { avatar: asText(asRecord(v).avatar) }
 }
 
@@ -30,7 +30,7 @@ export function readWorks(v: unknown): WorkRecord[] {
   return asArray(v).filter(isRecord).map(readWork)
 }
 
-export function readHonourEntry(v: unknown): HonourEntry {
+function readHonourEntry(v: unknown): HonourEntry {
   const r = asRecord(v)
   return {
     avatar: asText(r.avatar),
