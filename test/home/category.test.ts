@@ -103,6 +103,17 @@ describe('category browser', () => {
     expect(cards(app).map((c) => c[0])).toEqual(['楷书系统课'])
   })
 
+  it('names a tab whose name came empty by its place', async () => {
+    const server = new ScriptedServer()
+    const app = await openCategories(server)
+    server.on('GET', '/wap/special/get_grade_cate.html', ok([{ id: 4, name: '启蒙课课程' }, { id: 3, name: ' ' }]))
+    app.nav.back(1)
+    await app.settle()
+    await app.push(CATEGORY)
+    await app.tap('课程分类2')
+    expect(app.server.last('/wap/special/get_special_list.html')?.query.grade_id).toBe('3')
+  })
+
   it('shows the first label as sent, so an empty first one shows nothing', async () => {
     const app = await openCategories()
     app.server.on('GET', '/wap/special/get_special_list.html', ok([course(401, '行书入门', { label: ['', '行书'] })]))

@@ -126,6 +126,14 @@ describe('home tab: sections', () => {
     expect(app.page().querySelector('.course-item img')?.getAttribute('src')).toBe('/media/courses/course-1.svg')
   })
 
+  it('names a card whose texts all came empty by what it opens', async () => {
+    const app = await openHome([{ id: 4, name: '启蒙课课程', children: [{ id: 2 }] }])
+    app.server.on('GET', '/wap/special/get_special_list', ok([course(1, '', { abstract: '', money: '' }), course(2, '', { abstract: '', money: '' })]))
+    await showAgain(app)
+    await app.tap('查看课程')
+    expect(app.top()).toBe('/pages/order/Purchase?id=1')
+  })
+
   it('keeps what a failed reply would have filled as it was, and draws the rest', async () => {
     const app = await openHome()
     expect(cardsUnder(app, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
