@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, signIn, visiblePage } from './support'
+import { smallTargets } from './tapTargets'
 
 const OWNED = '笔画启蒙：横竖撇捺'
 const NOT_OWNED = '趣味汉字描红课'
@@ -125,10 +126,14 @@ test.describe('home: carousel and finger targets', () => {
     await expect.poll(() => activeDot(page)).toBe(2)
   })
 
-  test('the header avatar and the category buttons take a 44 px finger', async ({ page }) => {
+  test('the header avatar, the follow-us panel and the category buttons take a 44 px finger', async ({ page }) => {
     await openHome(page)
     const avatar = (await visiblePage(page).getByRole('button', { name: '个人中心' }).boundingBox())!
     expect(Math.min(avatar.width, avatar.height)).toBeGreaterThanOrEqual(44)
+    // the follow-us panel opens inside the page, where the screens' sweep never opens it
+    await visiblePage(page).getByRole('button', { name: '关注我们' }).click()
+    await expect(visiblePage(page).getByText('欢迎扫码关注我们')).toBeVisible()
+    expect(await smallTargets(page)).toEqual([])
 
     await openApp(page, '/pages/index/classification/index')
     const button = visiblePage(page).getByRole('button', { name: '查看课程' })

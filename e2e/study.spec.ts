@@ -1,6 +1,8 @@
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { newPupil, openApp, openScreen, signIn, toast, visiblePage } from './support'
+import AxeBuilder from '@axe-core/playwright'
+import { newPupil, openApp, openScreen, settled, signIn, toast, visiblePage } from './support'
+import { fingerBox } from './fingerBox'
 
 const SAMPLE_QR = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-qr.png')
 
@@ -41,6 +43,11 @@ test.describe('study tab', () => {
       await scanner.locator('input[type=file]').setInputFiles(SAMPLE_QR)
       await expect(scanner).toHaveCount(0)
       await expect(page.getByText('来自老师')).toBeVisible()
+      const popup = page.getByRole('dialog', { name: '优惠券' })
+      for (const control of [popup.getByRole('button', { name: '开心收下' }), popup.getByRole('button', { name: '关闭' })]) {
+        const box = await fingerBox(control)
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+      }
       await page.getByRole('button', { name: '开心收下' }).click()
       await expect(toast(page, expected)).toBeVisible()
       if (expected === '您已领取过该优惠券') await expect(page.getByRole('button', { name: '开心收下' })).toBeVisible()
@@ -49,6 +56,18 @@ test.describe('study tab', () => {
     // the popup's own close mark (its shade is a "关闭" button too)
     await page.getByRole('dialog', { name: '优惠券' }).getByRole('button', { name: '关闭' }).click()
     await expect(page.getByRole('button', { name: '开心收下' })).toBeHidden()
+  })
+
+  test('a day strip whose texts come empty still names every day card', async ({ page }) => {
+    await signIn(page)
+    await page.route('**/wap/special/jiesuotady', (route) =>
+      route.fulfill({ json: { code: 200, msg: '', data: ['2024-05-14', '2024-05-15', '2024-05-16'].map((date) => ({ date, day: '', libai: '' })) } }),
+    )
+    const tab = await openStudy(page)
+    await settled(page)
+    await expect(tab.getByRole('button', { name: '2024-05-15' })).toHaveAttribute('aria-pressed', 'true')
+    const found = await new AxeBuilder({ page }).withRules(['button-name']).include('.k-page--active').analyze()
+    expect(found.violations).toEqual([])
   })
 
   test('the scanner leaves without a result on "取消"', async ({ page }) => {

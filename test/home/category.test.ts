@@ -13,8 +13,8 @@ function tabs(app: TestApp) {
 }
 
 function cards(app: TestApp) {
-  return Array.from(app.page().querySelectorAll('.category__card')).map((c) =>
-    ['title', 'label', 'price', 'btn'].map((part) => c.querySelector(`.category__${part}`)?.textContent?.trim()),
+  return Array.from(app.page().querySelectorAll('.category__courses > li')).map((c) =>
+    ['.course-row__title', '.course-row__label', '.category__price', '.category__btn'].map((part) => c.querySelector(part)?.textContent?.trim() ?? ''),
   )
 }
 
@@ -62,7 +62,7 @@ describe('category browser', () => {
     ])
     expect(cards(app)).toEqual([
       ['笔画启蒙', '零基础', '￥99.00', '查看课程'],
-      ['趣味描红', '', '￥129', '购买课程'],
+      ['趣味描红', '', '￥129.00', '购买课程'],
     ])
   })
 
@@ -101,6 +101,17 @@ describe('category browser', () => {
     release!()
     await app.settle()
     expect(cards(app).map((c) => c[0])).toEqual(['楷书系统课'])
+  })
+
+  it('names a tab whose name came empty by its place', async () => {
+    const server = new ScriptedServer()
+    const app = await openCategories(server)
+    server.on('GET', '/wap/special/get_grade_cate.html', ok([{ id: 4, name: '启蒙课课程' }, { id: 3, name: ' ' }]))
+    app.nav.back(1)
+    await app.settle()
+    await app.push(CATEGORY)
+    await app.tap('课程分类2')
+    expect(app.server.last('/wap/special/get_special_list.html')?.query.grade_id).toBe('3')
   })
 
   it('shows the first label as sent, so an empty first one shows nothing', async () => {

@@ -111,7 +111,7 @@ describe('home tab: sections', () => {
     expect(app.server.to('/wap/special/get_special_list')).toHaveLength(5)
   })
 
-  it('draws a card from the course: title, abstract, and the price as it arrives or "学习课程"', async () => {
+  it('draws a card from the course: title, abstract, and the price in yuan or "学习课程"', async () => {
     const app = await openHome([{ id: 4, name: '启蒙课课程', children: [{ id: 3 }] }])
     app.server.on('GET', '/wap/special/get_special_list', ok([course(1, '笔画启蒙', { money: 99, abstract: '从握笔开始' }), course(2, '描红', { isgoumai: 1 }), course(3, '坐姿', { money: '59.90', isgoumai: '0' })]))
     await showAgain(app)
@@ -119,11 +119,19 @@ describe('home tab: sections', () => {
       ['title', 'desc', 'btn'].map((part) => c.querySelector(`.course-item__${part}`)?.textContent?.trim()),
     )
     expect(cards).toEqual([
-      ['笔画启蒙', '从握笔开始', '99'],
+      ['笔画启蒙', '从握笔开始', '￥99.00'],
       ['描红', '描红简介', '学习课程'],
-      ['坐姿', '坐姿简介', '59.90'],
+      ['坐姿', '坐姿简介', '￥59.90'],
     ])
     expect(app.page().querySelector('.course-item img')?.getAttribute('src')).toBe('http://api.test/media/courses/course-1.svg')
+  })
+
+  it('names a card whose texts all came empty by what it opens', async () => {
+    const app = await openHome([{ id: 4, name: '启蒙课课程', children: [{ id: 2 }] }])
+    app.server.on('GET', '/wap/special/get_special_list', ok([course(1, '', { abstract: '', money: '' }), course(2, '', { abstract: '', money: '' })]))
+    await showAgain(app)
+    await app.tap('查看课程')
+    expect(app.top()).toBe('/pages/order/Purchase?id=1')
   })
 
   it('keeps what a failed reply would have filled as it was, and draws the rest', async () => {

@@ -128,10 +128,10 @@ describe('search results', () => {
     const app = await openResults('楷书')
     expect(app.title()).toBe('搜索')
     expect(app.has('搜索结果2条')).toBe(true)
-    const rows = Array.from(app.page().querySelectorAll('.results__row')).map((r) => [
+    const rows = Array.from(app.page().querySelectorAll('.results__list > li')).map((r) => [
       r.querySelector('img')?.getAttribute('src'),
-      r.querySelector('.results__title')?.textContent,
-      r.querySelector('.results__label')?.textContent ?? null,
+      r.querySelector('.course-row__title')?.textContent,
+      r.querySelector('.course-row__label')?.textContent ?? null,
     ])
     expect(rows).toEqual([
       ['http://api.test/media/courses/course-201.svg', '硬笔楷书系统课', '楷书'],
@@ -145,7 +145,7 @@ describe('search results', () => {
   it('no matches: the count is 0 and no rows follow, over an empty state whose picture is decoration', async () => {
     const app = await openResults('篆刻')
     expect(app.has('搜索结果0条')).toBe(true)
-    expect(app.page().querySelectorAll('.results__row')).toHaveLength(0)
+    expect(app.page().querySelectorAll('.results__list > li')).toHaveLength(0)
     expect(app.has('没有找到相关课程，换个词试试吧')).toBe(true)
     const pictures = Array.from(app.page().querySelectorAll('.van-empty img'))
     expect(pictures.map((img) => img.getAttribute('alt'))).toEqual([''])
@@ -167,8 +167,8 @@ describe('search results', () => {
 
   it('shows the first label as sent: an empty first label shows none', async () => {
     const app = await openResults('楷书', ok({ special: [course(203, '行书入门', { label: ['', '行书'] })] }))
-    expect(app.page().querySelector('.results__row')).not.toBeNull()
-    expect(app.page().querySelector('.results__label')).toBeNull()
+    expect(app.page().querySelector('.results__list > li')).not.toBeNull()
+    expect(app.page().querySelector('.course-row__label')).toBeNull()
   })
 
   it('keeps "搜索中..." while the search is out and fills in when it comes; one that never comes gives up at 15 s', async () => {

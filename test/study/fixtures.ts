@@ -1,4 +1,4 @@
-import { PUPIL, signedInAs, ok, type ScriptedServer, type TestApp } from '../harness'
+import { PUPIL, signedInAs, ok, type ScriptedServer } from '../harness'
 
 export const STUDY = '/pages/study/index'
 export const pupil = PUPIL
@@ -21,19 +21,4 @@ export function scriptStudy(server: ScriptedServer, options: { days?: unknown; l
   server.on('GET', '/wap/special/zhangjielist_new', ok({ list: options.lessons ?? [lesson()] }))
   // the home is the first screen of a signed-in start
   server.otherwise(ok([]))
-}
-
-/** Pulls the visible page down far enough to refresh, as a finger does. */
-export async function pullDown(app: TestApp): Promise<void> {
-  const track = app.page().querySelector('.van-pull-refresh__track')
-  if (!track) throw new Error(`no pull-down on ${app.top()}`)
-  const touch = (type: string, y: number) => {
-    const e = new Event(type, { bubbles: true, cancelable: true })
-    Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY: y }] })
-    track.dispatchEvent(e)
-  }
-  touch('touchstart', 0)
-  touch('touchmove', 200)
-  touch('touchend', 200)
-  await app.settle()
 }

@@ -55,22 +55,10 @@ async function addPhoto(app: TestApp) {
 
 const REUPLOAD = '照片上传失败，请点“重新上传”'
 
-/** Lets the test say how far the upload out has got, as the transport reports it. */
-function reportsProgress(app: TestApp) {
-  const transport = app.platform.transport
-  const send = transport.upload.bind(transport)
-  let onProgress: ((sent: number) => void) | undefined
-  transport.upload = (req) => {
-    onProgress = req.onProgress
-    return send(req)
-  }
-  return { report: (sent: number) => onProgress?.(sent) }
-}
-
 /** The progress bar's value and the share written beside it. */
 function progressShown(app: TestApp): string[] {
   const bar = app.page().querySelector('[role="progressbar"]')
-  return [bar?.getAttribute('aria-valuenow') ?? '', app.page().querySelector('.upload-state__pct')?.textContent ?? '']
+  return [bar?.getAttribute('aria-valuenow') ?? '', bar?.nextElementSibling?.textContent ?? '']
 }
 
 /** Taps "提交作业" (the title bar says it too). */
@@ -173,18 +161,16 @@ describe('homework page: the upload', () => {
     expect(app.server.to('/wap/special/putwork')).toHaveLength(0)
   })
 
-  it('shows how far the photo got while it goes out', async () => {
+  it.each<[string, number[], string[]]>([
+    ['nothing reported yet', [], ['0', '0%']],
+    ['shares as they come', [0.3, 0.756], ['76', '76%']],
+    ['a share reported late never takes the bar back', [0.5, 0.2], ['50', '50%']],
+  ])('shows how far the photo got while it goes out: %s', async (_n, shares, shown) => {
     const upload = held()
     const app = await openHomework({ upload: upload.handler })
-    const progress = reportsProgress(app)
+    app.server.uploadProgress = shares
     await addPhoto(app)
-    expect(progressShown(app)).toEqual(['0', '0%'])
-    progress.report(0.3)
-    await app.settle()
-    expect(progressShown(app)).toEqual(['30', '30%'])
-    progress.report(0.756)
-    await app.settle()
-    expect(progressShown(app)).toEqual(['76', '76%'])
+    expect(progressShown(app)).toEqual(shown)
     upload.release(ok({ url: UPLOADED }))
     await app.settle()
     expect(progressShown(app)).toEqual(['100', '100%'])

@@ -37,8 +37,9 @@ async function coverAndReturn(app: TestApp, coveredMs: number) {
 describe('video page', () => {
   it('asks for the lesson under "加载中...", plays it at once without a full-screen button, and turns to landscape 1200 ms later', async () => {
     const app = await open(VIDEO)
-    expect(app.ui.loadingShown).toBe(true)
-    expect(app.ui.toasts.at(-1)).toMatchObject({ message: '加载中...', kind: 'loading' })
+    expect(app.has('加载中...')).toBe(true)
+    // the page's own indicator: the app's loading toast would take the back arrow's taps too
+    expect(app.ui.loadingShown).toBe(false)
     expect(bodies(app, '/wap/special/getTaskInfo')).toEqual([{ special_id: '101', task_id: '10102' }])
     const video = app.page().querySelector('video')!
     expect(video.getAttribute('src')).toBe('/media/lessons/lesson-1.webm')
@@ -49,7 +50,7 @@ describe('video page', () => {
     expect(turns).toEqual([])
     await app.advance(1)
     expect(turns).toEqual(['unlock', 'landscape-primary'])
-    expect(app.ui.loadingShown).toBe(false)
+    expect(app.has('加载中...')).toBe(false)
   })
 
   it('sends the viewing report 10 s after each show, with its fixed figures', async () => {
@@ -68,7 +69,7 @@ describe('video page', () => {
     await app.advance(1000)
     await app.push('/pages/study/studycard')
     expect(turns).toEqual(['portrait-primary'])
-    expect(app.ui.loadingShown).toBe(false)
+    expect(app.has('加载中...')).toBe(false)
     await app.advance(20_000)
     expect(turns).toEqual(['portrait-primary'])
     expect(bodies(app, '/wap/special/viewing')).toEqual([])

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type Reply } from '../harness'
-import { day, lesson, pullDown, scriptStudy, signedIn, STUDY, threeDays } from './fixtures'
+import { day, lesson, scriptStudy, signedIn, STUDY, threeDays } from './fixtures'
 
 type App = Awaited<ReturnType<typeof bootApp>>
 
@@ -73,6 +73,15 @@ describe('study tab: summary, month and days', () => {
     expect(app.server.last('/wap/special/zhangjielist_new')?.query.day).toBe('2024-05-15')
   })
 
+  it('names every day card, by its date when the reply leaves its texts empty', async () => {
+    const days = [day('2024-05-14', '14', '周二'), day('2024-05-15', '', ''), day('', ' ', '')]
+    const app = await openStudy({ days })
+    const names = Array.from(app.page().querySelectorAll<HTMLElement>('.study__day')).map((b) => b.getAttribute('aria-label') ?? (b.textContent ?? '').replace(/\s+/g, ''))
+    expect(names).toEqual(['周二14', '2024-05-15', '第3天'])
+    await app.tap('第3天')
+    expect(app.server.last('/wap/special/zhangjielist_new')?.query.day).toBe('')
+  })
+
   it('loads once when first built; later visits reload nothing', async () => {
     const app = await openStudy()
     app.server.clear()
@@ -138,12 +147,12 @@ describe('study tab: when the server fails', () => {
     expect(app.showsFailure()).toBe(true)
 
     server.on('GET', '/wap/special/kechengsing', ok([{ shichang: 1_800_000, kecheng: 2 }]))
-    await pullDown(app)
+    await app.pullDown()
     expect(app.showsFailure()).toBe(false)
     expect(text(app, '.study__value')).toEqual(['0.50', '2'])
 
     app.server.clear()
-    await pullDown(app)
+    await app.pullDown()
     expect(app.server.paths().filter((p) => p.startsWith('/wap/special/'))).toEqual([])
   })
 

@@ -29,7 +29,7 @@ export const DEFAULT_SWIPER_CONFIG: SwiperConfig = {
 /** The home's carousel: the defaults with autoplay on, five seconds a slide. */
 export const HOME_SWIPER_CONFIG: SwiperConfig = { ...DEFAULT_SWIPER_CONFIG, autoplay: true, interval: 5000 }
 
-export type Lean = 'before' | 'after' | 'centre'
+type Lean = 'before' | 'after' | 'centre'
 
 /**
  * How slide `i` of `count` sits while `current` is shown: the one just before leans right onto it,
@@ -49,7 +49,7 @@ export function slideShare(config: Pick<SwiperConfig, 'previousMargin' | 'nextMa
 }
 
 /** The carousel library's settings for `slideCount` drawn slides. */
-export interface CarouselOptions {
+interface CarouselOptions {
   loop: boolean
   /** where the current slide starts: after the margin before it */
   align: (viewSize: number) => number
@@ -69,7 +69,7 @@ export function carouselOptions(config: SwiperConfig, slideCount: number): Carou
 }
 
 /** The looping carousel needs five slides to wrap smoothly; fewer banners are repeated. */
-export const MIN_LOOP_SLIDES = 5
+const MIN_LOOP_SLIDES = 5
 
 export function loopSlides<T>(list: T[], loop: boolean): T[] {
   if (!loop || list.length < 2 || list.length >= MIN_LOOP_SLIDES) return list

@@ -1,4 +1,4 @@
-import { PAGE } from '@/shell/paths'
+import { PAGE, pageAddress, type PageAddress } from '@/shell/paths'
 import { asArray, asRecord, asText } from '@/shell/wire'
 import type { BannerEntry, CourseCategoryRecord, CourseRecord, SearchHistoryEntry } from './types'
 import { pictureAddress } from '@/shell/picture'
@@ -61,7 +61,6 @@ export function readHistoryEntry(v: unknown): SearchHistoryEntry {
 }
 
 /** Where a course card leads: into the course when bought, to its purchase page otherwise. */
-export function courseAddress(course: Pick<CourseRecord, 'id' | 'isgoumai'>): string {
-  const id = encodeURIComponent(String(course.id))
-  return isBought(course.isgoumai) ? `${PAGE.courseDetail}?special_id=${id}` : `${PAGE.purchase}?id=${id}`
+export function courseAddress(course: Pick<CourseRecord, 'id' | 'isgoumai'>): PageAddress {
+  return isBought(course.isgoumai) ? pageAddress(PAGE.courseDetail, { special_id: course.id }) : pageAddress(PAGE.purchase, { id: course.id })
 }

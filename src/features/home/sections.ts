@@ -2,7 +2,7 @@ import { asNumber } from '@/shell/wire'
 import { HOME_GRADE_IDS, type HomeGradeId } from './api'
 import type { CourseCategoryRecord, CourseRecord } from './types'
 
-export interface HomeSection {
+interface HomeSection {
   category: CourseCategoryRecord
   /** how many cards the category asks for: the id of its first child */
   wanted: number
@@ -12,7 +12,7 @@ export interface HomeSection {
 
 function listedId(id: number | string): HomeGradeId | null {
   const n = asNumber(id, NaN)
-  return (HOME_GRADE_IDS as readonly number[]).includes(n) ? (n as HomeGradeId) : null
+  return HOME_GRADE_IDS.find((g) => g === n) ?? null
 }
 
 /**

@@ -1,5 +1,6 @@
 // The study subsystem's requests, one function each, returning records made by the readers of records.ts.
 
+import { markChanged } from '@/shell/changes'
 import { http, uploadFile } from '@/shell/http'
 import { asArray, asRecord, asText } from '@/shell/wire'
 import { readWork, type WorkRecord } from '@/features/works'
@@ -74,6 +75,8 @@ export async function reviewedWork(id: string): Promise<WorkRecord> {
 /** Hands the work in; settles with whether an award may be asked for (`data` 1 says not). */
 export async function putWork(form: HomeworkForm): Promise<{ awardPossible: boolean }> {
   const res = await http.post('/wap/special/putwork', { ...form })
+  // the new work heads the work list, and the pupil's hand-ins count on the boards
+  markChanged('works')
   return { awardPossible: !(res.data === 1 || res.data === '1') }
 }
 

@@ -8,23 +8,18 @@ import { isRequestFailure } from '@/shell/failure'
 import { uploadPhoto } from './api'
 import type { UploadOutcome } from './types'
 
-export const UPLOADING = '上传中1'
-export const UPLOAD_FAILED = '上传失败'
+const UPLOADING = '上传中1'
+const UPLOAD_FAILED = '上传失败'
 /** how long an uploaded photo keeps its "uploading" look */
-export const UPLOADED_MARK_MS = 1000
-
-export interface HomeworkPhoto extends PhotoEntry {
-  /** the share of the file sent so far, 0..1 */
-  progress: number
-}
+const UPLOADED_MARK_MS = 1000
 
 export interface PhotoUploads {
-  photos: Ref<HomeworkPhoto[]>
+  photos: Ref<PhotoEntry[]>
   /** a photo's upload failed: the hand-in waits for it to be sent again (or deleted) */
   anyFailed: ComputedRef<boolean>
   add(file: File, objectUrl: string): Promise<void>
-  /** sends a failed photo again */
-  retry(objectUrl: string): Promise<void>
+  /** sends the failed photo at `index` again */
+  retry(index: number): Promise<void>
   remove(index: number): void
   /** settles once no upload is out */
   settled(): Promise<void>
@@ -35,14 +30,14 @@ export interface PhotoUploads {
  * was deleted (its address, if any, is not one to hand in).
  */
 export function usePhotoUploads(taken: (url: string) => void, dropped: () => void): PhotoUploads {
-  const photos = ref<HomeworkPhoto[]>([])
+  const photos = ref<PhotoEntry[]>([])
   /** the upload out for each photo, by its object URL */
   const out = new Map<string, Promise<void>>()
   /** each photo made ready once: a photo sent again goes as it went the first time */
   const prepared = new Map<string, File>()
   const markTimers = new Set<ReturnType<typeof setTimeout>>()
 
-  function entryOf(objectUrl: string): HomeworkPhoto | undefined {
+  function entryOf(objectUrl: string): PhotoEntry | undefined {
     return photos.value.find((p) => p.objectUrl === objectUrl)
   }
 
@@ -52,7 +47,7 @@ export function usePhotoUploads(taken: (url: string) => void, dropped: () => voi
       prepared.set(objectUrl, ready)
       return await uploadPhoto(ready, ready.name || 'image.jpg', (sent) => {
         const entry = entryOf(objectUrl)
-        if (entry && entry.status === 'uploading') entry.progress = Math.max(entry.progress, Math.min(1, sent))
+        if (entry && entry.status === 'uploading') entry.progress = Math.max(entry.progress ?? 0, Math.min(1, sent))
       })
     } catch (err) {
       // a request that failed has been told the user (the notice, or a toast) already
@@ -106,10 +101,10 @@ export function usePhotoUploads(taken: (url: string) => void, dropped: () => voi
       photos.value = [...photos.value, { file, objectUrl, status: 'uploading', message: UPLOADING, progress: 0 }]
       return track(objectUrl)
     },
-    retry(objectUrl) {
-      const entry = entryOf(objectUrl)
-      if (!entry || entry.status !== 'failed' || out.has(objectUrl)) return Promise.resolve()
-      return track(objectUrl)
+    retry(index) {
+      const entry = photos.value[index]
+      if (!entry || entry.status !== 'failed' || out.has(entry.objectUrl)) return Promise.resolve()
+      return track(entry.objectUrl)
     },
     remove(index) {
       const [gone] = photos.value.splice(index, 1)

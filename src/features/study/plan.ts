@@ -40,7 +40,7 @@ export function countdownTo(jstime: number, nowMs: number): string {
 export const TASK_TEACHER = '授课老师'
 export const TASK_LENGTH = '50分钟'
 
-export type PlanCard =
+type PlanCard =
   | { kind: 'blue'; key: string; task: TaskRecord }
   | { kind: 'task'; key: string; task: TaskRecord }
   | { kind: 'gray' | 'locked'; key: string; lesson: LessonRecord }

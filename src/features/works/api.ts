@@ -1,4 +1,4 @@
-import { PAGE } from '@/shell/paths'
+import { PAGE, pageAddress, type PageAddress } from '@/shell/paths'
 import { getFromApiHost, http } from '@/shell/http'
 import { asRecord } from '@/shell/wire'
 import { readHonourBoard, readWork, readWorks } from './records'
@@ -40,6 +40,6 @@ export async function likeWork(id: string): Promise<LikeOutcome> {
 }
 
 /** The address of a work's detail page. */
-export function detailsAddress(id: unknown): string {
-  return `${PAGE.workDetail}?id=` + (typeof id === 'number' || typeof id === 'string' ? String(id) : '')
+export function detailsAddress(id: unknown): PageAddress {
+  return pageAddress(PAGE.workDetail, { id: typeof id === 'number' || typeof id === 'string' ? id : '' })
 }

@@ -9,12 +9,12 @@ export const BOARDS: { id: BoardId; name: string }[] = [
 ]
 
 /** Board 1 ranks by likes received, boards 2 and 3 by the number of works. */
-export function measureOf(board: BoardId): 'dianzansum' | 'count' {
+function measureOf(board: BoardId): 'dianzansum' | 'count' {
   return board === 1 ? 'dianzansum' : 'count'
 }
 
 /** A copy of the group in descending order of the board's measure; ties keep the server's order. */
-export function sortGroup(board: BoardId, group: HonourEntry[]): HonourEntry[] {
+function sortGroup(board: BoardId, group: HonourEntry[]): HonourEntry[] {
   const key = measureOf(board)
   return [...group].sort((a, b) => asNumber(b[key]) - asNumber(a[key]))
 }
@@ -28,7 +28,7 @@ export function rankBoard(board: BoardId, reply: HonourBoard): RankedBoard {
   return { board, up: sortGroup(board, reply.up), down: sortGroup(board, reply.down) }
 }
 
-export interface HonourRow {
+interface HonourRow {
   no: number
   entry: HonourEntry
   /** in the top group */

@@ -26,7 +26,7 @@ export function readWork(v: unknown): WorkRecord {
   return work
 }
 
-export function readLiker(v: unknown): WorkLiker {
+function readLiker(v: unknown): WorkLiker {
   return { avatar: onApiHost(asRecord(v).avatar) }
 }
 
@@ -35,7 +35,7 @@ export function readWorks(v: unknown): WorkRecord[] {
   return asArray(v).filter(isRecord).map(readWork)
 }
 
-export function readHonourEntry(v: unknown): HonourEntry {
+function readHonourEntry(v: unknown): HonourEntry {
   const r = asRecord(v)
   return {
     avatar: onApiHost(r.avatar),
