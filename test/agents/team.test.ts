@@ -89,17 +89,23 @@ describe('member page', () => {
     expect(app.server.to('/wap/auth_api/jhmlist')).toEqual([])
   })
 
-  it('takes a code back, shows the server’s words and reloads; a refusal shows them only', async () => {
-    const app = await openAgents(memberAddress(member(12, '赵书恒')))
-    app.server.on('POST', '/wap/auth_api/pilist', ok(null, '收回成功'))
-    await app.tap('取消')
-    expect(app.server.last('/wap/auth_api/pilist')?.body).toEqual({ id: '5', uid: 0 })
-    expect(app.lastToast()).toBe('收回成功')
-    expect(app.server.to('/wap/auth_api/xjhmlist')).toHaveLength(2)
+  it('a refused take-back shows the server’s words only; one taken back reloads the list and counts again', async () => {
+    const app = await openAgents(memberAddress(member(12, '赵书恒', { codeNum: 1 })))
+    expect(app.has('共1张')).toBe(true)
     app.server.on('POST', '/wap/auth_api/pilist', refuse('激活码已使用'))
     await app.tap('取消')
     expect(app.lastToast()).toBe('激活码已使用')
-    expect(app.server.to('/wap/auth_api/xjhmlist')).toHaveLength(2)
+    expect(app.server.to('/wap/auth_api/xjhmlist')).toHaveLength(1)
+
+    app.server.on('POST', '/wap/auth_api/pilist', ok(null, '收回成功'))
+    app.server.on('POST', '/wap/auth_api/xjhmlist', ok([]))
+    await app.tap('取消')
+    expect(app.server.last('/wap/auth_api/pilist')?.body).toEqual({ id: '5', uid: 0 })
+    expect(app.lastToast()).toBe('收回成功')
+    // the list of its tab again, and every code the member holds for the header
+    expect(app.server.to('/wap/auth_api/xjhmlist').map((r) => r.query)).toEqual(expect.arrayContaining([{ uid: '12', status: '1' }, { uid: '12', status: '1' }, { uid: '12' }]))
+    expect(app.has('暂无激活码')).toBe(true)
+    expect(app.has('共0张')).toBe(true)
   })
 
   it.each([

@@ -2,6 +2,7 @@
 export * from './shop/api'
 
 import { http } from '@/shell/http'
+import { markChanged } from '@/shell/changes'
 import { asArray, asNumberOrText, asRecord, asText } from '@/shell/wire'
 import { readOrder, readOrderCreated, readOrderPreview, readPurchaseDetail, readPurchasedCourse, readReviewPackage } from './records'
 import type { OrderCreated, OrderPreview, OrderRecord, OrderRequest, PurchaseDetail, PurchaseOffer, PurchasedCourse, ReviewPackage } from './types'
@@ -37,15 +38,30 @@ export async function purchaseOffer(id: string): Promise<PurchaseOffer> {
   return { ...detail, select }
 }
 
-/** Creates an order: the points-shop form travels as query parameters, the others as a JSON body. */
+/**
+ * Creates an order: the points-shop form travels as query parameters, the others as a JSON body. A course
+ * paid from the balance is owned at once, points-shop goods are paid with points; an Alipay order is paid
+ * only on the payment page (see `paymentPageLeft`).
+ */
 export async function createOrder(form: OrderRequest): Promise<OrderCreated> {
   const res = await http.request('/wap/special/create_order', { ...form }, form.pay_type_num === 40 ? 'GET' : 'POST')
+  if (form.pay_type_num === 40) markChanged('points')
+  else if (form.payType === 'yue') markChanged('courses')
   return readOrderCreated(res.msg, res.data)
 }
 
 /** Redeems an exchange code for a course; settles once the course is unlocked. */
 export async function redeemExchangeCode(code: string, special_id: string): Promise<void> {
   await http.get('/wap/special/exchangesubmit', { code, special_id })
+  markChanged('courses')
+}
+
+/**
+ * The payment page was left: what it sold may have been paid there. The app hears nothing from that
+ * page (it runs apart from the app), so the screens that show purchases look again.
+ */
+export function paymentPageLeft(): void {
+  markChanged('courses')
 }
 
 // ---- the points order ----

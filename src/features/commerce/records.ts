@@ -22,6 +22,7 @@ function readPurchaseCourse(v: Record<string, unknown>): PurchaseCourse {
     fake_pink_number: asNumberOrText(v.fake_pink_number, 0),
     content: asText(v.content),
     subject_id: asNumberOrText(v.subject_id),
+    isgoumai: typeof v.isgoumai === 'boolean' ? v.isgoumai : asNumberOrText(v.isgoumai, 0),
   }
 }
 

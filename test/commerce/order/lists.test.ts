@@ -13,7 +13,7 @@ describe('orders by status', () => {
     const server = new ScriptedServer().on('GET', '/wap/auth_api/get_user_order_list/first/0/limit/8/type/0.html', ok([order(1)]))
     const app = await openOver('/pages/order/index', server)
     expect(app.find('待付款')?.getAttribute('aria-selected')).toBe('true')
-    for (const t of ['订单编号 : WX20241', '待付款', '×1', '￥ 19.00']) expect(app.has(t)).toBe(true)
+    for (const t of ['订单编号 : WX20241', '待付款', '×1', '￥19.00']) expect(app.has(t)).toBe(true)
   })
 
   it.each([

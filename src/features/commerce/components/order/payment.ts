@@ -1,18 +1,17 @@
-import { PAGE } from '@/shell/paths'
 // What the pay buttons share: the order's reply, and the addresses of the payment page host and of the payment page.
 import { platform } from '@/platform'
+import { PAGE, pageAddress, type PageAddress } from '@/shell/paths'
 import { config } from '@/shell/config'
 import { pause } from '@/shell/send'
 
-const PAYMENT_HOST = PAGE.paymentWebview
 const PAYMENT_PAGE_PATH = '/wap/alipay/index.html'
 
 /** What the payment page shows: a course or a review package. */
 export type PaymentKind = 'special' | 'datadownload'
 
 /** The payment page host for an Alipay order; the payment information is encoded, so "&", "+" or "#" in it stay in it. */
-export function paymentHostAddress(result: string, params: PaymentKind): string {
-  return `${PAYMENT_HOST}?dizhi=${encodeURIComponent(result)}&params=${encodeURIComponent(params)}`
+export function paymentHostAddress(result: string, params: PaymentKind): PageAddress {
+  return pageAddress(PAGE.paymentWebview, { dizhi: result, params })
 }
 
 /** The server's payment page: host and path fixed, both values encoded. */
