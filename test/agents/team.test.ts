@@ -54,6 +54,43 @@ describe('team list', () => {
   })
 })
 
+describe('team counts follow the codes moved', () => {
+  const counts = (app: App) => app.server.to('/wap/auth_api/xjhmlist').filter((r) => r.query.status === undefined).length
+
+  it.each<[string, (app: App) => Promise<void>, number]>([
+    ['nothing moved', async (app) => {
+      await app.tap('赵书恒')
+      await app.browserBack()
+    }, 3],
+    ['a take-back', async (app) => {
+      await app.tap('赵书恒')
+      await app.tap('取消')
+      await app.browserBack()
+      // the member's header counted once more, then each row
+    }, 7],
+    ['a transfer', async (app) => {
+      await app.push(`${TRANSFER}?list=5`)
+      await app.tap('周一诺')
+      await app.tap('确认转发')
+      await app.advance(1000)
+      await app.browserBack()
+    }, 6],
+    ['a refused transfer', async (app) => {
+      app.server.on('POST', '/wap/auth_api/pilist', refuse('激活码已使用'))
+      await app.push(`${TRANSFER}?list=5`)
+      await app.tap('周一诺')
+      await app.tap('确认转发')
+      await app.browserBack()
+    }, 3],
+  ])('after %s, the team asks for the counts again when shown', async (_name, act, want) => {
+    const app = await openAgents('/pages/user/agent/manage')
+    await app.push(TEAM_PAGE)
+    await act(app)
+    expect(app.top()).toBe(TEAM_PAGE)
+    expect(counts(app)).toBe(want)
+  })
+})
+
 describe('member page', () => {
   it('asks for the agent’s list and the member’s codes on every show; the tabs switch the status', async () => {
     const app = await openAgents(memberAddress(member(12, '赵书恒', { codeNum: 2 })), { held: [code(5, { add_time: new Date(2024, 2, 5, 14, 7, 31).getTime() / 1000 })] })
@@ -142,7 +179,20 @@ describe('transfer', () => {
     await app.advance(999)
     expect(app.top()).toBe(`${TRANSFER}?list=null`)
     await app.advance(1)
-    expect(app.top()).toBe('/pages/user/agent/manage')
+    // sent: the list takes the transfer's place
+    expect(app.stack()).toEqual(['/pages/user/agent/manage'])
+  })
+
+  it('sent from the code list, it goes back to that list, shown anew, and back does not return to it', async () => {
+    const app = await openAgents('/pages/user/agent/manage')
+    await app.tap('转给下级')
+    await app.tap('周一诺')
+    await app.tap('确认转发')
+    await app.advance(1000)
+    expect(app.stack()).toEqual(['/pages/user/agent/manage'])
+    expect(app.server.to('/wap/auth_api/jhmlist_new')).toHaveLength(2)
+    await app.browserBack()
+    expect(app.browser.left).toBe(true)
   })
 
   it('keeps the choice after a refusal, so a second press sends again', async () => {
