@@ -120,6 +120,10 @@ describe('review packages', () => {
     await app.advance(1)
     expect(app.nav.top()?.path).toBe('/pages/index/webview')
     expect(app.nav.top()?.query).toEqual({ dizhi: 'PKG&1+2#3', params: 'datadownload' })
+    // the sheet is done: back from the payment page shows the list, not the sheet
+    await app.browserBack()
+    expect(app.top()).toBe('/pages/user/Comment/index')
+    expect(app.page().querySelector<HTMLElement>('.pay-sheet')?.style.display).toBe('none')
   })
 
   it('a refused order stays and opens nothing; reopening the sheet lets it be tried again', async () => {

@@ -69,6 +69,37 @@ describe('purchase screen: what it shows', () => {
   })
 })
 
+describe('purchase screen: a course the user owns', () => {
+  it.each<[string, unknown, boolean]>([
+    ['1', 1, true],
+    ['"1"', '1', true],
+    ['true', true, true],
+    ['0', 0, false],
+    ['"0"', '0', false],
+    ['left out', undefined, false],
+  ])('isgoumai %s: owned %s', async (_, isgoumai, owned) => {
+    const app = await openPurchase(undefined, purchaseServer({ course: course({ isgoumai }) }))
+    expect(app.find('学习课程') !== null).toBe(owned)
+    expect(app.find('购买课程') !== null).toBe(!owned)
+    expect(app.has('您已购买本课程')).toBe(owned)
+  })
+
+  it('"学习课程" leads to the course in the purchase screen’s place, selling nothing', async () => {
+    const app = await openPurchase(undefined, purchaseServer({ course: course({ isgoumai: 1 }) }))
+    await app.tap('学习课程')
+    expect(app.stack()).toEqual([BELOW, '/pages/study/studydetail?special_id=102'])
+    expect(app.server.to('/wap/special/create_order')).toEqual([])
+  })
+
+  it('a course bought while the screen lay covered shows as owned on return', async () => {
+    const app = await openPurchase()
+    await app.tap('可用优惠券')
+    app.server.on('GET', '/wap/special/detailszh', detailReply(course({ isgoumai: 1 })))
+    await app.browserBack()
+    expect(app.find('学习课程')).not.toBeNull()
+  })
+})
+
 describe('purchase screen: the characters', () => {
   it.each([
     ['an empty field', ''],
