@@ -2,6 +2,7 @@
 export * from './shop/records'
 
 import { asArray, asNumber, asNumberOrText, asRecord, asText, isRecord } from '@/shell/wire'
+import { numbersOrTextsOf, textsOf } from './fields'
 import type { OrderCreated, OrderPreview, OrderPreviewLine, OrderRecord, PurchaseCourse, PurchaseDetail, PurchasedCourse, ReviewPackage } from './types'
 
 /** A JSON text parsed; anything that is not JSON reads as undefined. */
@@ -76,10 +77,10 @@ export function readOrder(v: unknown): OrderRecord {
 
 export function readPurchasedCourse(v: unknown): PurchasedCourse {
   const r = asRecord(v)
-  return { special_id: asNumberOrText(r.special_id), image: asText(r.image), title: asText(r.title), abstract: asText(r.abstract) }
+  return { special_id: asNumberOrText(r.special_id), ...textsOf(r, ['image', 'title', 'abstract']) }
 }
 
 export function readReviewPackage(v: unknown): ReviewPackage {
   const r = asRecord(v)
-  return { id: asNumberOrText(r.id), image: asText(r.image), title: asText(r.title), abstract: asText(r.abstract), money: asNumberOrText(r.money) }
+  return { ...numbersOrTextsOf(r, ['id', 'money']), ...textsOf(r, ['image', 'title', 'abstract']) }
 }

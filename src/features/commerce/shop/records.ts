@@ -1,5 +1,6 @@
 // Readers that make the shop, cart, coupon, points and address records from replies of any shape.
 import { asArray, asNumberOrText, asRecord, asText } from '@/shell/wire'
+import { numbersOrTextsOf, textsOf } from '../fields'
 import type { AddressRecord, CouponRecord, PointsEntry, ProductRecord, ProductReview, SignRecord } from './types'
 
 /** A product from any reply: missing counts and price read as 0, so the screens show "0" rather than nothing. */
@@ -7,13 +8,10 @@ export function readProduct(v: unknown): ProductRecord {
   const r = asRecord(v)
   return {
     id: asNumberOrText(r.id),
-    image: asText(r.image),
-    keyword: asText(r.keyword),
-    store_name: asText(r.store_name),
+    ...textsOf(r, ['image', 'keyword', 'store_name', 'description']),
     price: asNumberOrText(r.price, 0),
     sales: asNumberOrText(r.sales, 0),
     stock: asNumberOrText(r.stock, 0),
-    description: asText(r.description),
     slider_image: asArray(r.slider_image)
       .map((p) => asText(p))
       .filter((p) => p !== ''),
@@ -21,13 +19,12 @@ export function readProduct(v: unknown): ProductRecord {
 }
 
 export function readReview(v: unknown): ProductReview {
-  const r = asRecord(v)
-  return { avatar: asText(r.avatar), nickname: asText(r.nickname), add_time: asText(r.add_time), comment: asText(r.comment) }
+  return textsOf(asRecord(v), ['avatar', 'nickname', 'add_time', 'comment'])
 }
 
 export function readCoupon(v: unknown): CouponRecord {
   const r = asRecord(v)
-  return { id: asNumberOrText(r.id), special_id: asNumberOrText(r.special_id), money: asNumberOrText(r.money), title: asText(r.title), status: asText(r.status) }
+  return { ...numbersOrTextsOf(r, ['id', 'special_id', 'money']), ...textsOf(r, ['title', 'status']) }
 }
 
 export function readSign(v: unknown): SignRecord {
@@ -36,20 +33,12 @@ export function readSign(v: unknown): SignRecord {
 
 export function readPointsEntry(v: unknown): PointsEntry {
   const r = asRecord(v)
-  return { title: asText(r.title), add_time: asText(r.add_time), number: asNumberOrText(r.number), pm: asNumberOrText(r.pm) }
+  return { ...textsOf(r, ['title', 'add_time']), ...numbersOrTextsOf(r, ['number', 'pm']) }
 }
 
 export function readAddress(v: unknown): AddressRecord {
   const r = asRecord(v)
-  return {
-    id: asNumberOrText(r.id),
-    real_name: asText(r.real_name),
-    phone: asText(r.phone),
-    province: asText(r.province),
-    city: asText(r.city),
-    district: asText(r.district),
-    detail: asText(r.detail),
-  }
+  return { id: asNumberOrText(r.id), ...textsOf(r, ['real_name', 'phone', 'province', 'city', 'district', 'detail']) }
 }
 
 /** An address's region as one line, names joined without separators. */

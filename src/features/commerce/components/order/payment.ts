@@ -1,6 +1,8 @@
 // What the pay buttons share: the order's reply, and the addresses of the payment page host and of the payment page.
+import type { Ref } from 'vue'
 import { platform } from '@/platform'
 import { PAGE, pageAddress, type PageAddress } from '@/shell/paths'
+import { navigation } from '@/shell/services'
 import { config } from '@/shell/config'
 import { pause } from '@/shell/send'
 
@@ -10,8 +12,14 @@ const PAYMENT_PAGE_PATH = '/wap/alipay/index.html'
 export type PaymentKind = 'special' | 'datadownload'
 
 /** The payment page host for an Alipay order; the payment information is encoded, so "&", "+" or "#" in it stay in it. */
-export function paymentHostAddress(result: string, params: PaymentKind): PageAddress {
+function paymentHostAddress(result: string, params: PaymentKind): PageAddress {
   return pageAddress(PAGE.paymentWebview, { dizhi: result, params })
+}
+
+/** After an Alipay order: its sheet has done its part (back from the payment page shows the screen, not the sheet), then the payment page. */
+export function toPaymentPage(sheet: Ref<boolean>, result: string, params: PaymentKind): void {
+  sheet.value = false
+  navigation().push(paymentHostAddress(result, params))
 }
 
 /** The server's payment page: host and path fixed, both values encoded. */
