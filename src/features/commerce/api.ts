@@ -17,13 +17,13 @@ export async function announceVisit(): Promise<void> {
 }
 
 /** The course to buy and its carousel. */
-export async function purchaseDetail(id: string): Promise<PurchaseDetail> {
+async function purchaseDetail(id: string): Promise<PurchaseDetail> {
   const res = await http.get(`/wap/special/detailszh?id=${enc(id)}`)
   return readPurchaseDetail(res.data)
 }
 
 /** The sale mode of a subject's courses: 2 means sold for characters the buyer chooses. */
-export async function saleMode(subject_id: number | string): Promise<number | string> {
+async function saleMode(subject_id: number | string): Promise<number | string> {
   const res = await http.get(`/wap/auth_api/selectlist?subject_id=${enc(subject_id)}`)
   return asNumberOrText(res.data)
 }
@@ -80,7 +80,7 @@ export async function orderKey(cartId: string, cateNum: number): Promise<string>
 // ---- orders, purchased courses, review packages ----
 
 /** The order list shows the first page only. */
-export const ORDER_PAGE_SIZE = 8
+const ORDER_PAGE_SIZE = 8
 
 /** The user's shop orders of one status (`type` 9 all, 0 unpaid, 2 done, 3 to review, 4 after-sales). */
 export async function userOrders(type: number): Promise<OrderRecord[]> {

@@ -14,7 +14,7 @@ export function displayedPrice(courseMoney: unknown, couponMoney: unknown): stri
 }
 
 /** What the points order's bottom bar shows, and whether it may be settled. */
-export interface Settlement {
+interface Settlement {
   /** after "合计 :", in cents */
   totalCents: number
   /** what the points cover, shown while the deduction is on, in cents */

@@ -9,7 +9,8 @@ import type { OrderCreated, OrderPreview, OrderPreviewLine, OrderRecord, Purchas
 function parsedText(v: unknown): unknown {
   if (typeof v !== 'string') return v
   try {
-    return JSON.parse(v) as unknown
+    const parsed: unknown = JSON.parse(v)
+    return parsed
   } catch {
     return undefined
   }

@@ -8,7 +8,7 @@ import type { AddressForm, AddressRecord, CouponRecord, PointsPage, ProductRecor
 const enc = (v: number | string) => encodeURIComponent(String(v))
 
 /** The points-history page size; a full page means more may follow. */
-export const POINTS_PAGE_SIZE = 20
+const POINTS_PAGE_SIZE = 20
 
 /** The shop's grid: category 0, first page of 16. */
 export async function shopProducts(): Promise<ProductRecord[]> {

@@ -9,7 +9,7 @@ import { pause } from '@/shell/send'
 const PAYMENT_PAGE_PATH = '/wap/alipay/index.html'
 
 /** What the payment page shows: a course or a review package. */
-export type PaymentKind = 'special' | 'datadownload'
+type PaymentKind = 'special' | 'datadownload'
 
 /** The payment page host for an Alipay order; the payment information is encoded, so "&", "+" or "#" in it stay in it. */
 function paymentHostAddress(result: string, params: PaymentKind): PageAddress {
