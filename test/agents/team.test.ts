@@ -295,3 +295,20 @@ describe('the small pages', () => {
     expect(app.top()).toBe('/pages/user/agent/manage')
   })
 })
+
+describe('controls keep a name when a reply’s texts are empty', () => {
+  const unnamed = (app: App) =>
+    Array.from(app.page().querySelectorAll<HTMLElement>('button, [role="radio"], [role="checkbox"]')).filter((b) => !(b.getAttribute('aria-label') || b.textContent || '').trim())
+
+  it.each([
+    ['the code list', '/pages/user/agent/manage'],
+    ['the team', '/pages/user/agent/tuandui'],
+    ['the transfer', '/pages/user/agent/zhaunfa2?list=1'],
+    ['a member', `${MEMBER_PAGE}?Info=${encodeURIComponent(JSON.stringify({ uid: 12, nickname: '' }))}`],
+  ])('%s', async (_name, address) => {
+    const blank = { exchange_code: '', title: '', add_time: '' }
+    const app = await openAgents(address, { codes: [code(1, blank)], held: [code(5, blank)], team: [member(11, ''), member(12, '')] })
+    expect(app.page().querySelectorAll('button').length).toBeGreaterThan(0)
+    expect(unnamed(app).map((b) => b.outerHTML)).toEqual([])
+  })
+})

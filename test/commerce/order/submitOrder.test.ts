@@ -211,3 +211,12 @@ describe('points order: the address sheet', () => {
     expect(app.page().querySelector('.submit__address')?.textContent).toContain('李妈妈')
   })
 })
+
+describe('points order: an address without any text', () => {
+  it('leaves the address button and its sheet entry a name', async () => {
+    const blank = { id: 3, real_name: '', phone: '', province: '', city: '', district: '', detail: '' }
+    const app = await openOrder({ addresses: [blank] })
+    await app.tap('收货地址')
+    expect(document.querySelector('.address-sheet__entry')?.getAttribute('aria-label')).toBe('收货地址1')
+  })
+})

@@ -45,3 +45,8 @@ export function readAddress(v: unknown): AddressRecord {
 export function addressRegion(a: Pick<AddressRecord, 'province' | 'city' | 'district'>): string {
   return a.province + a.city + a.district
 }
+
+/** Whether an address has any text to show (a reply may leave every field empty). */
+export function addressShown(a: AddressRecord): boolean {
+  return Boolean(a.real_name || a.phone || addressRegion(a) || a.detail)
+}
