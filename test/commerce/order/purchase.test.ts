@@ -219,6 +219,18 @@ describe('purchase screen: paying', () => {
     expect(app.top()).toBe('/pages/index/webview?dizhi=R&params=special')
   })
 
+  it.each([
+    ['balance', '余额支付', 1000],
+    ['Alipay', null, 2000],
+  ])('paid by %s, a screen left before its way on opens nothing over the one shown then', async (_, choice, delay) => {
+    const app = await payWith(choice, ok({ result: 'PAY-1' }, '下单成功'))
+    // the first back closes the sheet, the second leaves
+    await app.browserBack()
+    await app.browserBack()
+    await app.advance(delay)
+    expect(app.stack()).toEqual([BELOW])
+  })
+
   it('payment information with "&", "+" and "#" reaches the host whole', async () => {
     const result = 'a=1&b=2+3#x'
     const app = await payWith(null, ok({ result }, '下单成功'))

@@ -1,6 +1,7 @@
 // What the pay buttons share: the order's reply, and the addresses of the payment page host and of the payment page.
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
+import { currentPage } from '@/platform/nav'
 import { PAGE, pageAddress, type PageAddress } from '@/shell/paths'
 import { navigation } from '@/shell/services'
 import { config } from '@/shell/config'
@@ -27,9 +28,16 @@ export function paymentPageUrl(dizhi: string, params: string, host = config.pay_
   return `${host.replace(/\/+$/, '')}${PAYMENT_PAGE_PATH}?info=${encodeURIComponent(dizhi)}&params=${encodeURIComponent(params)}`
 }
 
-/** What a pay button does with its order's reply: the server's words show, and `next` runs `ms` later (the button stays taken till then). */
-export async function afterReply<T extends { msg: string }>(reply: T, ms: number, next: (reply: T) => void): Promise<void> {
-  if (reply.msg) platform().ui.toast(reply.msg)
-  await pause(ms)
-  next(reply)
+/**
+ * What a pay or save button does with its reply: the server's words show, and `next` runs `ms` later, the
+ * button staying taken till then. A screen left or covered in the meantime moves nothing, as `next` would
+ * move whatever screen is shown by then.
+ */
+export function useAfterReply() {
+  const page = currentPage()
+  return async <T extends { msg: string }>(reply: T, ms: number, next: (reply: T) => void): Promise<void> => {
+    if (reply.msg) platform().ui.toast(reply.msg)
+    await pause(ms)
+    if (!page || (page.visible && !page.closed)) next(reply)
+  }
 }

@@ -7,7 +7,7 @@ import { useSendGuard } from '@/shell/send'
 import { navigation } from '@/shell/services'
 import { createOrder, orderKey } from '../../api'
 import { heldToStock, settlement } from '../../money'
-import { afterReply } from './payment'
+import { useAfterReply } from './payment'
 import type { AddressRecord, OrderPreview } from '../../types'
 
 export function usePointsOrder(cartId: Ref<string>, preview: Ref<OrderPreview | null>, address: Ref<AddressRecord | null>) {
@@ -15,6 +15,7 @@ export function usePointsOrder(cartId: Ref<string>, preview: Ref<OrderPreview | 
   const deducting = ref(false)
   const note = ref('')
   const guard = useSendGuard()
+  const afterReply = useAfterReply()
 
   /** the stock of the cart's product (one product per cart) */
   const stock = computed(() => preview.value?.cartInfo[0]?.productInfo.stock ?? NaN)
