@@ -145,7 +145,8 @@ describe('points order: settling', () => {
     await app.advance(1499)
     expect(app.top()).toBe(PAGE)
     await app.advance(1)
-    expect(app.top()).toBe('/pages/user/user')
+    // the tab switch closes the order: back never returns to it
+    expect(app.stack()).toEqual(['/pages/user/user'])
   })
 
   it('quantity 1 and no note send the plain requests; without an address special_id is empty', async () => {
