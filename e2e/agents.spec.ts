@@ -46,9 +46,31 @@ test.describe('agents', () => {
     await expect(memberPage).toHaveAttribute('data-path', '/pages/user/agent/tuandui2')
     const held = memberPage.locator('.member__card').filter({ hasText: code })
     await expect(held).toContainText(/\d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}/)
+    const count = Number((await memberPage.locator('.member__count').textContent())!.replace(/\D/g, ''))
     await held.getByRole('button', { name: '取消' }).click()
     await expect(page.getByText('收回成功')).toBeVisible()
     await expect(memberPage.locator('.member__card').filter({ hasText: code })).toHaveCount(0)
+    // the header counts what the member holds now, and so does the team list
+    await expect(memberPage.locator('.member__count')).toHaveText(`共${count - 1}张`)
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/user/agent/tuandui')
+    await expect(team.getByRole('button', { name: /周一诺/ })).toContainText(`共${count - 1}张`)
+  })
+
+  test('a transfer, then back does not return to it', async ({ page }) => {
+    await signIn(page)
+    await openApp(page, MANAGE)
+    const entry = visiblePage(page).locator('.code-list__card').filter({ has: page.getByRole('button', { name: '转给下级', disabled: false }) }).first()
+    await entry.getByRole('button', { name: '转给下级' }).click()
+    const transfer = visiblePage(page)
+    await expect(transfer).toHaveAttribute('data-path', '/pages/user/agent/zhaunfa2')
+    await transfer.getByRole('radio', { name: '陈小雨' }).click()
+    await transfer.getByRole('button', { name: '确认转发' }).click()
+    await expect(page.getByText('转发成功')).toBeVisible()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', MANAGE)
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
   test('a new user applies and reaches the code list with a starter stock', async ({ page }) => {

@@ -5,10 +5,14 @@ import { agent, signedInAs, texts } from './fixtures'
 const APPLY = '/pages/user/agent/agent'
 const RESULT = '/pages/user/agent/registe'
 
+const ME = '/pages/user/user'
+
+/** The application over the user centre, which opens it. */
 async function applyWith(reply: unknown) {
   const server = new ScriptedServer().on('GET', '/wap/auth_api/dladd', reply as never).otherwise(ok([]))
   const app = await bootApp({ storage: signedInAs({ ...agent, uid: 57, nickname: '周小篆', phone: '13900000057' }), server })
-  await app.open(APPLY)
+  await app.open(ME)
+  await app.push(APPLY)
   return app
 }
 
@@ -20,6 +24,7 @@ describe('agent application', () => {
     expect(app.page().querySelectorAll('input')).toHaveLength(0)
   })
 
+  // an answered application leaves its form: the next screen takes its place
   it.each([
     ['accepted', ok({ tatil: 1 }), { message: '设置成功', kind: 'success' }, `${RESULT}?id=0`, ''],
     ['already an agent', ok({ tatil: '0' }), { message: '您当前已经是代理', kind: 'success' }, '/pages/user/agent/manage', 0],
@@ -31,7 +36,7 @@ describe('agent application', () => {
     await app.tap('提交申请')
     expect(app.server.last('/wap/auth_api/dladd')?.query).toEqual({ uid: '57' })
     expect(app.ui.toasts.at(-1)).toMatchObject(toast)
-    expect(app.top()).toBe(top)
+    expect(app.stack()).toEqual([ME, top])
     expect(app.storage('is_agency')).toBe(isAgency)
   })
 
@@ -57,7 +62,17 @@ describe('application result', () => {
     await app.advance(1999)
     expect(app.top()).toBe(`${RESULT}?id=0`)
     await app.advance(1)
-    expect(app.top()).toBe('/pages/user/agent/manage')
+    // the result has said its part: the list takes its place
+    expect(app.stack()).toEqual(['/pages/user/agent/manage'])
+  })
+
+  it('left before the 4 s, it opens nothing over the screen shown then', async () => {
+    const app = await applyWith(ok({}))
+    await app.push(`${RESULT}?id=0`)
+    await app.advance(1000)
+    await app.browserBack()
+    await app.advance(4000)
+    expect(app.stack()).toEqual([ME, APPLY])
   })
 
   it.each([
@@ -66,10 +81,10 @@ describe('application result', () => {
     ['7', null],
   ])('with id %j shows %s and starts no timer', async (id, heading) => {
     const app = await applyWith(ok({}))
-    await app.open(id ? `${RESULT}?id=${id}` : RESULT)
+    await app.push(id ? `${RESULT}?id=${id}` : RESULT)
     expect(app.content().querySelector('h1')?.textContent ?? null).toBe(heading)
     await app.advance(5000)
-    expect(app.stack()).toHaveLength(1)
+    expect(app.stack()).toEqual([ME, APPLY, id ? `${RESULT}?id=${id}` : RESULT])
   })
 })
 
@@ -108,7 +123,7 @@ describe('agent form and binding (pages no screen opens)', () => {
     await app.tap('提交审核')
     expect(app.ui.toasts.at(-1)).toMatchObject({ message: '校验通过', kind: 'success' })
     await app.advance(1000)
-    expect(app.top()).toBe(`${RESULT}?id=0`)
+    expect(app.stack()).toEqual([`${RESULT}?id=0`])
     expect(app.server.requests).toEqual([])
   })
 

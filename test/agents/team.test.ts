@@ -55,6 +55,43 @@ describe('team list', () => {
   })
 })
 
+describe('team counts follow the codes moved', () => {
+  const counts = (app: App) => app.server.to('/wap/auth_api/xjhmlist').filter((r) => r.query.status === undefined).length
+
+  it.each<[string, (app: App) => Promise<void>, number]>([
+    ['nothing moved', async (app) => {
+      await app.tap('赵书恒')
+      await app.browserBack()
+    }, 3],
+    ['a take-back', async (app) => {
+      await app.tap('赵书恒')
+      await app.tap('取消')
+      await app.browserBack()
+      // the member's header counted once more, then each row
+    }, 7],
+    ['a transfer', async (app) => {
+      await app.push(`${TRANSFER}?list=5`)
+      await app.tap('周一诺')
+      await app.tap('确认转发')
+      await app.advance(1000)
+      await app.browserBack()
+    }, 6],
+    ['a refused transfer', async (app) => {
+      app.server.on('POST', '/wap/auth_api/pilist', refuse('激活码已使用'))
+      await app.push(`${TRANSFER}?list=5`)
+      await app.tap('周一诺')
+      await app.tap('确认转发')
+      await app.browserBack()
+    }, 3],
+  ])('after %s, the team asks for the counts again when shown', async (_name, act, want) => {
+    const app = await openAgents('/pages/user/agent/manage')
+    await app.push(TEAM_PAGE)
+    await act(app)
+    expect(app.top()).toBe(TEAM_PAGE)
+    expect(counts(app)).toBe(want)
+  })
+})
+
 describe('member page', () => {
   it('asks for the agent’s list and the member’s codes on every show; the tabs switch the status', async () => {
     const app = await openAgents(memberAddress(member(12, '赵书恒', { codeNum: 2 })), { held: [code(5, { add_time: Date.UTC(2024, 2, 5, 6, 7, 31) / 1000 })] })
@@ -90,17 +127,23 @@ describe('member page', () => {
     expect(app.server.to('/wap/auth_api/jhmlist')).toEqual([])
   })
 
-  it('takes a code back, shows the server’s words and reloads; a refusal shows them only', async () => {
-    const app = await openAgents(memberAddress(member(12, '赵书恒')))
-    app.server.on('POST', '/wap/auth_api/pilist', ok(null, '收回成功'))
-    await app.tap('取消')
-    expect(app.server.last('/wap/auth_api/pilist')?.body).toEqual({ id: '5', uid: 0 })
-    expect(app.lastToast()).toBe('收回成功')
-    expect(app.server.to('/wap/auth_api/xjhmlist')).toHaveLength(2)
+  it('a refused take-back shows the server’s words only; one taken back reloads the list and counts again', async () => {
+    const app = await openAgents(memberAddress(member(12, '赵书恒', { codeNum: 1 })))
+    expect(app.has('共1张')).toBe(true)
     app.server.on('POST', '/wap/auth_api/pilist', refuse('激活码已使用'))
     await app.tap('取消')
     expect(app.lastToast()).toBe('激活码已使用')
-    expect(app.server.to('/wap/auth_api/xjhmlist')).toHaveLength(2)
+    expect(app.server.to('/wap/auth_api/xjhmlist')).toHaveLength(1)
+
+    app.server.on('POST', '/wap/auth_api/pilist', ok(null, '收回成功'))
+    app.server.on('POST', '/wap/auth_api/xjhmlist', ok([]))
+    await app.tap('取消')
+    expect(app.server.last('/wap/auth_api/pilist')?.body).toEqual({ id: '5', uid: 0 })
+    expect(app.lastToast()).toBe('收回成功')
+    // the list of its tab again, and every code the member holds for the header
+    expect(app.server.to('/wap/auth_api/xjhmlist').map((r) => r.query)).toEqual(expect.arrayContaining([{ uid: '12', status: '1' }, { uid: '12', status: '1' }, { uid: '12' }]))
+    expect(app.has('暂无激活码')).toBe(true)
+    expect(app.has('共0张')).toBe(true)
   })
 
   it.each([
@@ -137,7 +180,20 @@ describe('transfer', () => {
     await app.advance(999)
     expect(app.top()).toBe(`${TRANSFER}?list=null`)
     await app.advance(1)
-    expect(app.top()).toBe('/pages/user/agent/manage')
+    // sent: the list takes the transfer's place
+    expect(app.stack()).toEqual(['/pages/user/agent/manage'])
+  })
+
+  it('sent from the code list, it goes back to that list, shown anew, and back does not return to it', async () => {
+    const app = await openAgents('/pages/user/agent/manage')
+    await app.tap('转给下级')
+    await app.tap('周一诺')
+    await app.tap('确认转发')
+    await app.advance(1000)
+    expect(app.stack()).toEqual(['/pages/user/agent/manage'])
+    expect(app.server.to('/wap/auth_api/jhmlist_new')).toHaveLength(2)
+    await app.browserBack()
+    expect(app.browser.left).toBe(true)
   })
 
   it('keeps the choice after a refusal, so a second press sends again', async () => {
@@ -238,5 +294,22 @@ describe('the small pages', () => {
     await app.push('/pages/common/qrcode/qrcode')
     expect(app.scanner.opened).toBe(1)
     expect(app.top()).toBe('/pages/user/agent/manage')
+  })
+})
+
+describe('controls keep a name when a reply’s texts are empty', () => {
+  const unnamed = (app: App) =>
+    Array.from(app.page().querySelectorAll<HTMLElement>('button, [role="radio"], [role="checkbox"]')).filter((b) => !(b.getAttribute('aria-label') || b.textContent || '').trim())
+
+  it.each([
+    ['the code list', '/pages/user/agent/manage'],
+    ['the team', '/pages/user/agent/tuandui'],
+    ['the transfer', '/pages/user/agent/zhaunfa2?list=1'],
+    ['a member', `${MEMBER_PAGE}?Info=${encodeURIComponent(JSON.stringify({ uid: 12, nickname: '' }))}`],
+  ])('%s', async (_name, address) => {
+    const blank = { exchange_code: '', title: '', add_time: '' }
+    const app = await openAgents(address, { codes: [code(1, blank)], held: [code(5, blank)], team: [member(11, ''), member(12, '')] })
+    expect(app.page().querySelectorAll('button').length).toBeGreaterThan(0)
+    expect(unnamed(app).map((b) => b.outerHTML)).toEqual([])
   })
 })

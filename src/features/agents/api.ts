@@ -1,16 +1,19 @@
 // The agent network's requests, one function each, returning records made by the readers of records.ts.
 
 import { http } from '@/shell/http'
+import { markChanged } from '@/shell/changes'
 import { config } from '@/shell/config'
 import { asArray, asRecord, asText } from '@/shell/wire'
 import { readApplyReply, readExchangeCode, readTeamMember } from './records'
 import { recruitQrText } from './qrTexts'
 import type { AgentApplyReply, CodeQuery, ExchangeCodeRecord, TeamMemberRecord } from './types'
 
-/** Asks the server to make the user an agent. */
+/** Asks the server to make the user an agent; an accepted one comes with a stock of codes. */
 export async function applyForAgent(uid: number | string): Promise<AgentApplyReply> {
   const res = await http.get(`/wap/auth_api/dladd?uid=${encodeURIComponent(String(uid))}`)
-  return readApplyReply(res.data)
+  const reply = readApplyReply(res.data)
+  if (reply.tatil === 1) markChanged('codes')
+  return reply
 }
 
 /** The signed-in agent's codes: the first `size` of the redeemed (`is_use` 1) or unredeemed (0) ones. */
@@ -36,6 +39,7 @@ export async function memberCodes(uid: number | string, status?: number): Promis
 /** Passes codes (one id or several joined with ",") to a member, or takes them back with uid 0; settles with the server's words. */
 export async function moveCodes(id: string, uid: number | string | undefined): Promise<{ msg: string }> {
   const res = await http.post('/wap/auth_api/pilist', { id, uid })
+  markChanged('codes')
   return { msg: asText(res.msg) }
 }
 

@@ -2,6 +2,7 @@
 export * from './shop/api'
 
 import { http } from '@/shell/http'
+import { markChanged } from '@/shell/changes'
 import { asArray, asNumberOrText, asRecord, asText } from '@/shell/wire'
 import { readOrder, readOrderCreated, readOrderPreview, readPurchaseDetail, readPurchasedCourse, readReviewPackage } from './records'
 import type { OrderCreated, OrderPreview, OrderRecord, OrderRequest, PurchaseDetail, PurchaseOffer, PurchasedCourse, ReviewPackage } from './types'
@@ -16,13 +17,13 @@ export async function announceVisit(): Promise<void> {
 }
 
 /** The course to buy and its carousel. */
-export async function purchaseDetail(id: string): Promise<PurchaseDetail> {
+async function purchaseDetail(id: string): Promise<PurchaseDetail> {
   const res = await http.get(`/wap/special/detailszh?id=${enc(id)}`)
   return readPurchaseDetail(res.data)
 }
 
 /** The sale mode of a subject's courses: 2 means sold for characters the buyer chooses. */
-export async function saleMode(subject_id: number | string): Promise<number | string> {
+async function saleMode(subject_id: number | string): Promise<number | string> {
   const res = await http.get(`/wap/auth_api/selectlist?subject_id=${enc(subject_id)}`)
   return asNumberOrText(res.data)
 }
@@ -37,15 +38,30 @@ export async function purchaseOffer(id: string): Promise<PurchaseOffer> {
   return { ...detail, select }
 }
 
-/** Creates an order: the points-shop form travels as query parameters, the others as a JSON body. */
+/**
+ * Creates an order: the points-shop form travels as query parameters, the others as a JSON body. A course
+ * paid from the balance is owned at once, points-shop goods are paid with points; an Alipay order is paid
+ * only on the payment page (see `paymentPageLeft`).
+ */
 export async function createOrder(form: OrderRequest): Promise<OrderCreated> {
   const res = await http.request('/wap/special/create_order', { ...form }, form.pay_type_num === 40 ? 'GET' : 'POST')
+  if (form.pay_type_num === 40) markChanged('points')
+  else if (form.payType === 'yue') markChanged('courses')
   return readOrderCreated(res.msg, res.data)
 }
 
 /** Redeems an exchange code for a course; settles once the course is unlocked. */
 export async function redeemExchangeCode(code: string, special_id: string): Promise<void> {
   await http.get('/wap/special/exchangesubmit', { code, special_id })
+  markChanged('courses')
+}
+
+/**
+ * The payment page was left: what it sold may have been paid there. The app hears nothing from that
+ * page (it runs apart from the app), so the screens that show purchases look again.
+ */
+export function paymentPageLeft(): void {
+  markChanged('courses')
 }
 
 // ---- the points order ----
@@ -64,7 +80,7 @@ export async function orderKey(cartId: string, cateNum: number): Promise<string>
 // ---- orders, purchased courses, review packages ----
 
 /** The order list shows the first page only. */
-export const ORDER_PAGE_SIZE = 8
+const ORDER_PAGE_SIZE = 8
 
 /** The user's shop orders of one status (`type` 9 all, 0 unpaid, 2 done, 3 to review, 4 after-sales). */
 export async function userOrders(type: number): Promise<OrderRecord[]> {

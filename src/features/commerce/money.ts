@@ -1,42 +1,24 @@
-// The money rules of every commerce screen, in whole cents: yuan in floating point would show
-// 0.19999999999999998 after a subtraction, and 299.5 × 3 is not what the screen must show.
-import { asNumber } from '@/shell/wire'
-
-/** A price in yuan as it arrives ("99.00", 99, "0.1") in cents; null when it is not a price. */
-export function toCents(v: unknown): number | null {
-  const n = asNumber(v, NaN)
-  return Number.isNaN(n) ? null : Math.round(n * 100)
-}
-
-/** Cents as yuan with two decimals: 109800 → "1098.00". */
-export function yuanText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** Cents as the shortest amount in yuan: 12100 → "121", 20 → "0.2", 0 → "0". */
-export function shortYuan(cents: number): string {
-  return String(cents / 100)
-}
+// The commerce screens' own money rules, in whole cents (the shell writes the amounts): yuan in floating
+// point would show 0.19999999999999998 after a subtraction, and 299.5 × 3 is not what the screen must show.
+import { money, moneyOfCents, toCents } from '@/shell/money'
 
 /**
  * The purchase screen's price: the course price less the coupon, never below 0, when both are
- * there; otherwise the course price as it arrived ('' before the course has loaded).
+ * there; otherwise the course price ('' before the course has loaded, or when it has none).
  */
 export function displayedPrice(courseMoney: unknown, couponMoney: unknown): string {
   const price = toCents(courseMoney)
   const coupon = toCents(couponMoney)
-  if (price !== null && coupon !== null) return shortYuan(Math.max(0, price - coupon))
-  return typeof courseMoney === 'number' || typeof courseMoney === 'string' ? String(courseMoney) : ''
+  if (price !== null && coupon !== null) return moneyOfCents(Math.max(0, price - coupon))
+  return money(courseMoney)
 }
 
 /** What the points order's bottom bar shows, and whether it may be settled. */
-export interface Settlement {
-  /** after "合计 :" */
-  totalPrice: string
-  /** what the points cover, shown while the deduction is on */
-  jifen_price: string
+interface Settlement {
+  /** after "合计 :", in cents */
+  totalCents: number
+  /** what the points cover, shown while the deduction is on, in cents */
+  jifenCents: number
   /** the settle button is off: the points do not cover the total */
   disabled: boolean
 }
@@ -47,10 +29,10 @@ export interface Settlement {
  */
 export function settlement(unitTotal: unknown, quantity: number, gold_num: number, checked: boolean): Settlement {
   const total = (toCents(unitTotal) ?? 0) * quantity
-  if (!checked) return { totalPrice: yuanText(total), jifen_price: yuanText(0), disabled: false }
+  if (!checked) return { totalCents: total, jifenCents: 0, disabled: false }
   const gold = Math.max(0, Math.round(gold_num * 100))
-  if (gold >= total) return { totalPrice: yuanText(0), jifen_price: yuanText(total), disabled: false }
-  return { totalPrice: yuanText(total - gold), jifen_price: yuanText(gold), disabled: true }
+  if (gold >= total) return { totalCents: 0, jifenCents: total, disabled: false }
+  return { totalCents: total - gold, jifenCents: gold, disabled: true }
 }
 
 /** A quantity held to the stock (a stock the reply left out holds nothing back), and never below 1. */
@@ -71,7 +53,7 @@ export interface CartLine {
   checked: boolean
 }
 
-export interface CartTotals {
+interface CartTotals {
   /** total of the ticked lines, in cents */
   cents: number
   /** quantity of the ticked lines */

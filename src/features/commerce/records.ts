@@ -2,6 +2,7 @@
 export * from './shop/records'
 
 import { asArray, asNumber, asNumberOrText, asRecord, asText, isRecord } from '@/shell/wire'
+import { numbersOrTextsOf, textsOf } from './fields'
 import type { OrderCreated, OrderPreview, OrderPreviewLine, OrderRecord, PurchaseCourse, PurchaseDetail, PurchasedCourse, ReviewPackage } from './types'
 import { pictureAddress } from '@/shell/picture'
 
@@ -9,7 +10,8 @@ import { pictureAddress } from '@/shell/picture'
 function parsedText(v: unknown): unknown {
   if (typeof v !== 'string') return v
   try {
-    return JSON.parse(v) as unknown
+    const parsed: unknown = JSON.parse(v)
+    return parsed
   } catch {
     return undefined
   }
@@ -23,6 +25,7 @@ function readPurchaseCourse(v: Record<string, unknown>): PurchaseCourse {
     fake_pink_number: asNumberOrText(v.fake_pink_number, 0),
     content: asText(v.content),
     subject_id: asNumberOrText(v.subject_id),
+    isgoumai: typeof v.isgoumai === 'boolean' ? v.isgoumai : asNumberOrText(v.isgoumai, 0),
   }
 }
 
@@ -78,10 +81,10 @@ export function readOrder(v: unknown): OrderRecord {
 
 export function readPurchasedCourse(v: unknown): PurchasedCourse {
   const r = asRecord(v)
-  return { special_id: asNumberOrText(r.special_id), image: pictureAddress(r.image), title: asText(r.title), abstract: asText(r.abstract) }
+  return { special_id: asNumberOrText(r.special_id), ...textsOf(r, ['title', 'abstract']), image: pictureAddress(r.image) }
 }
 
 export function readReviewPackage(v: unknown): ReviewPackage {
   const r = asRecord(v)
-  return { id: asNumberOrText(r.id), image: pictureAddress(r.image), title: asText(r.title), abstract: asText(r.abstract), money: asNumberOrText(r.money) }
+  return { ...numbersOrTextsOf(r, ['id', 'money']), ...textsOf(r, ['title', 'abstract']), image: pictureAddress(r.image) }
 }

@@ -76,6 +76,8 @@ export interface PurchaseCourse {
   /** HTML introduction */
   content: string
   subject_id: number | string
+  /** the signed-in user owns the course: any true value (1, "1", true); 0 when the reply leaves it out */
+  isgoumai: number | string | boolean
 }
 
 /** detailszh read for the purchase screen: the course (null when not sent) and its carousel. */

@@ -1,3 +1,3 @@
-// What other features may use of the home: the course record and its reader.
+// What other features may use of the home: the course record, its reader, and whether the pupil owns it.
 export type { CourseRecord } from './types'
-export { readCourse } from './records'
+export { isBought, readCourse } from './records'

@@ -13,7 +13,7 @@ describe('orders by status', () => {
     const server = new ScriptedServer().on('GET', '/wap/auth_api/get_user_order_list/first/0/limit/8/type/0.html', ok([order(1)]))
     const app = await openOver('/pages/order/index', server)
     expect(app.find('待付款')?.getAttribute('aria-selected')).toBe('true')
-    for (const t of ['订单编号 : WX20241', '待付款', '×1', '￥ 19.00']) expect(app.has(t)).toBe(true)
+    for (const t of ['订单编号 : WX20241', '待付款', '×1', '￥19.00']) expect(app.has(t)).toBe(true)
   })
 
   it.each([
@@ -120,6 +120,10 @@ describe('review packages', () => {
     await app.advance(1)
     expect(app.nav.top()?.path).toBe('/pages/index/webview')
     expect(app.nav.top()?.query).toEqual({ dizhi: 'PKG&1+2#3', params: 'datadownload' })
+    // the sheet is done: back from the payment page shows the list, not the sheet
+    await app.browserBack()
+    expect(app.top()).toBe('/pages/user/Comment/index')
+    expect(app.page().querySelector<HTMLElement>('.pay-sheet')?.style.display).toBe('none')
   })
 
   it('a refused order stays and opens nothing; reopening the sheet lets it be tried again', async () => {

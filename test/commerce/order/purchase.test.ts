@@ -33,11 +33,11 @@ describe('purchase screen: what it shows', () => {
   it.each([
     ['no coupon value', '', '129.00', '￥129.00'],
     ['a coupon id without its value', '&coupon_id=9', '129.00', '￥129.00'],
-    ['a smaller coupon', '&coupon_id=9&money=8', '129.00', '￥121'],
-    ['fractions that float badly', '&coupon_id=9&money=0.1', '0.3', '￥0.2'],
-    ['a coupon worth exactly the price', '&coupon_id=9&money=129', '129.00', '￥0'],
-    ['a coupon worth more', '&coupon_id=9&money=500', '129.00', '￥0'],
-    ['a price ending in .7', '&coupon_id=9&money=30.3', '50', '￥19.7'],
+    ['a smaller coupon', '&coupon_id=9&money=8', '129.00', '￥121.00'],
+    ['fractions that float badly', '&coupon_id=9&money=0.1', '0.3', '￥0.20'],
+    ['a coupon worth exactly the price', '&coupon_id=9&money=129', '129.00', '￥0.00'],
+    ['a coupon worth more', '&coupon_id=9&money=500', '129.00', '￥0.00'],
+    ['a price ending in .7', '&coupon_id=9&money=30.3', '50', '￥19.70'],
   ])('price with %s', async (_, query, money, shown) => {
     const app = await openPurchase(`/pages/order/Purchase?id=102${query}`, purchaseServer({ course: course({ money }) }))
     expect(price(app)).toBe(shown)
@@ -66,6 +66,37 @@ describe('purchase screen: what it shows', () => {
     const app = await openPurchase('/pages/order/Purchase?id=102')
     await app.tap('可用优惠券')
     expect(app.top()).toBe('/pages/user/coupon/index?special_id=102&type=course&special_id=102')
+  })
+})
+
+describe('purchase screen: a course the user owns', () => {
+  it.each<[string, unknown, boolean]>([
+    ['1', 1, true],
+    ['"1"', '1', true],
+    ['true', true, true],
+    ['0', 0, false],
+    ['"0"', '0', false],
+    ['left out', undefined, false],
+  ])('isgoumai %s: owned %s', async (_, isgoumai, owned) => {
+    const app = await openPurchase(undefined, purchaseServer({ course: course({ isgoumai }) }))
+    expect(app.find('学习课程') !== null).toBe(owned)
+    expect(app.find('购买课程') !== null).toBe(!owned)
+    expect(app.has('您已购买本课程')).toBe(owned)
+  })
+
+  it('"学习课程" leads to the course in the purchase screen’s place, selling nothing', async () => {
+    const app = await openPurchase(undefined, purchaseServer({ course: course({ isgoumai: 1 }) }))
+    await app.tap('学习课程')
+    expect(app.stack()).toEqual([BELOW, '/pages/study/studydetail?special_id=102'])
+    expect(app.server.to('/wap/special/create_order')).toEqual([])
+  })
+
+  it('a course bought while the screen lay covered shows as owned on return', async () => {
+    const app = await openPurchase()
+    await app.tap('可用优惠券')
+    app.server.on('GET', '/wap/special/detailszh', detailReply(course({ isgoumai: 1 })))
+    await app.browserBack()
+    expect(app.find('学习课程')).not.toBeNull()
   })
 })
 
@@ -116,9 +147,10 @@ describe('purchase screen: paying', () => {
   }
 
   it.each([
-    ['Alipay (untouched choice)', null, { ...base, from: 'zhifubao', payType: 'zhifubao', pay_type_num: 2 }, 2000, '/pages/index/webview?dizhi=PAY-1&params=special'],
-    ['balance', '余额支付', { ...base, from: 'weixinh5', payType: 'yue', pay_type_num: 2 }, 1000, '/pages/study/studydetail?special_id=102'],
-  ])('%s: posts the form, toasts msg and pushes after the delay', async (_, choice, form, delay, target) => {
+    ['Alipay (untouched choice)', null, { ...base, from: 'zhifubao', payType: 'zhifubao', pay_type_num: 2 }, 2000, ['/pages/order/Purchase?id=102&coupon_id=9&money=8', '/pages/index/webview?dizhi=PAY-1&params=special']],
+    // paid: the course takes the purchase screen's place
+    ['balance', '余额支付', { ...base, from: 'weixinh5', payType: 'yue', pay_type_num: 2 }, 1000, ['/pages/study/studydetail?special_id=102']],
+  ])('%s: posts the form, toasts msg and moves on after the delay', async (_, choice, form, delay, above) => {
     const app = await payWith(choice, ok({ result: 'PAY-1' }, '下单成功'))
     const sent = app.server.to('/wap/special/create_order')
     expect(sent).toHaveLength(1)
@@ -128,9 +160,9 @@ describe('purchase screen: paying', () => {
     await app.advance(delay - 1)
     expect(app.top()).toContain('/pages/order/Purchase')
     await app.advance(1)
-    expect(app.top()).toBe(target)
-    // the purchase screen stays below
-    expect(app.stack()).toHaveLength(3)
+    expect(app.stack()).toEqual([BELOW, ...above])
+    // the sheet does not wait under the next screen
+    expect(openSheets()).toEqual([])
   })
 
   it('exchange code: sends even an empty code, then replaces the screen by the course', async () => {
@@ -147,7 +179,7 @@ describe('purchase screen: paying', () => {
     await app.tap('激活码支付')
     await app.type('请输入激活码', 'ABC234')
     expect(app.has('购买激活码')).toBe(true)
-    expect(app.has('可用余额￥368')).toBe(true)
+    expect(app.has('可用余额￥368.00')).toBe(true)
   })
 
   it.each([
@@ -187,6 +219,18 @@ describe('purchase screen: paying', () => {
     expect(app.top()).toBe('/pages/index/webview?dizhi=R&params=special')
   })
 
+  it.each([
+    ['balance', '余额支付', 1000],
+    ['Alipay', null, 2000],
+  ])('paid by %s, a screen left before its way on opens nothing over the one shown then', async (_, choice, delay) => {
+    const app = await payWith(choice, ok({ result: 'PAY-1' }, '下单成功'))
+    // the first back closes the sheet, the second leaves
+    await app.browserBack()
+    await app.browserBack()
+    await app.advance(delay)
+    expect(app.stack()).toEqual([BELOW])
+  })
+
   it('payment information with "&", "+" and "#" reaches the host whole', async () => {
     const result = 'a=1&b=2+3#x'
     const app = await payWith(null, ok({ result }, '下单成功'))
@@ -195,7 +239,7 @@ describe('purchase screen: paying', () => {
     expect(app.nav.top()?.query).toEqual({ dizhi: result, params: 'special' })
   })
 
-  it('a return to the screen keeps the characters, the choice and the open sheet, and reads the balance anew', async () => {
+  it('a return from the payment page finds the sheet closed, the characters kept and the balance read anew', async () => {
     const server = purchaseServer({ select: 2 }).on('POST', '/wap/special/create_order', ok({ result: 'R' }, '下单成功'))
     const app = await openPurchase(undefined, server)
     await app.tap('马上购买')
@@ -207,9 +251,11 @@ describe('purchase screen: paying', () => {
     await app.browserBack()
     expect(app.server.to('/wap/special/detailszh')).toHaveLength(2)
     expect(app.server.to('/wap/index/login_user')).toHaveLength(2)
-    expect(app.has('可用余额￥12')).toBe(true)
-    expect(openSheets()).toEqual(['支付'])
+    expect(openSheets()).toEqual([])
+    await app.tap('马上购买')
     expect(app.field('请输入内容').value).toBe('永')
+    await app.tap('立即支付')
+    expect(app.has('可用余额￥12.00')).toBe(true)
   })
 })
 
@@ -217,7 +263,7 @@ describe('purchase screen: odd replies', () => {
   it('a course without money shows a blank price', async () => {
     const server = purchaseServer().on('GET', '/wap/special/detailszh', detailReply({ id: 102, title: '无价课' }, null))
     const app = await openPurchase(undefined, server)
-    expect(price(app)).toBe('￥')
+    expect(price(app)).toBe('')
     expect(app.has('无价课')).toBe(true)
   })
 })

@@ -44,10 +44,10 @@ describe('points order: what it shows', () => {
     const app = await openOrder()
     expect(app.title()).toBe('提交订单')
     expect(app.server.last('/wap/special/jifen_order')?.query).toEqual({ cartId: '77' })
-    for (const t of ['李妈妈', '13800138001', '浙江省杭州市西湖区文三路100号', '田字格硬笔练字本（10本装）', '￥ 36', '运费', '包邮', '当前积分100', '共一件', '合计 :']) {
+    for (const t of ['李妈妈', '13800138001', '浙江省杭州市西湖区文三路100号', '田字格硬笔练字本（10本装）', '￥36.00', '运费', '包邮', '当前积分100', '共一件', '合计 :']) {
       expect(app.has(t), t).toBe(true)
     }
-    expect(total(app)).toBe('￥ 36.00')
+    expect(total(app)).toBe('￥36.00')
     expect(app.page().querySelector('[role="switch"]')?.getAttribute('aria-label')).toBe('积分抵扣')
     await app.push('/pages/user/address/add')
     await app.browserBack()
@@ -78,12 +78,12 @@ describe('points order: what it shows', () => {
 describe('points order: quantity and deduction', () => {
   it.each([
     // [points, quantity, on, shown total, deduction, settle enabled, toast]
-    [100, 1, false, '￥ 36.00', null, true, null],
-    [36, 1, true, '￥ 0.00', '抵扣减 ￥36.00', true, null],
-    [35, 1, true, '￥ 1.00', '抵扣减 ￥35.00', false, '积分不足，请选择其他方式购买'],
-    [100, 3, true, '￥ 8.00', '抵扣减 ￥100.00', false, '积分不足，请选择其他方式购买'],
-    [200, 3, true, '￥ 0.00', '抵扣减 ￥108.00', true, null],
-    [0, 2, false, '￥ 72.00', null, true, null],
+    [100, 1, false, '￥36.00', null, true, null],
+    [36, 1, true, '￥0.00', '抵扣减 ￥36.00', true, null],
+    [35, 1, true, '￥1.00', '抵扣减 ￥35.00', false, '积分不足，请选择其他方式购买'],
+    [100, 3, true, '￥8.00', '抵扣减 ￥100.00', false, '积分不足，请选择其他方式购买'],
+    [200, 3, true, '￥0.00', '抵扣减 ￥108.00', true, null],
+    [0, 2, false, '￥72.00', null, true, null],
   ])('%i points, quantity %i, deduction %s: %s', async (gold, quantity, on, shown, deduction, enabled, toast) => {
     const app = await openOrder({ preview: preview({ gold }) })
     for (let i = 1; i < quantity; i++) await app.tap('增加数量')
@@ -98,7 +98,7 @@ describe('points order: quantity and deduction', () => {
     const app = await openOrder({ preview: preview({ price: '19.7', gold: 0 }) })
     await app.tap('增加数量')
     await app.tap('增加数量')
-    expect(total(app)).toBe('￥ 59.10')
+    expect(total(app)).toBe('￥59.10')
   })
 
   it('lowering the quantity until the points suffice enables settling again', async () => {
@@ -108,7 +108,7 @@ describe('points order: quantity and deduction', () => {
     expect(settleButton(app).disabled).toBe(true)
     await app.tap('减少数量')
     expect(settleButton(app).disabled).toBe(false)
-    expect(total(app)).toBe('￥ 0.00')
+    expect(total(app)).toBe('￥0.00')
     expect(app.page().querySelector('.submit__jifen')?.textContent).toBe('抵扣减 ￥36.00')
   })
 
@@ -119,7 +119,7 @@ describe('points order: quantity and deduction', () => {
     await app.tap('增加数量')
     expect(app.lastToast()).toBe('库存不足')
     expect(app.page().querySelector<HTMLInputElement>('.van-stepper__input')?.value).toBe('2')
-    expect(total(app)).toBe('￥ 72.00')
+    expect(total(app)).toBe('￥72.00')
   })
 
   it('names the number box buttons', async () => {
@@ -145,7 +145,8 @@ describe('points order: settling', () => {
     await app.advance(1499)
     expect(app.top()).toBe(PAGE)
     await app.advance(1)
-    expect(app.top()).toBe('/pages/user/user')
+    // the tab switch closes the order: back never returns to it
+    expect(app.stack()).toEqual(['/pages/user/user'])
   })
 
   it('quantity 1 and no note send the plain requests; without an address special_id is empty', async () => {
@@ -209,5 +210,14 @@ describe('points order: the address sheet', () => {
     expect(app.top()).toBe('/pages/user/address/add')
     await app.browserBack()
     expect(app.page().querySelector('.submit__address')?.textContent).toContain('李妈妈')
+  })
+})
+
+describe('points order: an address without any text', () => {
+  it('leaves the address button and its sheet entry a name', async () => {
+    const blank = { id: 3, real_name: '', phone: '', province: '', city: '', district: '', detail: '' }
+    const app = await openOrder({ addresses: [blank] })
+    await app.tap('收货地址')
+    expect(document.querySelector('.address-sheet__entry')?.getAttribute('aria-label')).toBe('收货地址1')
   })
 })

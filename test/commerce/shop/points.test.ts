@@ -85,11 +85,14 @@ describe('points screen', () => {
     expect(app.top()).toBe(RECORD)
   })
 
-  it('signs in through the overlay: the server’s words, the records again, the first box marked', async () => {
+  it('signs in through the overlay: the server’s words, the records again, the first box marked, the new balance', async () => {
     const app = await openPoints([])
     boxes(app)[3].click()
     await app.settle()
     app.server.on('GET', '/wap/auth_api/getUserList', ok([{ add_time: today() }, { add_time: '2020-01-01 08:00:00' }]))
+    app.server.on('POST', '/wap/auth_api/userInfo', ok({ ...pupil, integral: 1281 }))
+    // the user centre below asked for its record already
+    const asked = app.server.to('/wap/auth_api/userInfo').length
     await app.tap('立即签到')
     expect(app.server.to('/wap/auth_api/user_sign')).toHaveLength(1)
     expect(app.lastToast()).toBe('签到成功，获得1积分')
@@ -97,16 +100,18 @@ describe('points screen', () => {
     expect(signed(app)).toEqual([0])
     expect(app.has('已连续签到2天')).toBe(true)
     expect(app.find('立即签到')).toBeNull()
-    // the balance waits for a refreshed stored record
-    expect(app.has('1280分')).toBe(true)
+    // the stored record keeps its figure: the balance is the server's
+    expect(app.server.to('/wap/auth_api/userInfo')).toHaveLength(asked + 1)
+    expect(app.has('1281分')).toBe(true)
     // a signed box opens nothing
     boxes(app)[0].click()
     await app.settle()
     expect(app.find('立即签到')).toBeNull()
   })
 
-  it('a refused sign-in shows the reason and keeps the strip; a tap beside the button just closes', async () => {
+  it('a refused sign-in shows the reason and keeps the strip and the balance; a tap beside the button just closes', async () => {
     const app = await openPoints([], refuse('今天已经签到过了'))
+    const asked = app.server.to('/wap/auth_api/userInfo').length
     boxes(app)[0].click()
     await app.settle()
     app.root.ownerDocument.querySelector<HTMLElement>('.points__gift')!.click()
@@ -119,6 +124,8 @@ describe('points screen', () => {
     await app.tap('立即签到')
     expect(app.lastToast()).toBe('今天已经签到过了')
     expect(app.server.to('/wap/auth_api/getUserList')).toHaveLength(1)
+    expect(app.server.to('/wap/auth_api/userInfo')).toHaveLength(asked)
+    expect(app.has('1280分')).toBe(true)
   })
 })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type TestApp } from '../../harness'
-import { cartTotals, yuanText } from '@/features/commerce/money'
+import { cartTotals } from '@/features/commerce/money'
+import { yuanText } from '@/shell/money'
 import { sampleLines } from '@/features/commerce/shop/cart'
 import { openOver, signedIn } from './fixtures'
 
@@ -24,7 +25,7 @@ describe('shop screen', () => {
     expect(app.title()).toBe('商城')
     expect(app.has('自营商城')).toBe(true)
     expect(app.has('端砚')).toBe(true)
-    expect(app.has('￥480')).toBe(true)
+    expect(app.has('￥480.00')).toBe(true)
     expect(app.has('已售640件')).toBe(true)
     await app.tap('钢笔')
     expect(app.top()).toBe('/pages/order/order-details?id=4')
@@ -49,14 +50,14 @@ describe('product screen', () => {
     const app = await openOver(PRODUCT, productServer())
     expect(app.server.last('/wap/store/detaillist')?.query).toEqual({ id: '3' })
     expect(app.server.last('/wap/auth_api/product_reply_list')?.query).toEqual({ productId: '3', score: '4', page: '1', limit: '100' })
-    expect(app.has('￥480')).toBe(true)
+    expect(app.has('￥480.00')).toBe(true)
     expect(app.has('销量 52 库存 6')).toBe(true)
     expect(app.has('端砚小方砚 · 含砚盖')).toBe(true)
     expect(app.has('在线支付免运费')).toBe(true)
     expect(app.has('石质细腻')).toBe(true)
 
     const bare = await openOver(PRODUCT, productServer({ id: 3, store_name: '无名' }))
-    expect(bare.has('￥0')).toBe(true)
+    expect(bare.has('￥0.00')).toBe(true)
     expect(bare.has('销量 0 库存 0')).toBe(true)
   })
 

@@ -27,7 +27,8 @@ const CodeEntry: FunctionalComponent<CodeEntryProps> = (props, { slots }) => {
   const row: VNode[] = [
     h('p', { class: 'code-entry__code' }, [
       props.label ?? '激活码 :',
-      h('button', { type: 'button', class: 'code-entry__text', onClick: () => void copyCode(props.code) }, props.code),
+      // a code that came without its text still names what the button does
+      h('button', { type: 'button', class: 'code-entry__text', 'aria-label': props.code ? undefined : '复制激活码', onClick: () => void copyCode(props.code) }, props.code),
     ]),
   ]
   if (slots.default) row.push(h('div', { class: 'code-entry__actions' }, slots.default()))

@@ -1,13 +1,14 @@
 // The shop, cart, coupon, points and address requests, one function per request.
 import { http } from '@/shell/http'
-import { asArray, asRecord, asText } from '@/shell/wire'
+import { markChanged } from '@/shell/changes'
+import { asArray, asNumber, asRecord, asText } from '@/shell/wire'
 import { readAddress, readCoupon, readPointsEntry, readProduct, readReview, readSign } from './records'
 import type { AddressForm, AddressRecord, CouponRecord, PointsPage, ProductRecord, ProductReview, SignRecord } from './types'
 
 const enc = (v: number | string) => encodeURIComponent(String(v))
 
 /** The points-history page size; a full page means more may follow. */
-export const POINTS_PAGE_SIZE = 20
+const POINTS_PAGE_SIZE = 20
 
 /** The shop's grid: category 0, first page of 16. */
 export async function shopProducts(): Promise<ProductRecord[]> {
@@ -51,7 +52,14 @@ export async function signRecords(): Promise<SignRecord[]> {
 /** Signs in for today; settles only on success, with the server's words. */
 export async function signToday(): Promise<{ msg: string }> {
   const res = await http.get('/wap/auth_api/user_sign')
+  markChanged('points')
   return { msg: asText(res.msg) }
+}
+
+/** The user's points balance as the server has it now (the stored user record keeps the figure of its sign-in). */
+export async function pointsBalance(): Promise<number> {
+  const res = await http.post('/wap/auth_api/userInfo')
+  return asNumber(asRecord(res.data).integral)
 }
 
 /** A page of the points history (from 1). */

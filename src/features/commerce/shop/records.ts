@@ -1,5 +1,6 @@
 // Readers that make the shop, cart, coupon, points and address records from replies of any shape.
 import { asArray, asNumberOrText, asRecord, asText } from '@/shell/wire'
+import { numbersOrTextsOf, textsOf } from '../fields'
 import type { AddressRecord, CouponRecord, PointsEntry, ProductRecord, ProductReview, SignRecord } from './types'
 import { pictureAddress } from '@/shell/picture'
 
@@ -8,13 +9,11 @@ export function readProduct(v: unknown): ProductRecord {
   const r = asRecord(v)
   return {
     id: asNumberOrText(r.id),
+    ...textsOf(r, ['keyword', 'store_name', 'description']),
     image: pictureAddress(r.image),
-    keyword: asText(r.keyword),
-    store_name: asText(r.store_name),
     price: asNumberOrText(r.price, 0),
     sales: asNumberOrText(r.sales, 0),
     stock: asNumberOrText(r.stock, 0),
-    description: asText(r.description),
     slider_image: asArray(r.slider_image)
       .map((p) => pictureAddress(p))
       .filter((p) => p !== ''),
@@ -23,12 +22,12 @@ export function readProduct(v: unknown): ProductRecord {
 
 export function readReview(v: unknown): ProductReview {
   const r = asRecord(v)
-  return { avatar: pictureAddress(r.avatar), nickname: asText(r.nickname), add_time: asText(r.add_time), comment: asText(r.comment) }
+  return { ...textsOf(r, ['nickname', 'add_time', 'comment']), avatar: pictureAddress(r.avatar) }
 }
 
 export function readCoupon(v: unknown): CouponRecord {
   const r = asRecord(v)
-  return { id: asNumberOrText(r.id), special_id: asNumberOrText(r.special_id), money: asNumberOrText(r.money), title: asText(r.title), status: asText(r.status) }
+  return { ...numbersOrTextsOf(r, ['id', 'special_id', 'money']), ...textsOf(r, ['title', 'status']) }
 }
 
 export function readSign(v: unknown): SignRecord {
@@ -37,23 +36,20 @@ export function readSign(v: unknown): SignRecord {
 
 export function readPointsEntry(v: unknown): PointsEntry {
   const r = asRecord(v)
-  return { title: asText(r.title), add_time: asText(r.add_time), number: asNumberOrText(r.number), pm: asNumberOrText(r.pm) }
+  return { ...textsOf(r, ['title', 'add_time']), ...numbersOrTextsOf(r, ['number', 'pm']) }
 }
 
 export function readAddress(v: unknown): AddressRecord {
   const r = asRecord(v)
-  return {
-    id: asNumberOrText(r.id),
-    real_name: asText(r.real_name),
-    phone: asText(r.phone),
-    province: asText(r.province),
-    city: asText(r.city),
-    district: asText(r.district),
-    detail: asText(r.detail),
-  }
+  return { id: asNumberOrText(r.id), ...textsOf(r, ['real_name', 'phone', 'province', 'city', 'district', 'detail']) }
 }
 
 /** An address's region as one line, names joined without separators. */
 export function addressRegion(a: Pick<AddressRecord, 'province' | 'city' | 'district'>): string {
   return a.province + a.city + a.district
+}
+
+/** Whether an address has any text to show (a reply may leave every field empty). */
+export function addressShown(a: AddressRecord): boolean {
+  return Boolean(a.real_name || a.phone || addressRegion(a) || a.detail)
 }

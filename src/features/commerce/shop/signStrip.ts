@@ -14,11 +14,11 @@ export interface SignDay {
   signed: boolean
 }
 
-export const STRIP_DAYS = 7
-export const SIGN_REWARD = 1
+const STRIP_DAYS = 7
+const SIGN_REWARD = 1
 
 /** The date part of "2024-3-5 08:00:00" as numbers, or null when it is not a date. */
-export function recordDate(add_time: string): [number, number, number] | null {
+function recordDate(add_time: string): [number, number, number] | null {
   const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:\s|$)/.exec(add_time)
   return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : null
 }

@@ -1,18 +1,26 @@
-import { PAGE } from '@/shell/paths'
 // What the pay buttons share: the order's reply, and the addresses of the payment page host and of the payment page.
+import type { Ref } from 'vue'
 import { platform } from '@/platform'
+import { currentPage } from '@/platform/nav'
+import { PAGE, pageAddress, type PageAddress } from '@/shell/paths'
+import { navigation } from '@/shell/services'
 import { config } from '@/shell/config'
 import { pause } from '@/shell/send'
 
-const PAYMENT_HOST = PAGE.paymentWebview
 const PAYMENT_PAGE_PATH = '/wap/alipay/index.html'
 
 /** What the payment page shows: a course or a review package. */
-export type PaymentKind = 'special' | 'datadownload'
+type PaymentKind = 'special' | 'datadownload'
 
 /** The payment page host for an Alipay order; the payment information is encoded, so "&", "+" or "#" in it stay in it. */
-export function paymentHostAddress(result: string, params: PaymentKind): string {
-  return `${PAYMENT_HOST}?dizhi=${encodeURIComponent(result)}&params=${encodeURIComponent(params)}`
+function paymentHostAddress(result: string, params: PaymentKind): PageAddress {
+  return pageAddress(PAGE.paymentWebview, { dizhi: result, params })
+}
+
+/** After an Alipay order: its sheet has done its part (back from the payment page shows the screen, not the sheet), then the payment page. */
+export function toPaymentPage(sheet: Ref<boolean>, result: string, params: PaymentKind): void {
+  sheet.value = false
+  navigation().push(paymentHostAddress(result, params))
 }
 
 /** The server's payment page: host and path fixed, both values encoded. */
@@ -20,9 +28,16 @@ export function paymentPageUrl(dizhi: string, params: string, host = config.pay_
   return `${host.replace(/\/+$/, '')}${PAYMENT_PAGE_PATH}?info=${encodeURIComponent(dizhi)}&params=${encodeURIComponent(params)}`
 }
 
-/** What a pay button does with its order's reply: the server's words show, and `next` runs `ms` later (the button stays taken till then). */
-export async function afterReply<T extends { msg: string }>(reply: T, ms: number, next: (reply: T) => void): Promise<void> {
-  if (reply.msg) platform().ui.toast(reply.msg)
-  await pause(ms)
-  next(reply)
+/**
+ * What a pay or save button does with its reply: the server's words show, and `next` runs `ms` later, the
+ * button staying taken till then. A screen left or covered in the meantime moves nothing, as `next` would
+ * move whatever screen is shown by then.
+ */
+export function useAfterReply() {
+  const page = currentPage()
+  return async <T extends { msg: string }>(reply: T, ms: number, next: (reply: T) => void): Promise<void> => {
+    if (reply.msg) platform().ui.toast(reply.msg)
+    await pause(ms)
+    if (!page || (page.visible && !page.closed)) next(reply)
+  }
 }
