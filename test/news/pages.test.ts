@@ -141,6 +141,13 @@ describe('news briefs', () => {
     await app.tap('返回')
     expect(app.server.to(LIST)).toHaveLength(2)
   })
+  it('an entry whose texts came empty is still a named control that opens its article', async () => {
+    const app = await openPage('/pages/newst/jianbao', new ScriptedServer().on('GET', LIST, ok([{ id: 13, title: '', synopsis: '', image_input: '' }, entry(11, '集训营报名')])))
+    const names = Array.from(app.page().querySelectorAll('.article-item')).map((b) => b.getAttribute('aria-label'))
+    expect(names).toEqual(['查看详情', null])
+    await app.tap('查看详情')
+    expect(app.top()).toBe('/pages/newst/jianbaoxq?id=13')
+  })
 })
 
 describe('article', () => {
