@@ -121,7 +121,8 @@ describe('champions\' road', () => {
     expect(popupOpen()).toBe(true)
     expect(popup()?.textContent).toContain('加载失败')
     expect(popup()?.textContent).toContain('网络不可用')
-    expect(app.showsFailure()).toBe(false)
+    // the list came: it stays drawn under the pop-up
+    expect(app.page().querySelectorAll('.article-item')).toHaveLength(2)
     app.server.on('GET', DETAILS, ok({ id: 1, content: '<p>第一篇</p>' }))
     await app.tap('重新加载')
     expect(app.server.last(DETAILS)?.query).toEqual({ id: '1' })
