@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_PASSWORD, DEMO_PHONE, newNumber, openApp, registerByApi, signIn, smsCode, visiblePage } from './support'
+import { smallTargets } from './tapTargets'
 
 async function signInThroughScreen(page: Page, phone: string, password: string): Promise<void> {
   const screen = visiblePage(page)
@@ -86,24 +87,7 @@ test.describe('accounts', () => {
       await expect(screen).toHaveAttribute('data-path', address)
       // something in the clear buttons' fields, so that they show
       for (const field of await screen.locator('input').all()) await field.fill('1')
-      const missed = await screen.evaluate((root) => {
-        const out: string[] = []
-        for (const el of root.querySelectorAll('button')) {
-          const r = el.getBoundingClientRect()
-          if (r.width >= 44 && r.height >= 44) continue
-          const cx = r.left + r.width / 2
-          const cy = r.top + r.height / 2
-          // the corners of the 44 × 44 square around the control's centre, just inside
-          const dx = Math.max(r.width, 44) / 2 - 2
-          const dy = Math.max(r.height, 44) / 2 - 2
-          const corners = [[-dx, -dy], [dx, -dy], [-dx, dy], [dx, dy]]
-          if (!corners.every(([x, y]) => document.elementFromPoint(cx + x, cy + y)?.closest('button') === el)) {
-            out.push((el.getAttribute('aria-label') ?? el.textContent ?? '').trim())
-          }
-        }
-        return out
-      })
-      expect(missed).toEqual([])
+      expect(await smallTargets(page)).toEqual([])
     })
   }
 })

@@ -2,12 +2,38 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
+import QRCode from 'qrcode'
 import { BASE, newPupil, openApp, openScreen, signIn, toast, visiblePage } from './support'
 
 const COUPON_LINK_QR = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-link-qr.png')
 const AVATAR_PICTURE = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-qr.png')
 
 const openMe = (page: Page) => openScreen(page, '/pages/user/user')
+
+/**
+ * The controls of an open popup that do not take the finger over a 44 × 44 px square centred on them (each
+ * edge probed with `elementFromPoint`, so a hit area larger than what is drawn counts). The page's sweep
+ * never opens popups.
+ */
+async function smallInPopup(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluate(async (root) => {
+    // measured at rest: the popup faded in, the dialog before it faded out (spinners turn for ever)
+    const moving = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
+    await Promise.all(moving.map((a) => a.finished))
+    const small: string[] = []
+    for (const el of root.querySelectorAll<HTMLElement>('button, [role="button"]')) {
+      const box = el.getBoundingClientRect()
+      const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2]
+      const probes = [[cx - 21, cy], [cx + 21, cy], [cx, cy - 21], [cx, cy + 21]]
+      const takes = probes.every(([x, y]) => {
+        const hit = document.elementFromPoint(x, y)
+        return !!hit && (hit === el || el.contains(hit))
+      })
+      if (!takes) small.push(`${(el.getAttribute('aria-label') || el.textContent || '').trim()} (${Math.round(box.width)}×${Math.round(box.height)})`)
+    }
+    return small
+  })
+}
 
 /** "扫一扫", the notice's "下一步", then a picture through the scanner's "相册". */
 async function scanPicture(page: Page, file: string) {
@@ -54,6 +80,22 @@ test.describe('user centre', () => {
     await expect(toast(page, '提交成功')).toBeVisible()
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/study/studycard')
     await expect(visiblePage(page).getByText('张小篆')).toBeVisible()
+    // the form is done with: back goes to the home tab, never to the form nor to sign-in
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/index')
+  })
+
+  test('a new pupil who backs out of the profile form is signed out on the sign-in screen, and stays so after a reload', async ({ page }) => {
+    await newPupil(page, { profileDone: false })
+    await openApp(page)
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/user/account/userinfoNew')
+    await visiblePage(page).getByRole('button', { name: '返回' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/login/login')
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('null')
+    await page.reload()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/login/login')
+    await expect(page.locator('.k-page')).toHaveCount(1)
   })
 
   test('feedback is sent and the page goes back', async ({ page }) => {
@@ -102,6 +144,8 @@ test.describe('user centre', () => {
     await openMe(page)
     await scanPicture(page, picture)
     await expect(page.getByPlaceholder('请输入兑换码')).toHaveValue(special[2])
+    // the popup's controls take the finger as the page's do
+    expect(await smallInPopup(page, '.exchange')).toEqual([])
     await page.getByRole('button', { name: '立即兑换' }).click()
     await expect(toast(page, '恭喜您已成功激活课程！')).toBeVisible()
     await expect(page.getByRole('button', { name: '立即兑换' })).toHaveCount(0)
@@ -110,6 +154,20 @@ test.describe('user centre', () => {
     expect(bought.data.lists.map((c) => String(c.special_id))).toContain(special[1])
     const again = (await (await fetch(BASE() + `wap/special/exchangesubmit?special_id=${special[1]}&code=${special[2]}`, { headers: { token } })).json()) as { msg: string }
     expect(again.msg).toBe('激活码无效或已被使用')
+  })
+
+  test('a teacher code opens the binding popup, whose controls take the finger', async ({ page }) => {
+    await newPupil(page)
+    const picture = join(tmpdir(), `me-teacher-${Date.now()}.png`)
+    await QRCode.toFile(picture, 'teacher_id=7=avatar=/media/avatars/pupil-1.svg=nickname=陈老师', { width: 320, margin: 2 })
+    await openMe(page)
+    await scanPicture(page, picture)
+    const popup = page.locator('.binding')
+    await expect(popup.getByRole('heading', { name: '绑定身份' })).toBeVisible()
+    await expect(popup.getByText('陈老师')).toBeVisible()
+    expect(await smallInPopup(page, '.binding')).toEqual([])
+    await popup.getByRole('button', { name: '关闭' }).click()
+    await expect(popup).toBeHidden()
   })
 
   test('signing out in the settings lands on sign-in', async ({ page }) => {

@@ -11,7 +11,7 @@ describe('password recovery', () => {
     return app
   }
 
-  it('sends the digest of the new password, shows the reply with the success icon, and pushes sign-in 1000 ms later', async () => {
+  it('sends the digest of the new password, shows the reply with the success icon, and opens sign-in afresh 1000 ms later', async () => {
     const app = await open()
     app.server.on('POST', '/wap/login/register', ok(null, '密码修改成功'))
     await app.type('请输入手机号', '13800138001')
@@ -22,7 +22,7 @@ describe('password recovery', () => {
     expect(app.server.last('/wap/login/register')?.body).toEqual({ account: '13800138001', code: '123456', pwd: md5('Brush2024'), type: 2, from: 'h5' })
     expect(app.ui.toasts).toEqual([{ message: '密码修改成功', kind: 'success', duration: undefined }])
     await app.advance(1000)
-    expect(app.stack()).toEqual(['/pages/login/login', '/pages/login/verify_mobile', '/pages/login/login'])
+    expect(app.stack()).toEqual(['/pages/login/login'])
   })
 
   it('with only the second entry filled, its digest is sent, whatever the entry', async () => {

@@ -1,12 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { bootApp, ok, type TestApp } from '../harness'
 import AppAuth from '@/features/accounts/components/AppAuth.vue'
-import MiniappAuth from '@/features/accounts/components/MiniappAuth.vue'
-import { miniappToken } from '@/features/accounts/auth/miniappToken'
-import { createH5Token } from '@/features/accounts/auth/H5Token'
-import type { WechatProfile, WechatSettings } from '@/platform/wechat'
+import { verifyH5Session } from '@/features/accounts/auth/H5Token'
+import { accountsOnStart } from '@/features/accounts/pages'
+import type { WechatProfile } from '@/platform/wechat'
 import type { AuthFlags } from '@/features/accounts/types'
 
 const profileOk: WechatProfile = { errMsg: 'getUserInfo:ok', userInfo: { openId: 'o-1', nickName: '小明', avatarUrl: 'https://wx/a.png' } }
@@ -107,118 +106,19 @@ describe('sign-in screen hooks', () => {
   })
 })
 
-describe('MiniappAuth', () => {
-  class MiniHost {
-    settings: WechatSettings | null = { authSetting: {} }
-    profile: WechatProfile | null = profileOk
-    asked: string[] = []
-    async getSetting() {
-      return this.settings
-    }
-    async getUserProfile(desc: string) {
-      this.asked.push(desc)
-      return this.profile
-    }
-  }
-
-  async function setUp(host = new MiniHost()) {
-    const app = await bootApp()
-    Object.assign(app.wechat, { getSetting: () => host.getSetting(), getUserProfile: (d: string) => host.getUserProfile(d) })
-    app.wechat.loginResult = { code: 'mini-c' }
-    app.server.on('POST', '/sapi/auth/miniAppLogin', ok({ token: 'mini-t', my: { uid: 4 } }))
-    const auth = flags()
-    mount(MiniappAuth, { props: { auth }, attachTo: document.body })
-    return { app, auth, host }
-  }
-
-  const panelButton = () => Array.from(document.querySelectorAll<HTMLButtonElement>('.miniapp-auth__button')).pop()
-
-  it('never granted: shows the panel; its button fetches the profile and signs in', async () => {
-    const { app, auth, host } = await setUp()
-    await toggle(app, auth)
-    expect(app.has('申请获取以下权限')).toBe(true)
-    expect(app.has('获得你的公开信息(名称、头像)')).toBe(true)
-    expect(app.server.to('/sapi/auth/miniAppLogin')).toHaveLength(0)
-    panelButton()!.click()
-    await app.settle()
-    expect(host.asked).toEqual(['Wexin'])
-    expect(app.server.last('/sapi/auth/miniAppLogin')?.body).toEqual({ code: 'mini-c', nickname: '小明', headpic: 'https://wx/a.png', loginType: 'login' })
-    expect(app.storage('token')).toBe('mini-t')
-    expect(app.top()).toBe('/pages/user/user')
-  })
-
-  it('granted before: fetches the profile at once, no panel', async () => {
-    const host = new MiniHost()
-    host.settings = { authSetting: { 'scope.userInfo': true } }
-    const { app, auth } = await setUp(host)
-    await toggle(app, auth)
-    expect(host.asked).toEqual(['Wexin'])
-    expect(app.server.to('/sapi/auth/miniAppLogin')).toHaveLength(1)
-  })
-
-  it('outside a mini-program host nothing happens', async () => {
-    const host = new MiniHost()
-    host.settings = null
-    const { app, auth } = await setUp(host)
-    await toggle(app, auth)
-    expect(app.has('申请获取以下权限')).toBe(false)
-    expect(app.server.requests.filter((r) => r.path.startsWith('/sapi/auth/mini'))).toHaveLength(0)
-  })
-})
-
-describe('miniappToken', () => {
-  async function setUp(storage: Record<string, unknown> = {}) {
-    const app = await bootApp({ storage })
-    app.server.clear()
-    app.wechat.loginResult = { code: 'silent' }
-    app.server.on('POST', '/sapi/auth/miniAppLogin', ok({ token: 'renewed', my: { uid: 5 } }))
-    return app
-  }
-
-  it.each([
-    ['no token', {}, null, 'renewed'],
-    ['a refused token', { token: 'old' }, false, 'renewed'],
-    ['a valid token', { token: 'old' }, true, 'old'],
-  ])('with %s', async (_name, storage, isValid, token) => {
-    const app = await setUp(storage)
-    if (isValid !== null) app.server.on('POST', '/sapi/auth/verifytoken', ok({ isValid }))
-    await miniappToken.verify()
-    await app.settle()
-    expect(app.storage('token')).toBe(token)
-    const renewed = app.server.to('/sapi/auth/miniAppLogin')
-    expect(renewed.length).toBe(token === 'renewed' ? 1 : 0)
-    if (renewed.length) expect(renewed[0].body).toEqual({ code: 'silent', origin: 'miniapp', loginType: 'auto' })
-    if (isValid !== null) expect(app.server.last('/sapi/auth/verifytoken')?.body).toEqual({ token: 'old' })
-  })
-
-  it('without WeChat sends nothing', async () => {
-    const app = await setUp()
-    app.wechat.loginResult = null
-    await miniappToken.verify()
-    expect(app.server.requests).toHaveLength(0)
-  })
-})
-
 describe('H5Token', () => {
   const WX_UA = 'Mozilla/5.0 (iPhone) MicroMessenger/8.0.40'
 
-  function place(href: string, userAgent = WX_UA) {
+  /** The browser the app was opened in, as the start-up hands it over; `went` collects where it was sent. */
+  function opened(href: string, userAgent = WX_UA) {
     const went: string[] = []
-    return { went, place: { userAgent: () => userAgent, href: () => href, go: (u: string) => void went.push(u) } }
+    return { went, ctx: { userAgent, href, leave: (u: string) => void went.push(u) } }
   }
-
-  it('outside WeChat\'s browser does nothing', async () => {
-    const app = await bootApp()
-    app.server.clear()
-    const p = place('http://app.test/?code=abc#/pages/login/login', 'Mozilla/5.0 Chrome')
-    await createH5Token(p.place).verify()
-    expect(app.server.requests).toHaveLength(0)
-  })
 
   it('with a code in the address, signs in by it and opens "我的"', async () => {
     const app = await bootApp()
     app.server.on('GET', '/sapi/auth/h5Login', ok({ token: 'h5-t', my: { uid: 6 } }))
-    await createH5Token(place('http://app.test/?code=abc&state=1#/pages/login/login').place).verify()
+    await verifyH5Session(opened('http://app.test/?code=abc&state=1#/pages/login/login').ctx)
     await app.settle()
     expect(app.server.last('/sapi/auth/h5Login')?.query).toEqual({ code: 'abc' })
     expect(app.storage('token')).toBe('h5-t')
@@ -228,7 +128,7 @@ describe('H5Token', () => {
   it('a code the server refuses writes nothing', async () => {
     const app = await bootApp()
     app.server.on('GET', '/sapi/auth/h5Login', { body: { code: 400, msg: 'x', status: 400, data: { token: 'no' } } })
-    await createH5Token(place('http://app.test/?code=abc').place).verify()
+    await verifyH5Session(opened('http://app.test/?code=abc').ctx)
     expect(app.storage('token')).toBe('')
   })
 
@@ -240,8 +140,8 @@ describe('H5Token', () => {
   ])('without a code asks for the authorisation page and follows %s: %s', async (_name, answer, follows) => {
     const app = await bootApp()
     app.server.on('GET', '/sapi/auth/getGzhCodeUrl', { text: JSON.stringify(answer) })
-    const p = place('http://app.test/index.html?from=menu#/pages/user/user')
-    await createH5Token(p.place).verify(true)
+    const p = opened('http://app.test/index.html?from=menu#/pages/user/user')
+    await verifyH5Session(p.ctx, true)
     expect(app.server.last('/sapi/auth/getGzhCodeUrl')?.query).toEqual({ url: 'http://app.test/index.html?from=menu', type: 'userinfo' })
     expect(p.went).toEqual(follows ? [answer] : [])
   })
@@ -250,7 +150,35 @@ describe('H5Token', () => {
     const app = await bootApp({ storage: { token: 'old' } })
     app.server.on('POST', '/sapi/auth/verifyToken', { body: { code: 200, isValid: false } })
     app.server.on('GET', '/sapi/auth/getGzhCodeUrl', { text: '""' })
-    await createH5Token(place('http://app.test/#/pages/index/index').place).verify()
+    await verifyH5Session(opened('http://app.test/#/pages/index/index').ctx)
     expect(app.server.last('/sapi/auth/getGzhCodeUrl')?.query).toEqual({ url: 'http://app.test/', type: '' })
+  })
+})
+
+describe('the start-up step', () => {
+  it.each([
+    ['WeChat\'s browser', 'Mozilla/5.0 (Linux; Android 13) MicroMessenger/8.0.47', ['/sapi/auth/verifyToken']],
+    ['WeChat\'s browser, in lower case', 'mozilla/5.0 micromessenger/8.0', ['/sapi/auth/verifyToken']],
+    ['another browser', 'Mozilla/5.0 (iPhone) Safari/605.1', []],
+  ])('in %s checks the stored session as that build does, else sends nothing', async (_name, userAgent, sent) => {
+    const app = await bootApp({ storage: { token: 'kept' } })
+    app.server.on('POST', '/sapi/auth/verifyToken', { body: { code: 200, isValid: true } })
+    app.server.clear()
+    const went: string[] = []
+    await accountsOnStart({ userAgent, href: 'http://app.test/#/pages/index/index', leave: (u) => void went.push(u) })
+    await vi.dynamicImportSettled()
+    await app.settle()
+    expect(app.server.paths()).toEqual(sent)
+    if (sent.length) expect(app.server.last('/sapi/auth/verifyToken')?.body).toEqual({ token: 'kept' })
+    expect(app.storage('token')).toBe('kept')
+    expect(went).toEqual([])
+  })
+
+  it('in WeChat\'s browser without a session, sends the browser to WeChat\'s sign-in', async () => {
+    const app = await bootApp()
+    app.server.on('GET', '/sapi/auth/getGzhCodeUrl', { text: JSON.stringify('https://open.weixin.qq.com/connect?appid=x') })
+    const went: string[] = []
+    await accountsOnStart({ userAgent: 'MicroMessenger/8.0', href: 'http://app.test/#/pages/login/login', leave: (u) => void went.push(u) })
+    expect(went).toEqual(['https://open.weixin.qq.com/connect?appid=x'])
   })
 })

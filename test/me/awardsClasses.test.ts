@@ -25,6 +25,17 @@ describe('award list', () => {
     expect(app.top()).toBe('/pages/user/toprice/toimg?id=1')
   })
 
+  it.each([
+    ['an award', '/pages/user/toprice/toprice', '/wap/auth_api/get_award_list', [{ id: 5, award_name: '' }], '查看详情', '/pages/user/toprice/toimg?id=5'],
+    ['a class', '/pages/user/newpages/myclass', '/wap/grade/my_list', { list: [{ grade_id: 11, name: ' ' }] }, '查看签到记录', '/pages/user/newpages/qiandao?classid=11'],
+  ])('a row of %s whose name came empty is still a named control', async (_n, page, path, data, name, opens) => {
+    const app = await open(page, (s) => s.on('POST', path, ok(data)))
+    const row = app.page().querySelector('button.rows__row')
+    expect(row?.getAttribute('aria-label')).toBe(name)
+    await app.tap(name)
+    expect(app.top()).toBe(opens)
+  })
+
   it('shows a quiet empty state without awards', async () => {
     const app = await open('/pages/user/toprice/toprice', (s) => s.on('POST', '/wap/auth_api/get_award_list', ok([])))
     expect(app.has('还没有奖状')).toBe(true)

@@ -195,3 +195,61 @@ describe('profile form: avatar and region', () => {
     expect(app.storage('add')).toBe('北京市-北京市-东城区')
   })
 })
+
+describe('profile form: the way out', () => {
+  /** A signed-in pupil who must complete the profile: the start puts the form over the sign-in screen. */
+  async function mustComplete() {
+    const server = new ScriptedServer()
+    server.on('POST', '/wap/auth_api/userInfo', ok(record))
+    server.on('POST', '/wap/my/save_user_info', ok(null))
+    server.otherwise(ok([]))
+    const app = await bootApp({ storage: { ...signedIn, userValue: false }, server })
+    expect(app.stack()).toEqual(['/pages/login/login', FORM])
+    return app
+  }
+
+  it.each([
+    ['the title bar\'s arrow', (app: App) => app.tap('返回')],
+    ['the phone\'s back', (app: App) => app.browserBack()],
+  ])('%s of a pupil who must complete it ends the session on the sign-in screen, and a reload keeps it ended', async (_n, back) => {
+    const app = await mustComplete()
+    await back(app)
+    expect(app.stack()).toEqual(['/pages/login/login'])
+    expect([app.store.token, app.storage('token'), app.storage('userinfo')]).toEqual([null, null, ''])
+    // nothing lets a push past the sign-in screen now
+    await app.push('/pages/user/user')
+    expect(app.stack()).toEqual(['/pages/login/login'])
+    const again = await app.reload()
+    expect(again.stack()).toEqual(['/pages/login/login'])
+  })
+
+  it('a complete profile edited from the user centre goes back to it, still signed in', async () => {
+    const server = new ScriptedServer()
+    server.on('POST', '/wap/auth_api/userInfo', ok(record))
+    server.otherwise(ok([]))
+    const app = await bootApp({ storage: signedIn, server })
+    await app.open('/pages/user/user')
+    await app.tap('编辑资料')
+    await app.tap('返回')
+    expect(app.stack()).toEqual(['/pages/user/user'])
+    expect(app.store.token).toBe('t1')
+  })
+
+  it.each([
+    ['a new session', null, ['/pages/index/index', '/pages/study/studycard'], '/pages/index/index'],
+    ['an edit from the user centre', '编辑资料', ['/pages/user/user', '/pages/study/studycard'], '/pages/user/user'],
+  ])('once saved after %s, the study card takes the form\'s place: back never returns to it', async (_n, from, stack, backTo) => {
+    const app = from ? await bootApp({ storage: signedIn, server: new ScriptedServer().on('POST', '/wap/auth_api/userInfo', ok(record)).otherwise(ok([])) }) : await mustComplete()
+    if (from) {
+      await app.open('/pages/user/user')
+      await app.tap(from)
+    }
+    await app.tap('确认提交')
+    await app.advance(1000)
+    expect(app.stack()).toEqual(stack)
+    await app.browserBack()
+    expect(app.top()).toBe(backTo)
+    expect(app.stack()).not.toContain(FORM)
+    expect(app.store.token).toBe('t1')
+  })
+})

@@ -121,7 +121,8 @@ describe('champions\' road', () => {
     expect(popupOpen()).toBe(true)
     expect(popup()?.textContent).toContain('加载失败')
     expect(popup()?.textContent).toContain('网络不可用')
-    expect(app.showsFailure()).toBe(false)
+    // the list came: it stays drawn under the pop-up
+    expect(app.page().querySelectorAll('.article-item')).toHaveLength(2)
     app.server.on('GET', DETAILS, ok({ id: 1, content: '<p>第一篇</p>' }))
     await app.tap('重新加载')
     expect(app.server.last(DETAILS)?.query).toEqual({ id: '1' })
@@ -140,6 +141,13 @@ describe('news briefs', () => {
     expect(app.top()).toBe('/pages/newst/jianbaoxq?id=12')
     await app.tap('返回')
     expect(app.server.to(LIST)).toHaveLength(2)
+  })
+  it('an entry whose texts came empty is still a named control that opens its article', async () => {
+    const app = await openPage('/pages/newst/jianbao', new ScriptedServer().on('GET', LIST, ok([{ id: 13, title: '', synopsis: '', image_input: '' }, entry(11, '集训营报名')])))
+    const names = Array.from(app.page().querySelectorAll('.article-item')).map((b) => b.getAttribute('aria-label'))
+    expect(names).toEqual(['查看详情', null])
+    await app.tap('查看详情')
+    expect(app.top()).toBe('/pages/newst/jianbaoxq?id=13')
   })
 })
 

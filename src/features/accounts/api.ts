@@ -1,5 +1,4 @@
 import { getAccountService, http, postAccountService } from '@/shell/http'
-import { asRecord } from '@/shell/wire'
 import { readAccountSessionReply, readBareText, readCodeReply, readOpenId, readReplyOutcome, readSignInReply, readTokenCheck } from './records'
 import type {
   AccountSessionReply,
@@ -82,15 +81,6 @@ export async function sendUserSms(mobile: string): Promise<ReplyOutcome> {
 /** WeChat sign-in of the phone app: the WeChat user object with `loginType` "login". */
 export async function appLogin(user: Record<string, unknown>): Promise<AccountSessionReply> {
   return readAccountSessionReply(await postAccountService('sapi/auth/appLogin', user))
-}
-
-export async function miniAppLogin(body: Record<string, unknown>): Promise<AccountSessionReply> {
-  return readAccountSessionReply(await postAccountService('sapi/auth/miniAppLogin', body))
-}
-
-/** The mini-program build's token check (its own spelling of the path); it answers in `data.isValid`. */
-export async function verifyMiniAppToken(token: string): Promise<TokenCheck> {
-  return readTokenCheck(asRecord(await postAccountService('sapi/auth/verifytoken', { token })).data)
 }
 
 /** The WeChat browser build's token check; it answers in a top-level `isValid`. */

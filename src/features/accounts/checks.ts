@@ -12,7 +12,7 @@ export const NEW_PASSWORD_CHECKS: readonly Check[] = [
  * The number patterns the get-code buttons accept before any SMS request; each screen has
  * its own, and a number they refuse gets "手机号格式不正确".
  */
-export const GET_CODE_PATTERNS = {
+const GET_CODE_PATTERNS = {
   /** SMS sign-in and phone binding */
   smsSignIn: /^1[34578]\d{9}$/,
   bindTel: /^1[34578]\d{9}$/,

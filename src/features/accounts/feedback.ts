@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { pause } from '@/shell/send'
 import { sendMobileSms } from './api'
+import type { ReplyOutcome } from './types'
 
 /** The code of the SMS sign-in and the phone binding; it says so only when it went out. */
 export async function sendMobileCode(mobile: string): Promise<boolean> {
@@ -16,4 +17,13 @@ export async function sendMobileCode(mobile: string): Promise<boolean> {
 export async function sayLater(message: string, ms: number): Promise<void> {
   await pause(ms)
   platform().ui.toast(message)
+}
+
+/**
+ * A reply that says of itself whether it succeeded: its success path, or its message 1000 ms later,
+ * awaited so the button stays taken until the pupil has been told.
+ */
+export async function afterReply(reply: ReplyOutcome, success: () => void | Promise<void>): Promise<void> {
+  if (reply.ok) await success()
+  else await sayLater(reply.msg, 1000)
 }

@@ -16,13 +16,13 @@ export function readCodeReply(v: unknown): CodeReply {
  * The signed-in user, kept whole as sent: only the fields the screens decide by are read into
  * their types. Null when the reply has no user object.
  */
-export function readUserRecord(v: unknown): UserRecord | null {
+function readUserRecord(v: unknown): UserRecord | null {
   if (!isRecord(v)) return null
   return { ...v, uid: asNumber(v.uid), nickname: asText(v.nickname), avatar: asText(v.avatar), phone: asText(v.phone) }
 }
 
 /** The account services' user object, kept whole as sent; null when there is none. */
-export function readAccountUser(v: unknown): AccountUser | null {
+function readAccountUser(v: unknown): AccountUser | null {
   if (!isRecord(v)) return null
   const user: AccountUser = { ...v }
   if (v.mobile !== undefined) user.mobile = asText(v.mobile)

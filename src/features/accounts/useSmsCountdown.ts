@@ -3,8 +3,8 @@ import { platform } from '@/platform'
 import { useSendGuard } from '@/shell/send'
 import { acceptsForCode, BAD_NUMBER_MESSAGE, type GetCodeScreen } from './checks'
 
-export const COUNTDOWN_SECONDS = 60
-export const TICK_MS = 1000
+const COUNTDOWN_SECONDS = 60
+const TICK_MS = 1000
 
 export interface SmsCountdownOptions {
   /** whose number pattern the get-code tap checks */

@@ -2,6 +2,7 @@
 import { http, uploadFile } from '@/shell/http'
 import { config } from '@/shell/config'
 import { storedToken } from '@/shell/storage'
+import { markChanged } from '@/shell/changes'
 import { asArray, asNumberOrText, asRecord, asText, is200 } from '@/shell/wire'
 import {
   readAccountInfo,
@@ -40,6 +41,8 @@ export async function savePromoter(spread_uid: string, phone: string): Promise<s
 /** Redeems an exchange code for a course; settles only on success. */
 export async function redeemExchangeCode(special_id: string, code: string, uid: number | string): Promise<void> {
   await http.get('/wap/special/exchangesubmit', { special_id, code, uid, type: 4 })
+  // the course is the pupil's now, and the code is used up in whoever's stock held it
+  markChanged('courses', 'codes')
 }
 
 export interface ProfileForm {
@@ -52,6 +55,7 @@ export interface ProfileForm {
 /** Saves the profile form; settles only on success. */
 export async function saveUserInfo(form: ProfileForm): Promise<void> {
   await http.post('/wap/my/save_user_info', { ...form })
+  markChanged('profile')
 }
 
 export async function sendFeedback(content: string): Promise<void> {

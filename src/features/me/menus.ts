@@ -1,5 +1,5 @@
-import { PAGE } from '@/shell/paths'
 // The user centre's three fixed menus.
+import { PAGE, type PageAddress } from '@/shell/paths'
 import type { MenuEntry } from './types'
 import bought from '@/assets/me/menu-bought.svg'
 import award from '@/assets/me/menu-award.svg'
@@ -47,6 +47,6 @@ export const otherList: readonly MenuEntry[] = [
 ]
 
 /** "代理商管理": the exchange-code page unless the store says the user is an agent already. */
-export function agentEntryPage(is_agency: unknown): string {
+export function agentEntryPage(is_agency: unknown): PageAddress {
   return is_agency === '' || is_agency === 0 || is_agency === null || is_agency === undefined ? PAGE.codeList : PAGE.agentApply
 }

@@ -1,12 +1,12 @@
-import { PAGE } from '@/shell/paths'
 // What the user centre's scanner does with a scanned text R of code type T: the first matching rule wins.
+import { PAGE, pageAddress, type PageAddress } from '@/shell/paths'
 
-export const COUPON_LINK = `${PAGE.couponLink}?coupon_id`
+const COUPON_LINK = `${PAGE.couponLink}?coupon_id`
 export const AGENT_PAGE = PAGE.agentApply
 
 export type ScanOutcome =
   /** a coupon link: open the coupon page for the coupon it names */
-  | { kind: 'coupon'; address: string }
+  | { kind: 'coupon'; address: PageAddress }
   /** the agent application link */
   | { kind: 'agentPage' }
   /** a teacher's binding code */
@@ -27,7 +27,7 @@ function couponId(text: string): string {
 export function scanRule(R: string, T: string): ScanOutcome {
   const eq = R.indexOf('=')
   const P = eq < 0 ? R : R.slice(0, eq)
-  if (P === COUPON_LINK) return { kind: 'coupon', address: COUPON_LINK + '=' + encodeURIComponent(couponId(R)) }
+  if (P === COUPON_LINK) return { kind: 'coupon', address: pageAddress(PAGE.couponLink, { coupon_id: couponId(R) }) }
   if (R === AGENT_PAGE) return { kind: 'agentPage' }
   const pieces = R.split('=')
   const piece = (i: number) => pieces[i] ?? ''

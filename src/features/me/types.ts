@@ -1,5 +1,6 @@
 // The user centre's records, fields exactly as on the wire.
 import type { UserRecord } from '@/shell/types'
+import type { PageAddress } from '@/shell/paths'
 
 /** The user record as the user centre and the profile form read it. */
 export type MeUser = UserRecord
@@ -32,7 +33,7 @@ export interface MenuEntry {
   text: string
   icon: string
   /** the page a tap pushes (the fixed menus) */
-  page?: string
+  page?: PageAddress
   /** the dispatch key of the "其他服务" card */
   key?: number
 }

@@ -1,5 +1,6 @@
 import { readCourse, type CourseRecord } from '@/features/home'
 import { http } from '@/shell/http'
+import { markChanged } from '@/shell/changes'
 import { asArray, asNumber, asRecord, isRecord } from '@/shell/wire'
 import { readMessage } from './records'
 import type { MessageRecord } from './types'
@@ -29,6 +30,8 @@ export async function messageInfo(id: number | string): Promise<MessageRecord | 
 /** Marks a message read on the server; its reply carries nothing we use. */
 export async function markMessageRead(id: number | string): Promise<void> {
   await http.post(`/wap/auth_api/viewMessage1${idQuery(id)}`)
+  // the user centre's unread mark and count follow
+  markChanged('messages')
 }
 
 /** The number of unread messages. */

@@ -1,12 +1,27 @@
 import type { ScreenDecl } from '@/shell/screens'
+import { PAGE } from '@/shell/paths'
+import { isWechatBrowser, type StartContext } from '../auth/wechatBrowser'
+
+export type { StartContext } from '../auth/wechatBrowser'
 
 /** This subsystem's screens, each its own lazily loaded chunk; a screen without a component shows the placeholder. */
 export const accountsScreens: ScreenDecl[] = [
-  { path: '/pages/login/login', title: null, header: 'own', component: () => import('./SignInPage.vue') },
-  { path: '/pages/user/account/bindTel', title: null, header: 'system', component: () => import('./BindPhonePage.vue') },
-  { path: '/pages/login/login_sms', title: null, header: 'own', component: () => import('./SmsSignInPage.vue') },
-  { path: '/pages/login/register', title: null, header: 'own', component: () => import('./RegisterPage.vue') },
-  { path: '/pages/login/forgetPwd', title: null, header: 'own', component: () => import('./VerifyPhonePage.vue') },
-  { path: '/pages/login/verify_mobile', title: null, header: 'own', component: () => import('./RecoverPasswordPage.vue') },
-  { path: '/pages/login/ret_pwd', title: null, header: 'own', component: () => import('./ResetPasswordPage.vue') },
+  { path: PAGE.signIn, title: null, header: 'own', component: () => import('./SignInPage.vue') },
+  { path: PAGE.bindPhone, title: null, header: 'system', component: () => import('./BindPhonePage.vue') },
+  { path: PAGE.smsSignIn, title: null, header: 'own', component: () => import('./SmsSignInPage.vue') },
+  { path: PAGE.register, title: null, header: 'own', component: () => import('./RegisterPage.vue') },
+  { path: PAGE.verifyPhone, title: null, header: 'own', component: () => import('./VerifyPhonePage.vue') },
+  { path: PAGE.recoverPassword, title: null, header: 'own', component: () => import('./RecoverPasswordPage.vue') },
+  { path: PAGE.resetPassword, title: null, header: 'own', component: () => import('./ResetPasswordPage.vue') },
 ]
+
+/**
+ * Once the app has started: opened inside WeChat's own browser, the session is checked (and renewed
+ * through WeChat's sign-in) as that build does. Anywhere else nothing is loaded or sent.
+ */
+export function accountsOnStart(ctx: StartContext): Promise<void> {
+  if (!isWechatBrowser(ctx.userAgent)) return Promise.resolve()
+  // loaded on first use, by a pattern: the page table stays free of requests, and so do the tools that read it
+  const [load] = Object.values(import.meta.glob<typeof import('../auth/H5Token')>('../auth/H5Token.ts'))
+  return load().then((m) => m.verifyH5Session(ctx))
+}

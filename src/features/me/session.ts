@@ -1,0 +1,9 @@
+import { dispatch } from '@/shell/session'
+import { KEY_IS_FIRST_LOGIN, KEY_USERINFO, removeKey } from '@/shell/storage'
+
+/** Ends the session on this phone (nothing is sent): no token, no stored user record. */
+export function endSession(): void {
+  dispatch('user/setToken', null)
+  removeKey(KEY_USERINFO)
+  removeKey(KEY_IS_FIRST_LOGIN)
+}
