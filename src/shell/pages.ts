@@ -1,7 +1,7 @@
 import type { PageEntry } from '@/platform/nav'
 import { UPDATE_PROMPT_PAGE } from '@/platform/device'
 // the page table is the one place where the shell reaches into the features
-import { accountsScreens } from '@/features/accounts/pages'
+import { accountsOnStart, accountsScreens } from '@/features/accounts/pages'
 import { homeScreens } from '@/features/home/pages'
 import { worksScreens } from '@/features/works/pages'
 import { newsScreens } from '@/features/news/pages'
@@ -53,3 +53,6 @@ const BUILT = new Set<string>(SCREENS.filter((d) => d.component).map((d) => d.pa
 export function isBuilt(path: string): boolean {
   return BUILT.has(path)
 }
+
+/** What the features do once the app has started (in WeChat's own browser: its session check). */
+export const START_STEPS = [accountsOnStart]

@@ -2,7 +2,7 @@ import { createApp, h, type App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { installPlatform, platform, type Platform } from '@/platform'
 import { AppRoot, Navigator, parseAddress, type PageEntry } from '@/platform/nav'
-import { PAGES, TAB_PATHS } from './pages'
+import { PAGES, START_STEPS, TAB_PATHS } from './pages'
 import { setConfig, config, type AppConfig } from './config'
 import { http } from './http'
 import { navHelper } from './navHelper'
@@ -91,6 +91,7 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
   app.mount(mountOn)
 
   void appToken.verify()
+  for (const step of START_STEPS) void step({ userAgent: navigator.userAgent, href: location.href, leave: (url) => location.assign(url) })
   platform().device.permissionListener.start()
   const offForeground = platform().device.onForegroundChange((fg) => {
     if (fg) platform().device.permissionListener.start()

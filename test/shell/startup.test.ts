@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { bootApp, blankPages } from '../harness'
+import { describe, expect, it, vi } from 'vitest'
+import { bootApp, blankPages, ScriptedServer } from '../harness'
 import { PAGES, isBuilt } from '@/shell/pages'
 
 const user = { uid: 1, nickname: '李小墨', avatar: '/a.png', phone: '13800138001' }
@@ -13,6 +13,25 @@ describe('start-up', () => {
   ])('%s opens %j', async (_name, storage, stack) => {
     const app = await bootApp({ pages: blankPages(), storage })
     expect(app.stack()).toEqual(stack)
+  })
+
+  it.each([
+    ["WeChat's own browser", 'Mozilla/5.0 (Linux; Android 13) MicroMessenger/8.0.47', 2],
+    ['any other browser', 'Mozilla/5.0 (iPhone) Safari/605.1', 1],
+  ])('in %s the start-up also runs the WeChat session check', async (_name, userAgent, checks) => {
+    const real = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(navigator), 'userAgent')
+    Object.defineProperty(navigator, 'userAgent', { value: userAgent, configurable: true })
+    try {
+      const server = new ScriptedServer().on('POST', '/sapi/auth/verifyToken', { body: { code: 200, isValid: true, data: { isValid: true } } })
+      const app = await bootApp({ pages: blankPages(), server, storage: { userToken: 't1', token: 't1', userinfo: user, userValue: true } })
+      await vi.dynamicImportSettled()
+      await app.settle()
+      // the launch check of every build, and in WeChat's browser its own as well
+      expect(app.server.to('/sapi/auth/verifyToken')).toHaveLength(checks)
+    } finally {
+      delete (navigator as { userAgent?: string }).userAgent
+      if (real && navigator.userAgent !== real.get?.call(navigator)) Object.defineProperty(navigator, 'userAgent', real)
+    }
   })
 })
 
