@@ -4,7 +4,7 @@ import type { State } from './state'
 import type { UserRow } from './users'
 import { tokenError } from './envelope'
 
-export function newToken(): string {
+function newToken(): string {
   return randomBytes(32).toString('hex')
 }
 

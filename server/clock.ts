@@ -49,7 +49,7 @@ export function setSchoolZone(tz: string): void {
   format = formatterOf(tz)
 }
 
-export function schoolZone(): string {
+function schoolZone(): string {
   return zone
 }
 

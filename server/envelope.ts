@@ -6,8 +6,8 @@ export interface Envelope<T = unknown> {
   status: number
 }
 
-export const TOKEN_ERROR = 'token错误请重新登录!'
-export const TOKEN_ERROR_CODE = 410000
+const TOKEN_ERROR = 'token错误请重新登录!'
+const TOKEN_ERROR_CODE = 410000
 
 export function ok<T>(data: T, msg = 'ok'): Envelope<T> {
   return { code: 200, msg, data, status: 200 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
 /** The three ways the demo fails a request on purpose: a refusal, a broken gateway, or no answer at all. */
-export type FaultKind = 'refuse' | 'http' | 'drop'
+type FaultKind = 'refuse' | 'http' | 'drop'
 const KINDS: FaultKind[] = ['refuse', 'http', 'drop']
 
 export interface FaultOptions {

@@ -9,7 +9,7 @@ import { createNewsState } from './seed/news'
 import type { State } from './state'
 
 /** The file's format; a file of another format is refused rather than read wrongly. */
-export const STATE_FORMAT = 1
+const STATE_FORMAT = 1
 
 /** A data file that cannot serve as the demo's state: the start stops, and the file is left as it is. */
 export class DataFileError extends Error {

@@ -45,7 +45,7 @@ export function inlineSources(html: string): { scripts: string[]; styles: string
 const EMPTY_STYLE = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"
 
 /** The app's content security policy for a page with these inline parts, reaching these other hosts. */
-export function policyText(inline: { scripts: string[]; styles: string[] }, hosts: readonly string[]): string {
+function policyText(inline: { scripts: string[]; styles: string[] }, hosts: readonly string[]): string {
   const other = [...new Set(hosts)].join(' ')
   const own = (...more: string[]) => ["'self'", ...more, other].filter(Boolean).join(' ')
   return [

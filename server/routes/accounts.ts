@@ -11,7 +11,7 @@ export const RESEND_MS = 60_000
 /** wrong entries after which a code is spent, so six digits cannot be guessed */
 export const MAX_MISSES = 5
 /** wrong passwords for one number within SIGN_IN_WINDOW_MS after which its password sign-in rests that long */
-export const SIGN_IN_TRIES = 5
+const SIGN_IN_TRIES = 5
 export const SIGN_IN_WINDOW_MS = 15 * 60_000
 export const TOO_MANY_TRIES = '尝试次数过多，请15分钟后再试'
 /** numbers whose tries are remembered at most; the oldest go first */
@@ -31,7 +31,7 @@ function md5hex(s: string): string {
 }
 
 /** The user as the account services describe it (`data.my`). */
-export function accountUser(user: UserRow): Record<string, unknown> {
+function accountUser(user: UserRow): Record<string, unknown> {
   return { uid: user.uid, mobile: user.record.phone, nickname: user.record.nickname, avatar: user.record.avatar }
 }
 

@@ -1,5 +1,5 @@
 /** One SMS code the demo has "sent". */
-export interface SmsCode {
+interface SmsCode {
   code: string
   /** ms since the epoch */
   sentAt: number
@@ -9,14 +9,14 @@ export interface SmsCode {
 }
 
 /** What the demo's stand-in for WeChat knows about a sign-in code. */
-export interface WechatGrant {
+interface WechatGrant {
   openid: string
   nickname?: string
   avatar?: string
 }
 
 /** Recent wrong passwords for one number, and until when its password sign-in is refused (ms). */
-export interface SignInTries {
+interface SignInTries {
   failures: number[]
   lockedUntil: number
 }

@@ -11,7 +11,7 @@ export interface AgentsState {
 }
 
 /** The courses of a new agent's starter stock of five codes. */
-export const STARTER_COURSES = [101, 201, 301, 101, 201] as const
+const STARTER_COURSES = [101, 201, 301, 101, 201] as const
 
 export function agentsState(state: State): AgentsState {
   // the codes and the demo agent's team are seeded with the codes store
@@ -44,7 +44,7 @@ export function inTeam(state: State, agentUid: number, uid: number): boolean {
 }
 
 /** Issue time as the code list prints it: "2024-03-05 14:07". */
-export function printedTime(seconds: number): string {
+function printedTime(seconds: number): string {
   return timeText(seconds * 1000).slice(0, 16)
 }
 

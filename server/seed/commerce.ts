@@ -26,7 +26,7 @@ export const MATERIALS: MaterialRow[] = [
 ]
 
 /** The subject whose courses are sold for characters the buyer chooses (the classics: write your own surname). */
-export const BY_CHARACTER_SUBJECT = 3
+const BY_CHARACTER_SUBJECT = 3
 /** The sale mode selectlist answers: 2 for characters the buyer chooses, 1 for a plain sale. */
 export function saleModeOf(subject_id: number): number {
   return subject_id === BY_CHARACTER_SUBJECT ? 2 : 1

@@ -204,7 +204,7 @@ function defaultAvatar(): string {
   )
 }
 
-export function drawAll(): void {
+function drawAll(): void {
   const works = join(mediaDir, 'works')
   const avatars = join(mediaDir, 'avatars')
   mkdirSync(works, { recursive: true })

@@ -16,14 +16,14 @@ export interface CourseRow {
   glyph: string
 }
 
-export interface CategoryRow {
+interface CategoryRow {
   id: number
   name: string
   /** the first child's id is the number of courses the home shows for the category */
   children: Array<{ id: number; name: string }>
 }
 
-export interface SearchRow {
+interface SearchRow {
   id: number
   search: string
   add_time: number
@@ -44,7 +44,7 @@ export interface HomeState {
 export const SEARCHES_KEPT = 10
 
 /** Demo account 13800138001 (uid 1) owns these, so both course-card paths can be tried. */
-export const BOUGHT_BY_DEMO = [101, 201, 301]
+const BOUGHT_BY_DEMO = [101, 201, 301]
 
 type Seed = [id: number, glyph: string, title: string, abstract: string, money: number | string, label: string[]]
 

@@ -106,7 +106,7 @@ export function reviewsLeft(user: UserRow, course: { grade_id: number }): number
 }
 
 /** Whether the teacher's review of the work is out by now. */
-export function isReviewed(row: HomeworkRow, now = Date.now()): boolean {
+function isReviewed(row: HomeworkRow, now = Date.now()): boolean {
   return row.review !== undefined && (row.reviewAt === undefined || row.reviewAt <= now)
 }
 

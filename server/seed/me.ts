@@ -5,14 +5,14 @@ import { homeworkOf } from './homework'
 import { codesState } from './codes'
 import { TEACHERS as LECTURERS } from './study'
 
-export interface Teacher {
+interface Teacher {
   id: number
   nickname: string
   /** below the serving origin */
   avatar: string
 }
 
-export interface ClassRow {
+interface ClassRow {
   grade_id: number
   name: string
   members: number[]
@@ -33,11 +33,11 @@ export interface MeState {
 }
 
 /** The teachers a pupil can bind: the course teachers, with the names and pictures their lessons show. */
-export const TEACHERS: Teacher[] = Object.entries(LECTURERS).map(([id, t]) => ({ id: Number(id), nickname: t.lecturer_name, avatar: t.lecturer_head }))
+const TEACHERS: Teacher[] = Object.entries(LECTURERS).map(([id, t]) => ({ id: Number(id), nickname: t.lecturer_name, avatar: t.lecturer_head }))
 
 /** The demo account's sample awards: the three certificate titles and one other. */
-export const SAMPLE_AWARDS = ['启航之星', '盘字小勇士', '闯关小将军', '书写小能手'] as const
-export const SAMPLE_AWARD_UID = 1
+const SAMPLE_AWARDS = ['启航之星', '盘字小勇士', '闯关小将军', '书写小能手'] as const
+const SAMPLE_AWARD_UID = 1
 
 function lessons(dates: string[]): Array<{ name: string; sgin_time: string }> {
   return dates.map((d, i) => ({ name: `第${i + 1}课 签到`, sgin_time: d }))

@@ -37,7 +37,7 @@ const REMINDERS = [
 ]
 
 /** How many messages the demo account holds by default; DEMO_MESSAGES_COUNT overrides it (the messages benchmark sets it). */
-export const DEMO_MESSAGES = 23
+const DEMO_MESSAGES = 23
 const MAX_MESSAGES = 10_000
 
 function demoCount(): number {

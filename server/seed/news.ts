@@ -1,8 +1,8 @@
 /** The news screens' sample data: articles by category, the brand introduction and pages written on the server. */
 
-export const CHAMPIONS_CID = 1
+const CHAMPIONS_CID = 1
 export const NEWS_CID = 2
-export const AGREEMENTS_CID = 3
+const AGREEMENTS_CID = 3
 
 /** Where pictures of the article HTML live; replaced by the serving host's address at reply time. */
 export const MEDIA = '{media}'
@@ -20,12 +20,12 @@ export interface ArticleRow {
   visit: number
 }
 
-export interface CategoryRow {
+interface CategoryRow {
   id: number
   title: string
 }
 
-export interface PageRow {
+interface PageRow {
   id: number
   title: string
   content: string

@@ -3,7 +3,7 @@ import type { State } from '../state'
 import { courseById, grantCourse, reviewKind } from './home'
 
 /** Reviews a bought course comes with, added to the user's count of its kind. */
-export const REVIEWS_PER_COURSE = 3
+const REVIEWS_PER_COURSE = 3
 
 export function giveCourse(state: State, uid: number, courseId: number): void {
   const course = courseById(state.home, courseId)

@@ -19,7 +19,7 @@ export interface ProductRow {
 
 export type PictureKind = 'brush' | 'copybook' | 'inkstone' | 'pen' | 'paper' | 'seal' | 'rest' | 'ink'
 
-export interface ReviewRow {
+interface ReviewRow {
   productId: number
   avatar: string
   nickname: string
@@ -63,7 +63,7 @@ export interface CouponRow {
 }
 
 /** A coupon that pupils receive by its id (the study tab's popup and the coupon link). */
-export interface CouponOffer {
+interface CouponOffer {
   id: number
   title: string
   money: number
@@ -73,9 +73,9 @@ export interface CouponOffer {
 }
 
 /** Coupon 1: what the study tab's popup shows ("50" "元" "系统课课程", valid 2 days), for a system course. */
-export const COUPON_OFFERS: CouponOffer[] = [{ id: 1, title: '系统课课程', money: 50, special_id: 202, days: 2 }]
+const COUPON_OFFERS: CouponOffer[] = [{ id: 1, title: '系统课课程', money: 50, special_id: 202, days: 2 }]
 
-export interface PointsRow {
+interface PointsRow {
   title: string
   add_time: string
   number: number
@@ -123,7 +123,7 @@ const PRODUCTS: ProductRow[] = [
 ]
 
 /** The cart screen's sample lines: products of the shop and their quantities. */
-export const CART_SAMPLE = [
+const CART_SAMPLE = [
   { productId: 9, num: 2 },
   { productId: 10, num: 1 },
 ] as const
@@ -151,7 +151,7 @@ function productPicture(kind: PictureKind, n = 0): string {
   return `/shop-pictures/${kind}-${n}.svg`
 }
 
-export function createShopState(nowMs = Date.now()): ShopState {
+function createShopState(nowMs = Date.now()): ShopState {
   const reviews: ReviewRow[] = []
   for (const p of PRODUCTS) {
     // the last product has no reviews, so the empty tab can be seen

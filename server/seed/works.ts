@@ -2,7 +2,7 @@
 import { AVATAR_PICTURES, WORK_PICTURES } from './draw-media'
 
 /** A sample pupil of the wall who is no user of the demo (the demo accounts' names and pictures are their records'). */
-export interface Pupil {
+interface Pupil {
   uid: number
   nickname: string
   /** path relative to the host's root, as the work list carries it */
@@ -28,7 +28,7 @@ export interface WorksState {
 }
 
 /** How many works the wall holds by default; DEMO_WORKS_COUNT overrides it (the works benchmark sets it). */
-export const DEFAULT_WORKS_COUNT = 46
+const DEFAULT_WORKS_COUNT = 46
 
 /** The sample pupils are uids 101 to 130; users who sign up get uids from here on. */
 export const FIRST_FREE_UID = 1000

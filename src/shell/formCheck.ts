@@ -25,7 +25,7 @@ export interface Check {
   other?: string
 }
 
-export const PATTERNS = {
+const PATTERNS = {
   mobile: /^1\d{10}$/,
   lettersAndDigits: /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,20}$/,
   digitsOnly: /^\d+$/,

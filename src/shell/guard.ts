@@ -4,7 +4,7 @@ export const SIGN_IN_PAGE = '/pages/login/login'
 export const PROFILE_FORM_PAGE = '/pages/user/account/userinfoNew'
 
 /** Addresses every user may open, compared by exact text. */
-export const ALLOW_LIST: readonly string[] = [
+const ALLOW_LIST: readonly string[] = [
   '/pages/login/login',
   '/pages/login/register',
   '/pages/login/verify_mobile',

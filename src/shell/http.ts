@@ -86,7 +86,7 @@ async function exchange(
  * The one send: joins `api_url` and `path` as they are, adds the `token` header, and reports every failure
  * itself; settles with the envelope on success, or rejects with a `RequestFailure` once the failure is reported.
  */
-export async function request<T = unknown>(path: string, params: Params, method: HttpMethod): Promise<ApiEnvelope<T>> {
+async function request<T = unknown>(path: string, params: Params, method: HttpMethod): Promise<ApiEnvelope<T>> {
   const base = config.api_url + path
   const url = method === 'GET' ? withQuery(base, params) : base
   const reply = await exchange(
@@ -137,7 +137,7 @@ export const http = {
   request,
 }
 
-export type HttpClient = typeof http
+type HttpClient = typeof http
 
 // ---- the direct requests, which bypass the client: no token header, and the caller reads the raw body ----
 

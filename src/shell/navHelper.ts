@@ -46,4 +46,4 @@ export function requireStoredUser(): boolean {
   return false
 }
 
-export type NavHelper = typeof navHelper
+type NavHelper = typeof navHelper

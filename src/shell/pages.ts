@@ -12,7 +12,7 @@ import { meScreens } from '@/features/me/pages'
 import { messagesScreens } from '@/features/messages/pages'
 import { joinScreens, toPageEntry, type ScreenDecl } from './screens'
 
-export type { PageLoader, ScreenDecl } from './screens'
+export type { ScreenDecl } from './screens'
 
 /** The update checker's prompt page: no scroll, no bar, fades in. */
 const updatePrompt: PageEntry = {

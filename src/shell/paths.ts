@@ -107,7 +107,7 @@ export function pageAddress(path: PagePath, params: StartParams = {}): PageAddre
 const KNOWN = new Set<string>(Object.values(PAGE))
 
 /** Whether a text is the path of a screen of the page table. */
-export function isPagePath(path: string): path is PagePath {
+function isPagePath(path: string): path is PagePath {
   return KNOWN.has(path)
 }
 

@@ -23,6 +23,6 @@ export function pictureAddress(value: unknown, options: PictureOptions = {}): st
 }
 
 /** The pictures of a list, each as `pictureAddress` makes it. */
-export function pictureAddresses(values: readonly unknown[], options: PictureOptions = {}): string[] {
+function pictureAddresses(values: readonly unknown[], options: PictureOptions = {}): string[] {
   return values.map((v) => pictureAddress(v, options))
 }

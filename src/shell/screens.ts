@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import type { HeaderKind, PageEntry, TabSpec } from '@/platform/nav'
 import type { PagePath } from './paths'
 
-export type PageLoader = () => Promise<Component | { default: Component }>
+type PageLoader = () => Promise<Component | { default: Component }>
 
 /**
  * One screen as its feature declares it in `features/<x>/pages/index.ts`; the shell's page table

@@ -3,7 +3,7 @@ import { KEY_TOKEN, KEY_USER_TOKEN, KEY_USER_VALUE, KEY_USERINFO, isPresent, rea
 import type { UserRecord } from './types'
 import { log } from '@/platform/log'
 
-export interface UserState {
+interface UserState {
   infoFilled: boolean
   token: string | null
   userinfo: UserRecord | null
@@ -42,7 +42,7 @@ export const useUserStore = defineStore('user', {
   },
 })
 
-export type SessionOperation = 'user/setToken' | 'user/setInfoFilled' | 'user/storeUserInfo'
+type SessionOperation = 'user/setToken' | 'user/setInfoFilled' | 'user/storeUserInfo'
 
 /** Runs a store operation by its name; any other name changes nothing. */
 export function dispatch(name: string, value: unknown): void {

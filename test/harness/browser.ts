@@ -1,6 +1,6 @@
 import type { HistoryWindow } from '@/platform/nav/addressBar'
 
-export const APP_URL = 'http://app.test/'
+const APP_URL = 'http://app.test/'
 
 /** The top document's part of a history entry: its address and state. Entries a frame adds share it. */
 interface TopEntry {

@@ -15,8 +15,8 @@ import { installScanner } from '@/platform/scanner'
 
 export { held, ok, refuse, ScriptedServer } from './server'
 export type { RecordedRequest, Reply } from './server'
-export { FakeUi, FakeDevice, FakeWechat, FakeAddressBar, FakeScanner, FakeMedia } from './fakes'
-export { logged, type LogEntry } from './log'
+export { FakeAddressBar } from './fakes'
+export { logged } from './log'
 export { FakeBrowser } from './browser'
 
 export const API = 'http://api.test/'

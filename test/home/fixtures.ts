@@ -12,7 +12,7 @@ export function coursesOf(grade: number, count: number) {
   return Array.from({ length: count }, (_, i) => course(grade * 100 + i + 1, `${grade}号课${i + 1}`))
 }
 
-export const defaultCategories = [
+const defaultCategories = [
   { id: 4, name: '启蒙课课程', children: [{ id: 2 }] },
   { id: 3, name: '系统课课程', children: [{ id: 1 }] },
   { id: 18, name: '软笔课课程', children: [{ id: 1 }] },

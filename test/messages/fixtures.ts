@@ -2,7 +2,7 @@ import { PUPIL, signedInAs, ok, type Reply, type ScriptedServer } from '../harne
 
 export const LIST = '/pages/title/xiaoxi'
 export const DETAIL = '/pages/title/xiaoxixq'
-export const pupil = PUPIL
+const pupil = PUPIL
 export const signedIn = signedInAs(pupil)
 
 export function message(id: number | string, extra: Record<string, unknown> = {}) {

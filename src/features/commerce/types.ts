@@ -10,7 +10,7 @@ interface LinkedOrderBase {
 }
 
 /** A course bought by Alipay: the reply's `result` opens the payment page. */
-export interface CourseOrderByAlipay extends LinkedOrderBase {
+interface CourseOrderByAlipay extends LinkedOrderBase {
   from: 'zhifubao'
   payType: 'zhifubao'
   pay_type_num: 2
@@ -23,7 +23,7 @@ export interface CourseOrderByAlipay extends LinkedOrderBase {
 }
 
 /** A course paid from the account balance. */
-export interface CourseOrderByBalance extends LinkedOrderBase {
+interface CourseOrderByBalance extends LinkedOrderBase {
   from: 'weixinh5'
   payType: 'yue'
   pay_type_num: 2
@@ -33,7 +33,7 @@ export interface CourseOrderByBalance extends LinkedOrderBase {
 }
 
 /** A package of teacher reviews, always by Alipay. */
-export interface ReviewPackageOrder extends LinkedOrderBase {
+interface ReviewPackageOrder extends LinkedOrderBase {
   from: 'zhifubao'
   payType: 'zhifubao'
   pay_type_num: 70
@@ -42,7 +42,7 @@ export interface ReviewPackageOrder extends LinkedOrderBase {
 }
 
 /** Points-shop goods; sent as query parameters. */
-export interface PointsOrder {
+interface PointsOrder {
   from: 'weixinh5'
   payType: 'yue'
   pay_type_num: 40

@@ -21,7 +21,7 @@ export interface CourseRecord {
 }
 
 /** A child entry of a category; the home reads the first one's `id` as its number of cards. */
-export interface CourseCategoryChild {
+interface CourseCategoryChild {
   id: number | string
   [field: string]: unknown
 }

@@ -2,12 +2,12 @@
 export const UPDATE_MODULE_FOLDER = '/modules/app-update/pages/'
 export const UPDATE_PROMPT_PAGE = UPDATE_MODULE_FOLDER + 'prompt'
 
-export interface UpdateChecker {
+interface UpdateChecker {
   /** Looks for a new version; may open the prompt page. */
   check(): void
 }
 
-export interface PermissionListener {
+interface PermissionListener {
   start(): void
   stop(): void
 }

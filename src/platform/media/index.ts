@@ -17,5 +17,5 @@ export interface PickerControl {
   chooseFile(): void
 }
 
-export { PHOTO_MAX_SIDE, PHOTO_QUALITY, scaledSize } from './scale'
+export { scaledSize } from './scale'
 export { createBrowserMedia } from './browser'

@@ -29,7 +29,7 @@ export interface HistoryWindow {
 }
 
 /** A move through the history that has not arrived by then (nothing to arrive at) is given up. */
-export const MOVE_GIVE_UP_MS = 1000
+const MOVE_GIVE_UP_MS = 1000
 
 interface Wanted {
   address: string

@@ -1,6 +1,6 @@
 export * from './types'
 export * from './address'
-export { Navigator, type NavigatorOptions, type PageInstance } from './navigator'
+export { Navigator, type PageInstance } from './navigator'
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, usePage, currentPage, setPageTitle } from './hooks'
-export { pageFailure, type PageFailure } from './failure'
+export { pageFailure } from './failure'
 export { default as AppRoot } from './AppRoot.vue'

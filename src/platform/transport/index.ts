@@ -1,6 +1,6 @@
 export type HttpMethod = 'GET' | 'POST'
 
-export interface TransportRequest {
+interface TransportRequest {
   method: HttpMethod
   url: string
   headers: Record<string, string>
@@ -16,7 +16,7 @@ export interface TransportReply {
   text: string
 }
 
-export interface UploadRequest {
+interface UploadRequest {
   url: string
   file: Blob
   fileName: string

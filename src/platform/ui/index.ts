@@ -1,4 +1,4 @@
-export interface ToastOptions {
+interface ToastOptions {
   /** ms; the host's default when left out */
   duration?: number
 }

@@ -1,3 +1,2 @@
 // The web view for remote pages (payment, live lessons): a sandboxed full-size frame.
 export { default as WebView } from './WebView.vue'
-export { WEBVIEW_SANDBOX } from './sandbox'

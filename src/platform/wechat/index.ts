@@ -5,12 +5,12 @@ export interface WechatProfile {
 }
 
 /** The permissions the user has granted before, as the mini-program host reports them. */
-export interface WechatSettings {
+interface WechatSettings {
   authSetting: Record<string, boolean>
 }
 
 /** The permission behind the user's public profile. */
-export const USER_INFO_SCOPE = 'scope.userInfo'
+const USER_INFO_SCOPE = 'scope.userInfo'
 
 export interface Wechat {
   /** Resolves with the sign-in code, or null when WeChat is missing or the user refused. */

@@ -1,6 +1,6 @@
 import { PUPIL, signedInAs, ok, ScriptedServer } from '../../harness'
 
-export const pupil = { ...PUPIL, now_money: 368, integral: 1280 }
+const pupil = { ...PUPIL, now_money: 368, integral: 1280 }
 export const signedIn = signedInAs(pupil)
 
 export function course(extra: Record<string, unknown> = {}) {

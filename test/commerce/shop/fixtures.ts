@@ -3,7 +3,7 @@ import { openOver as openOverAny, USER_CENTRE } from '../openOver'
 
 export const pupil = { ...PUPIL, integral: 1280 }
 export const signedIn = signedInAs(pupil)
-export const BELOW = USER_CENTRE
+const BELOW = USER_CENTRE
 
 /** A page pushed over the user centre, with the toasts of what lay below cleared. */
 export function openOver(address: string, server: ScriptedServer, storage: Record<string, unknown> = signedIn): Promise<TestApp> {
