@@ -4,27 +4,17 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { firstLoadFiles, offlineShell, pwaOptions } from './pwa.config'
 
 const apiTarget = process.env.DEMO_API ?? 'http://127.0.0.1:8787'
 
 /** The chunk of the screen a signed-in start opens, and every file it needs before it can draw. */
 function filesOf(bundle: OutputBundle, moduleSuffix: string): { scripts: string[]; styles: string[] } {
-  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-  const scripts = new Set<string>()
-  const styles = new Set<string>()
-  const visit = (chunk: OutputChunk) => {
-    if (chunk.isEntry || scripts.has(chunk.fileName)) return
-    scripts.add(chunk.fileName)
-    chunk.viteMetadata?.importedCss.forEach((f) => styles.add(f))
-    for (const name of chunk.imports) {
-      const next = bundle[name]
-      if (next?.type === 'chunk') visit(next)
-    }
-  }
-  const screen = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix))
-  if (screen) visit(screen)
-  return { scripts: [...scripts], styles: [...styles] }
+  const screen = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(moduleSuffix))
+  const files = screen ? firstLoadFiles(bundle, [screen], { skipEntry: true }) : { scripts: [], styles: [], assets: [] }
+  return { scripts: files.scripts, styles: files.styles }
 }
 
 /**
@@ -56,10 +46,12 @@ function preloadHomeWhenSignedIn(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     // Vant on demand only; no other auto-imports
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     preloadHomeWhenSignedIn(),
+    offlineShell(),
+    VitePWA(pwaOptions),
     // .br and .gz beside each file of the build, for a server that sends them as they are (the demo server does)
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 0 }),
   ],
@@ -71,5 +63,6 @@ export default defineConfig({
       '^/27ce6202411251452513238\\.jpg$': { target: apiTarget, changeOrigin: true },
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // every browser the app supports preloads modules itself
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 })
