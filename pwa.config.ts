@@ -36,6 +36,11 @@ export interface LoadFiles {
   assets: string[]
 }
 
+/** The chunk that holds the module whose id ends with `suffix`. */
+export function chunkOf(bundle: OutputBundle, suffix: string): OutputChunk | undefined {
+  return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(suffix)))
+}
+
 /** The files `roots` need before they run: their chunks and the chunks they import, with their CSS and pictures. */
 export function firstLoadFiles(bundle: OutputBundle, roots: OutputChunk[], options: { skipEntry?: boolean } = {}): LoadFiles {
   const scripts = new Set<string>()
@@ -67,8 +72,8 @@ export function offlineShell(): Plugin {
       const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
       const roots = chunks.filter((c) => c.isEntry)
       for (const suffix of OFFLINE_MODULES) {
-        const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(suffix))
-        if (!chunk) this.error(`the offline start needs ${suffix}, which is no chunk of its own any more`)
+        const chunk = chunkOf(bundle, suffix)
+        if (!chunk) this.error(`the offline start needs ${suffix}, which is in no chunk any more`)
         roots.push(chunk)
       }
       const files = firstLoadFiles(bundle, roots)
