@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, openByHash, settled, signIn, visiblePage } from './support'
+import { openApp, openByHash, screenDrawn, signIn, visiblePage } from './support'
 import { builtScreens } from './screens'
 
 test.describe('layout at 360 px', () => {
@@ -11,7 +11,7 @@ test.describe('layout at 360 px', () => {
     const wide: string[] = []
     for (const address of screens) {
       await openByHash(page, address)
-      await settled(page)
+      await screenDrawn(page)
       // the page's own scroll container clips what is too wide; the document would scroll sideways
       const overflow = await page.evaluate(() => {
         const el = document.querySelector('.k-page--active .k-page__scroll') as HTMLElement
