@@ -4,8 +4,9 @@
 //   npx tsx bench/push.mjs [--runs 20] [--no-build]
 //
 // Each run taps the control, waits for the new screen, then taps its back arrow and waits for the home.
-// "Drawn" is the first frame after the pushed page is the visible one with its screen mounted: the time of a
-// task posted from the animation frame that follows, less the tap event's time stamp. Target: p95 ≤ 50 ms.
+// "In the page" is when the pushed page is the visible one with its screen mounted (the script's work); "drawn" is
+// the first frame after that: the time of a task posted from the animation frame that follows. Both are counted
+// from the tap event's time stamp. Target: p95 of drawn ≤ 50 ms.
 import { arg, benchBuild, chromiumPath, launchChromium, signedInPage, startDemoServer } from './lib.mjs'
 
 const runs = Math.max(1, Number(arg('runs', 20)))
@@ -33,11 +34,12 @@ function instrument() {
     if (!pending || pending.drawn || !drawn()) return
     const p = pending
     p.drawn = -1
+    const inPage = performance.now()
     requestAnimationFrame(() => {
       const ch = new MessageChannel()
       ch.port1.onmessage = () => {
         p.drawn = performance.now()
-        w.__pushes.push(p.drawn - p.tap)
+        w.__pushes.push([inPage - p.tap, p.drawn - p.tap])
       }
       ch.port2.postMessage(0)
     })
@@ -75,7 +77,9 @@ try {
       await page.waitForTimeout(150)
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    rows.push({ name: push.name, p50: percentile(times, 0.5), p95: percentile(times, 0.95), max: Math.max(...times) })
+    const inPage = times.map((t) => t[0])
+    const drawn = times.map((t) => t[1])
+    rows.push({ name: push.name, in50: percentile(inPage, 0.5), in95: percentile(inPage, 0.95), p50: percentile(drawn, 0.5), p95: percentile(drawn, 0.95), max: Math.max(...drawn) })
   }
   await context.close()
 } finally {
@@ -85,9 +89,10 @@ try {
 }
 
 console.log(`\nPage push at 4× CPU throttling: tap to the pushed screen drawn, ${runs} pushes and backs each (ms)\n`)
-console.log('screen  | p50   | p95   | max')
-console.log('--------|-------|-------|------')
-for (const r of rows) console.log(`${r.name.padEnd(7)} | ${r.p50.toFixed(0).padEnd(5)} | ${r.p95.toFixed(0).padEnd(5)} | ${r.max.toFixed(0)}`)
+console.log('screen  | in the page p50 | p95   | drawn p50 | p95   | max')
+console.log('--------|-----------------|-------|-----------|-------|------')
+const cell = (v, w) => v.toFixed(0).padEnd(w)
+for (const r of rows) console.log(`${r.name.padEnd(7)} | ${cell(r.in50, 15)} | ${cell(r.in95, 5)} | ${cell(r.p50, 9)} | ${cell(r.p95, 5)} | ${r.max.toFixed(0)}`)
 const worst = Math.max(...rows.map((r) => r.p95))
-console.log(`\nTarget: p95 ≤ 50 ms. ${worst <= 50 ? 'ok' : 'OVER'}`)
+console.log(`\nTarget: drawn p95 ≤ 50 ms. ${worst <= 50 ? 'ok' : 'OVER'}`)
 process.exit(worst <= 50 ? 0 : 1)

@@ -3,6 +3,7 @@ import { bootApp, held, ok, refuse, ScriptedServer } from '../harness'
 import { WAITING_GRACE_MS } from '@/shell/load'
 import { askHomeEarly } from '@/features/home'
 import { PAGES } from '@/shell/pages'
+import { HOME_SWIPER_CONFIG } from '@/features/home/banner'
 import { coursesOf, course, pupil, scriptHome, signedIn } from './fixtures'
 
 const HOME = '/pages/index/index'
@@ -70,6 +71,22 @@ describe('home tab: requests', () => {
     expect(app.server.to('/wap/special/get_special_list')).toHaveLength(5)
     expect(app.server.to('/wap/special/get_grade_cate.html')).toHaveLength(1)
     expect(app.server.to('/wap/index/banner')).toHaveLength(1)
+  })
+
+  it('stops the banner while a pushed page covers the home, and starts it again on return', async () => {
+    const app = await openHome()
+    const current = () => app.page().querySelector('.special-banner__slide--centre .special-banner__pic[style*="scale"] img')?.getAttribute('src')
+    expect(current()).toBe('/b1.svg')
+    await app.advance(HOME_SWIPER_CONFIG.interval)
+    expect(current()).toBe('/b2.svg')
+
+    await app.push('/pages/index/search/index')
+    await app.advance(HOME_SWIPER_CONFIG.interval * 2)
+    app.nav.back(1)
+    await app.settle()
+    expect(current()).toBe('/b2.svg')
+    await app.advance(HOME_SWIPER_CONFIG.interval)
+    expect(current()).toBe('/b3.svg')
   })
 
   it('marks the moment every reply of a show is drawn, and not before', async () => {
