@@ -96,6 +96,15 @@ const keepOfflineShell: ManifestTransform = (entries) => {
   return { manifest, warnings: [] }
 }
 
+/**
+ * Keeps only real files: a server that answers a missing address with its start page (the demo server does, with
+ * 200) must not leave that page in the cache under a script's or picture's name.
+ */
+const filesOnly = {
+  cacheWillUpdate: async ({ response }: { response: Response }) =>
+    response.status === 200 && !(response.headers.get('content-type') ?? '').includes('text/html') ? response : null,
+}
+
 export const pwaOptions: Partial<VitePWAOptions> = {
   // a new version waits until the pupil taps "立即更新" (src/platform/pwa); the app registers the worker itself
   registerType: 'prompt',
@@ -140,16 +149,21 @@ export const pwaOptions: Partial<VitePWAOptions> = {
         // the build's other chunks, styles and pictures: named by their content, so never stale
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.href.startsWith(new URL('assets/', location.href).href),
         handler: 'CacheFirst',
-        options: { cacheName: 'kalimor-assets', expiration: { maxEntries: 400, maxAgeSeconds: 60 * 60 * 24 * 90, purgeOnQuotaError: true } },
+        options: {
+          cacheName: 'kalimor-assets',
+          expiration: { maxEntries: 400, maxAgeSeconds: 60 * 60 * 24 * 90, purgeOnQuotaError: true },
+          plugins: [filesOnly],
+        },
       },
       {
         // pictures from the server: shown at once from the cache, refreshed behind; uploads and QR pictures excluded
+        // (SERVER_PATHS written out: the worker gets this function's text, not the module around it)
         urlPattern: ({ request, url }) => request.destination === 'image' && !/\/(wap|sapi|api|uploads|qrcode|system|demo|__test)(\/|$)/.test(url.pathname),
         handler: 'StaleWhileRevalidate',
         options: {
           cacheName: 'kalimor-pictures',
           expiration: { maxEntries: 200, maxAgeSeconds: 60 * 60 * 24 * 30, purgeOnQuotaError: true },
-          cacheableResponse: { statuses: [200] },
+          plugins: [filesOnly],
         },
       },
     ],

@@ -1,7 +1,6 @@
 import './styles.css'
 import { createBrowserPlatform } from '@/platform'
 import { startApp } from '@/shell/startup'
-import { askHomeEarly } from '@/features/home'
 
 const { nav } = startApp(createBrowserPlatform(), '#app')
 
@@ -12,17 +11,20 @@ const first = nav.top()
 if (first) void first.ready.then(dropFrame)
 setTimeout(dropFrame, 3000)
 
-// a start on the home sends the home's requests now, not once its chunk has arrived and run; the frame shows the
-// first banner picture as soon as its reply is in
-if (first?.path === '/pages/index/index' && !first.loaded) {
-  askHomeEarly(first, (src) => {
-    const box = frame?.querySelector('.k-boot__banner')
-    if (!box) return
-    const img = document.createElement('img')
-    img.alt = ''
-    img.fetchPriority = 'high'
-    img.src = src
-    box.appendChild(img)
+// a start on the home sends the home's requests now, not once its chunk has arrived and run (their small chunk
+// comes with index.html's preloads); the frame shows the first banner picture as soon as its reply is in
+if (first?.path === '/pages/index/index') {
+  void import('@/features/home/early').then(({ askHomeEarly }) => {
+    if (first.loaded) return
+    askHomeEarly(first, (src) => {
+      const box = frame?.querySelector('.k-boot__banner')
+      if (!box) return
+      const img = document.createElement('img')
+      img.alt = ''
+      img.fetchPriority = 'high'
+      img.src = src
+      box.appendChild(img)
+    })
   })
 }
 

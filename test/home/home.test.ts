@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, held, ok, refuse, ScriptedServer } from '../harness'
 import { WAITING_GRACE_MS } from '@/shell/load'
-import { askHomeEarly } from '@/features/home'
+import { askHomeEarly } from '@/features/home/early'
 import { PAGES } from '@/shell/pages'
 import { HOME_SWIPER_CONFIG } from '@/features/home/banner'
 import { coursesOf, course, pupil, scriptHome, signedIn } from './fixtures'

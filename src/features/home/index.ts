@@ -3,4 +3,3 @@ export type { CourseRecord, CourseCategoryRecord, CourseCategoryChild } from './
 export { readCourse, isBought, courseAddress } from './records'
 export { default as CourseItem } from './components/CourseItem.vue'
 export { default as CourseTitle } from './components/CourseTitle.vue'
-export { askHomeEarly } from './early'
