@@ -1,51 +1,50 @@
 import { defineConfig, type Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { OutputBundle } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { chunkOf, firstLoadFiles, offlineShell, pwaOptions } from './pwa.config'
 
 const apiTarget = process.env.DEMO_API ?? 'http://127.0.0.1:8787'
 
-/** The chunk of the screen a signed-in start opens, and every file it needs before it can draw. */
-function filesOf(bundle: OutputBundle, moduleSuffix: string): { scripts: string[]; styles: string[] } {
-  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-  const scripts = new Set<string>()
-  const styles = new Set<string>()
-  const visit = (chunk: OutputChunk) => {
-    if (chunk.isEntry || scripts.has(chunk.fileName)) return
-    scripts.add(chunk.fileName)
-    chunk.viteMetadata?.importedCss.forEach((f) => styles.add(f))
-    for (const name of chunk.imports) {
-      const next = bundle[name]
-      if (next?.type === 'chunk') visit(next)
-    }
-  }
-  const screen = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix))
-  if (screen) visit(screen)
-  return { scripts: [...scripts], styles: [...styles] }
+/** The chunk of a screen and every file it needs before it can draw, the entry's own files left out. */
+function filesOf(bundle: OutputBundle, moduleSuffixes: string[]): { scripts: string[]; styles: string[] } {
+  const roots = moduleSuffixes.map((m) => chunkOf(bundle, m)).filter((c) => c !== undefined)
+  const files = firstLoadFiles(bundle, roots, { skipEntry: true })
+  return { scripts: files.scripts, styles: files.styles }
 }
 
 /**
- * A start with a stored session opens the home tab, whose screen is its own chunk: fetch it alongside
- * the app's entry rather than after it has run. A wrong guess (a profile still to fill) costs a fetch.
+ * The start opens the home tab when a session with a filled-in profile is stored, else sign-in (with the
+ * profile form over it, or a deep link's page). A small script in index.html makes the same choice: it fetches
+ * that screen's chunk and the page frame's pull-down alongside the app's entry rather than after it has run, and
+ * names the screen in `data-start`, which shows index.html's frame of it until the app draws. A wrong guess
+ * costs a fetch.
  */
-function preloadHomeWhenSignedIn(): Plugin {
+function firstScreen(): Plugin {
+  const links = (bundle: OutputBundle, screen: string) => {
+    const { scripts, styles } = filesOf(bundle, [screen, '/src/platform/ui/pullRefresh.ts'])
+    return [...scripts.map((f) => ['modulepreload', './' + f]), ...styles.map((f) => ['stylesheet', './' + f])]
+  }
   return {
-    name: 'kalimor:preload-home',
+    name: 'kalimor:first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const { scripts, styles } = filesOf(ctx.bundle, '/src/features/home/pages/HomePage.vue')
-        if (!scripts.length) return html
-        const links = [...scripts.map((f) => ['modulepreload', './' + f]), ...styles.map((f) => ['stylesheet', './' + f])]
+        const home = links(ctx.bundle, '/src/features/home/pages/HomePage.vue')
+        const signIn = links(ctx.bundle, '/src/features/accounts/pages/SignInPage.vue')
         // the keys and the test of the start-up's choice: a token, a user record and a filled-in profile
         const code =
           `try{var k=function(n){var v=localStorage.getItem(n);return v?JSON.parse(v):''};` +
-          `if(k('token')&&k('userinfo')&&k('userValue')===true)${JSON.stringify(links)}.forEach(function(l){` +
+          `var h=location.hash,deep=/^#\\/pages\\//.test(h)&&!/^#\\/pages\\/(index\\/index|login\\/login)(\\?|$)/.test(h);` +
+          `var home=k('token')&&k('userinfo')&&k('userValue')===true;` +
+          `if(!deep)document.documentElement.setAttribute('data-start',home?'home':'sign-in');` +
+          `(home?${JSON.stringify(home)}:${JSON.stringify(signIn)}).forEach(function(l){` +
           `var e=document.createElement('link');e.rel=l[0];e.href=l[1];if(l[0]==='modulepreload')e.crossOrigin='';document.head.appendChild(e)})}catch(e){}`
         return { html, tags: [{ tag: 'script', children: code, injectTo: 'head' }] }
       },
@@ -56,10 +55,17 @@ function preloadHomeWhenSignedIn(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     // Vant on demand only; no other auto-imports
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
-    preloadHomeWhenSignedIn(),
+    // every popup of the templates is the runtime's, which the phone's back closes first
+    Components({
+      resolvers: [(name) => (name === 'VanPopup' ? { name: 'default', from: '@/platform/nav/BackPopup.vue' } : undefined), VantResolver()],
+      dts: 'components.d.ts',
+      dirs: [],
+    }),
+    firstScreen(),
+    offlineShell(),
+    VitePWA(pwaOptions),
     // .br and .gz beside each file of the build, for a server that sends them as they are (the demo server does)
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 0 }),
   ],
@@ -71,5 +77,10 @@ export default defineConfig({
       '^/27ce6202411251452513238\\.jpg$': { target: apiTarget, changeOrigin: true },
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    // every browser the app supports preloads modules itself
+    modulePreload: { polyfill: false },
+  },
 })

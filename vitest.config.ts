@@ -15,8 +15,9 @@ export default mergeConfig(
           test: {
             name: 'app',
             environment: 'happy-dom',
-            // web views are checked by their address; the pages behind them are the browser tests' business
-            environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
+            // web views are checked by their address; the pages behind them are the browser tests' business, so a
+            // frame keeps its address and loads nothing (quietly, where disabling frame loading reports each as an error)
+            environmentOptions: { happyDOM: { settings: { navigation: { disableChildFrameNavigation: true } } } },
             include: ['test/**/*.test.ts'],
             // a phone zone other than the school's (Asia/Shanghai), so that a time formatted in the phone's zone shows
             env: { TZ: 'America/New_York' },

@@ -66,7 +66,8 @@ export async function startDemoServer({ appDir, latencyMs = 0, worksCount } = {}
 
 /** A fresh phone-sized context whose storage holds `session` as the sign-in screen stores it, and a page in it. */
 export async function signedInPage(browser, session) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'zh-CN' })
+  // a first visit, as the figures have always been taken: the service worker would answer from its caches
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'zh-CN', serviceWorkers: 'block' })
   await context.addInitScript((s) => {
     const set = (k, v) => localStorage.setItem(k, JSON.stringify(v))
     set('token', s.token)

@@ -5,7 +5,7 @@
 // audits both screens in a fresh system Chromium (CHROMIUM_PATH, else chromium on PATH) with Lighthouse's
 // default mobile settings (simulated throttling). The home is audited signed in as demo account 13800138001:
 // the session is written into the page's storage before the audit, as the sign-in screen stores it; Lighthouse
-// clears the caches but keeps localStorage. Targets: home ≥ 90 with LCP ≤ 2.5 s, sign-in ≥ 98.
+// clears the caches but keeps localStorage. Targets: home ≥ 95 with LCP ≤ 2.5 s, sign-in ≥ 98.
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
@@ -95,4 +95,4 @@ for (const s of screens) {
   const cell = (v, w) => String(v).padEnd(w)
   console.log(`${cell(s.name, 16)} | ${cell(m('score'), 5)} | ${cell(Math.round(m('lcp')), 8)} | ${cell(m('cls').toFixed(3), 5)} | ${cell(Math.round(m('tbt')), 8)} | ${rs.map((r) => r.score).join(', ')}`)
 }
-console.log('\nTargets: home ≥ 90 with LCP ≤ 2500 ms, sign-in ≥ 98.')
+console.log('\nTargets: home ≥ 95 with LCP ≤ 2500 ms, sign-in ≥ 98.')

@@ -98,7 +98,7 @@ test.describe('the demo school', () => {
     await card.getByRole('button', { name: '去使用' }).click()
     await expect(page).toHaveURL(/#\/pages\/order\/Purchase\?id=202&coupon_id=\d+&money=50$/)
     const purchase = visiblePage(page)
-    await expect(purchase.locator('.purchase__price')).toHaveText('￥349')
+    await expect(purchase.locator('.purchase__price')).toHaveText('￥349.00')
 
     // paid by Alipay on the demo payment page, for the price less the coupon
     await purchase.getByRole('button', { name: '购买课程' }).click()

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, openByHash, settled, signIn, visiblePage } from './support'
+import { openApp, openByHash, screenDrawn, signIn, visiblePage } from './support'
 import { builtScreens } from './screens'
 import { smallTargets } from './tapTargets'
 
@@ -12,7 +12,7 @@ test.describe('layout at 360 px', () => {
     const wide: string[] = []
     for (const address of screens) {
       await openByHash(page, address)
-      await settled(page)
+      await screenDrawn(page)
       // the page's own scroll container clips what is too wide; the document would scroll sideways
       const overflow = await page.evaluate(() => {
         const el = document.querySelector('.k-page--active .k-page__scroll') as HTMLElement
@@ -31,7 +31,7 @@ test.describe('layout at 360 px', () => {
     const small: string[] = []
     for (const address of screens) {
       await openByHash(page, address)
-      await settled(page)
+      await screenDrawn(page)
       for (const line of await smallTargets(page)) small.push(`${address}  ${line}`)
     }
     expect(small).toEqual([])

@@ -8,7 +8,7 @@ export const DEMO_PHONE_NO_AVATAR = '13800138002'
 
 const inFlight = new WeakMap<Page, Set<Request>>()
 
-/** Keeps count of the page's requests in flight, for `settled`. */
+/** Keeps count of the page's requests in flight, for `settled` and `screenDrawn`. */
 function trackRequests(page: Page): Set<Request> {
   let open = inFlight.get(page)
   if (!open) {
@@ -62,6 +62,27 @@ export async function settled(page: Page, quietMs = 400, maxMs = 5000): Promise<
     else if (Date.now() - quietSince >= quietMs) return
     await page.waitForTimeout(50)
   }
+}
+
+/** What a screen draws from: its data and code. Pictures sit in boxes of fixed size; a video's stream never ends. */
+const DRAWN_FROM = new Set(['document', 'script', 'stylesheet', 'fetch', 'xhr'])
+
+/**
+ * Waits until the visible page has its screen and the requests it draws from are all answered, including those
+ * sent in reply to others: none is open across two animation frames. No fixed pause, so a slow machine waits longer
+ * and a fast one not at all.
+ */
+export async function screenDrawn(page: Page): Promise<void> {
+  const open = trackRequests(page)
+  await expect(visiblePage(page).locator('.k-page__state')).toHaveCount(0)
+  const pending = () => [...open].filter((r) => DRAWN_FROM.has(r.resourceType())).length
+  await expect
+    .poll(async () => {
+      if (pending() > 0) return false
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      return pending() === 0
+    })
+    .toBe(true)
 }
 
 /** Signs in through the demo server's sign-in route and stores the session as the sign-in screen does. */

@@ -49,10 +49,6 @@ export function setSchoolZone(tz: string): void {
   format = formatterOf(tz)
 }
 
-function schoolZone(): string {
-  return zone
-}
-
 export function wallTime(ms: number): WallTime {
   const p: Record<string, number> = {}
   for (const part of format.formatToParts(new Date(ms))) if (part.type !== 'literal') p[part.type] = Number(part.value)

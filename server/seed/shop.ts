@@ -122,11 +122,6 @@ const PRODUCTS: ProductRow[] = [
   { id: 10, keyword: '文房四宝礼盒', store_name: '端砚文房四宝礼盒', price: 499, sales: 18, stock: 12, kind: 'inkstone', intro: '规格：笔墨纸砚 · 礼盒装。端砚、狼毫、宣纸与墨锭，送礼自用两相宜。' },
 ]
 
-/** The cart screen's sample lines: products of the shop and their quantities. */
-const CART_SAMPLE = [
-  { productId: 9, num: 2 },
-  { productId: 10, num: 1 },
-] as const
 
 const REVIEWERS = [
   ['/media/avatars/pupil-3.svg', '张小雨妈妈'],

@@ -137,8 +137,6 @@ export const http = {
   request,
 }
 
-type HttpClient = typeof http
-
 // ---- the direct requests, which bypass the client: no token header, and the caller reads the raw body ----
 
 export interface DirectOptions {

@@ -45,5 +45,3 @@ export function requireStoredUser(): boolean {
   setTimeout(() => navigation().push(SIGN_IN_PAGE), 1000)
   return false
 }
-
-type NavHelper = typeof navHelper

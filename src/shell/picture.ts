@@ -21,8 +21,3 @@ export function pictureAddress(value: unknown, options: PictureOptions = {}): st
   const host = options.host ?? config.res_url
   return host.replace(/\/+$/, '') + '/' + text.replace(/^\/+/, '')
 }
-
-/** The pictures of a list, each as `pictureAddress` makes it. */
-function pictureAddresses(values: readonly unknown[], options: PictureOptions = {}): string[] {
-  return values.map((v) => pictureAddress(v, options))
-}

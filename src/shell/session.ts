@@ -42,8 +42,6 @@ export const useUserStore = defineStore('user', {
   },
 })
 
-type SessionOperation = 'user/setToken' | 'user/setInfoFilled' | 'user/storeUserInfo'
-
 /** Runs a store operation by its name; any other name changes nothing. */
 export function dispatch(name: string, value: unknown): void {
   const store = useUserStore()

@@ -6,7 +6,6 @@ import { PAGES, START_STEPS, TAB_PATHS } from './pages'
 import { setConfig, config, type AppConfig } from './config'
 import { http } from './http'
 import { navHelper } from './navHelper'
-import { md5 } from './md5'
 import { useUserStore } from './session'
 import { decide, PROFILE_FORM_PAGE, SIGN_IN_PAGE } from './guard'
 import { appToken } from './appToken'
@@ -78,7 +77,6 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
   app.config.globalProperties.$http = http
   app.config.globalProperties.$config = config
   app.config.globalProperties.$nav = navHelper
-  app.config.globalProperties.$md5 = md5
   // a failed request has been shown to the user already: a handler that let it through has nothing to add
   app.config.errorHandler = (err, _vm, info) => {
     if (!isRequestFailure(err)) log.error('app', 'uncaught in', info, err)
@@ -135,6 +133,5 @@ declare module 'vue' {
     $http: typeof http
     $config: typeof config
     $nav: typeof navHelper
-    $md5: typeof md5
   }
 }

@@ -43,6 +43,8 @@ export interface BootOptions {
   pages?: PageEntry[]
   /** keep real timers (default: fake) */
   realTimers?: boolean
+  /** runs right after the start-up, before any screen has arrived (what the app's entry does there) */
+  onStarted?: (running: RunningApp) => void
 }
 
 const running: TestApp[] = []
@@ -99,6 +101,7 @@ export class TestApp {
     this.root = document.createElement('div')
     document.body.appendChild(this.root)
     this.running = startApp(this.platform, this.root, { config: { api_url: API, ...options.config }, pages: options.pages })
+    options.onStarted?.(this.running)
   }
 
   get nav() {

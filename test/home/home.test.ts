@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, held, ok, refuse, ScriptedServer, type Reply } from '../harness'
+import { askHomeEarly } from '@/features/home/early'
+import { PAGES } from '@/shell/pages'
+import { HOME_SWIPER_CONFIG } from '@/features/home/banner'
 import { coursesOf, course, pupil, scriptHome, signedIn } from './fixtures'
 
 const HOME = '/pages/index/index'
@@ -46,6 +49,43 @@ describe('home tab: requests', () => {
     expect(app.server.to('/wap/special/get_grade_cate.html')).toHaveLength(1)
     expect(app.server.to('/wap/index/banner')).toHaveLength(1)
     expect(app.device.updateChecks).toBe(checks + 1)
+  })
+
+  it('asked for by the start, before the screen has arrived: each request goes out once, in order, and the first show draws from them', async () => {
+    const server = new ScriptedServer()
+    scriptHome(server)
+    const pictures: string[] = []
+    // a loader of its own: the home's screen arrives after the start, as on a first start of the app
+    const pages = PAGES.map((e) => (e.path === HOME ? { ...e, component: () => import('@/features/home/pages/HomePage.vue') } : e))
+    const app = await bootApp({ storage: signedIn, server, pages, onStarted: ({ nav }) => askHomeEarly(nav.top()!, (src) => pictures.push(src)) })
+    const home = ['/wap/special/get_grade_cate.html', '/wap/special/get_special_list', '/wap/index/banner']
+    const sent = app.server.requests.filter((r) => home.includes(r.path))
+    expect(sent.map((r) => r.query.grade_id ?? r.path)).toEqual(['/wap/special/get_grade_cate.html', '4', '3', '18', '2', '1', '/wap/index/banner'])
+    expect(sent.every((r) => r.headers.token === 't1')).toBe(true)
+    expect(app.has('4号课1')).toBe(true)
+    expect(pictures).toEqual(['http://api.test/b1.svg'])
+
+    app.server.clear()
+    await showAgain(app)
+    expect(app.server.to('/wap/special/get_special_list')).toHaveLength(5)
+    expect(app.server.to('/wap/special/get_grade_cate.html')).toHaveLength(1)
+    expect(app.server.to('/wap/index/banner')).toHaveLength(1)
+  })
+
+  it('stops the banner while a pushed page covers the home, and starts it again on return', async () => {
+    const app = await openHome()
+    const current = () => app.page().querySelector('.special-banner__slide--centre .special-banner__pic[style*="scale"] img')?.getAttribute('src')
+    expect(current()).toBe('http://api.test/b1.svg')
+    await app.advance(HOME_SWIPER_CONFIG.interval)
+    expect(current()).toBe('http://api.test/b2.svg')
+
+    await app.push('/pages/index/search/index')
+    await app.advance(HOME_SWIPER_CONFIG.interval * 2)
+    app.nav.back(1)
+    await app.settle()
+    expect(current()).toBe('http://api.test/b2.svg')
+    await app.advance(HOME_SWIPER_CONFIG.interval)
+    expect(current()).toBe('http://api.test/b3.svg')
   })
 
   it('marks the moment every reply of a show is drawn, and not before', async () => {

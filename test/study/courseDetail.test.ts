@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, ok, ScriptedServer, type RecordedRequest, type Reply, type TestApp } from '../harness'
 import { signedIn } from './fixtures'
 
-// the live lesson's frame is looked at, never loaded (happy-dom notes each refusal on its console)
-;(window as unknown as { happyDOM?: { settings: { disableIframePageLoading: boolean } } }).happyDOM!.settings.disableIframePageLoading = true
-
 const DETAIL = '/pages/study/studydetail'
 const BELOW = '/pages/user/user'
 

@@ -1,31 +1,11 @@
-import { log } from '@/platform/log'
-import { openOverlay } from '../nav/overlays'
 import type { Media } from './index'
-import { PHOTO_MAX_SIDE, PHOTO_QUALITY, scaledSize } from './scale'
 
-// the preview's component and styles load when a picture is first previewed, not with the screen
-let previewer: Promise<typeof import('./vantPreview')> | null = null
-/** ends the back-registration of the preview on screen; Vant shows one preview at a time */
-let previewShown: (() => void) | null = null
-
-async function drawScaled(file: File, maxSide: number): Promise<File> {
-  // the bitmap applies the photo's own orientation, so what is drawn stands upright
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
-  try {
-    const size = scaledSize(bitmap.width, bitmap.height, maxSide)
-    if (!size) return file
-    const canvas = document.createElement('canvas')
-    canvas.width = size.width
-    canvas.height = size.height
-    const ctx = canvas.getContext('2d')
-    if (!ctx) return file
-    ctx.drawImage(bitmap, 0, 0, size.width, size.height)
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', PHOTO_QUALITY))
-    if (!blob) return file
-    return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' })
-  } finally {
-    bitmap.close()
-  }
+// the picture work (scaling, album, snapshot, preview) loads on first use, not with the app's first script
+type Work = (typeof import('./pictures'))['pictureWork']
+let work: Promise<Work> | null = null
+function pictures(): Promise<Work> {
+  work ??= import('./pictures').then((m) => m.pictureWork)
+  return work
 }
 
 export function createBrowserMedia(): Media {
@@ -33,47 +13,11 @@ export function createBrowserMedia(): Media {
     choose(control) {
       control.chooseFile()
     },
-    async preparePhoto(file, maxSide = PHOTO_MAX_SIDE) {
-      try {
-        return await drawScaled(file, maxSide)
-      } catch (e) {
-        // a picture the browser cannot draw goes as it was picked; the server judges it
-        log.warn('media', 'photo not scaled', e instanceof Error ? e.message : String(e))
-        return file
-      }
-    },
-    async snapshot(el) {
-      // the snapshot library loads with the first save, not with the screen
-      const { domToBlob } = await import('modern-screenshot')
-      return domToBlob(el, { type: 'image/jpeg', quality: PHOTO_QUALITY, scale: Math.min(window.devicePixelRatio || 1, 2), backgroundColor: '#ffffff' })
-    },
-    // A browser cannot write to the photo album: the honest stand-in hands the picture over as a download.
-    async saveToAlbum(picture, fileName) {
-      try {
-        const url = URL.createObjectURL(picture)
-        const a = document.createElement('a')
-        a.href = url
-        a.download = fileName
-        a.rel = 'noopener'
-        document.body.appendChild(a)
-        a.click()
-        a.remove()
-        setTimeout(() => URL.revokeObjectURL(url), 10_000)
-        return true
-      } catch (e) {
-        log.warn('media', 'album save failed', e instanceof Error ? e.message : String(e))
-        return false
-      }
-    },
-    preview(urls, start = 0) {
-      previewer ??= import('./vantPreview')
-      void previewer.then((v) => {
-        previewShown?.()
-        const release = openOverlay(() => shown?.close())
-        previewShown = release
-        // the app's back closes it (through the overlay), not any step of the history
-        const shown = v.showImagePreview({ images: urls, startPosition: start, closeable: true, closeOnPopstate: false, onClose: release })
-      })
+    preparePhoto: async (file, maxSide) => (await pictures()).preparePhoto(file, maxSide),
+    snapshot: async (el) => (await pictures()).snapshot(el),
+    saveToAlbum: async (picture, fileName) => (await pictures()).saveToAlbum(picture, fileName),
+    preview(urls, start) {
+      void pictures().then((p) => p.preview(urls, start))
     },
   }
 }

@@ -9,8 +9,6 @@ interface WechatSettings {
   authSetting: Record<string, boolean>
 }
 
-/** The permission behind the user's public profile. */
-const USER_INFO_SCOPE = 'scope.userInfo'
 
 export interface Wechat {
   /** Resolves with the sign-in code, or null when WeChat is missing or the user refused. */

@@ -1,9 +1,8 @@
 import { PUPIL, signedInAs, type ScriptedServer, type TestApp } from '../../harness'
-import { openOver as openOverAny, USER_CENTRE } from '../openOver'
+import { openOver as openOverAny } from '../openOver'
 
 export const pupil = { ...PUPIL, integral: 1280 }
 export const signedIn = signedInAs(pupil)
-const BELOW = USER_CENTRE
 
 /** A page pushed over the user centre, with the toasts of what lay below cleared. */
 export function openOver(address: string, server: ScriptedServer, storage: Record<string, unknown> = signedIn): Promise<TestApp> {

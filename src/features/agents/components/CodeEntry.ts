@@ -2,7 +2,7 @@ import { h, type FunctionalComponent, type VNode } from 'vue'
 import { copyCode } from '../copy'
 import '../agents.css'
 
-interface CodeEntryProps {
+export interface CodeEntryProps {
   code: string
   label?: string
   /** the line above, with a highlighted note after it */
@@ -19,11 +19,11 @@ function line(tag: string, cls: string, text: string | undefined, note: string |
 }
 
 /**
- * One exchange code: the code in large type (a tap copies it), the page's buttons beside it (its
- * slot), an optional heading above and a line below. A functional component with plain texts, so
- * a list of hundreds draws without an instance or slot per line.
+ * The drawing of one exchange code: the code in large type (a tap copies it), `actions` beside it, an
+ * optional heading above and a line below. Plain nodes, so a long list can draw its entries without a
+ * component instance each (`CodeCards`).
  */
-const CodeEntry: FunctionalComponent<CodeEntryProps> = (props, { slots }) => {
+export function codeEntryNodes(props: CodeEntryProps, actions?: VNode[]): VNode {
   const row: VNode[] = [
     h('p', { class: 'code-entry__code' }, [
       props.label ?? '激活码 :',
@@ -31,13 +31,16 @@ const CodeEntry: FunctionalComponent<CodeEntryProps> = (props, { slots }) => {
       h('button', { type: 'button', class: 'code-entry__text', 'aria-label': props.code ? undefined : '复制激活码', onClick: () => void copyCode(props.code) }, props.code),
     ]),
   ]
-  if (slots.default) row.push(h('div', { class: 'code-entry__actions' }, slots.default()))
+  if (actions) row.push(h('div', { class: 'code-entry__actions' }, actions))
   return h('div', { class: 'code-entry' }, [
     line('div', 'code-entry__heading', props.heading, props.headingNote),
     h('div', { class: 'code-entry__row' }, row),
     line('p', 'code-entry__footer', props.footer, props.footerNote),
   ])
 }
+
+/** One exchange code, with the page's buttons as its slot. */
+const CodeEntry: FunctionalComponent<CodeEntryProps> = (props, { slots }) => codeEntryNodes(props, slots.default?.())
 CodeEntry.props = ['code', 'label', 'heading', 'headingNote', 'footer', 'footerNote']
 
 export default CodeEntry
