@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
+import { cp, mkdtemp, rm } from 'node:fs/promises'
 import { createServer, request, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -36,16 +36,6 @@ function cachedUrls(page: Page): Promise<string[]> {
 function pngSize(bytes: Buffer): string {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`
-}
-
-/** Whether the shell draws the offline notice yet: it comes with the shell's failure handling. */
-async function shellHasOfflineNotice(): Promise<boolean> {
-  const files = await readdir(join(root, 'src'), { recursive: true })
-  for (const f of files) {
-    if (!/\.(ts|vue)$/.test(f)) continue
-    if ((await readFile(join(root, 'src', f), 'utf8')).includes(OFFLINE_NOTICE)) return true
-  }
-  return false
 }
 
 test.describe('installable web app', () => {
@@ -120,8 +110,11 @@ test.describe('installable web app', () => {
     await page.reload()
     const home = visiblePage(page)
     await expect(home).toHaveAttribute('data-path', '/pages/index/index')
-    await expect(home.getByRole('heading', { name: 'Kalimor' })).toBeVisible()
+    // the app itself starts: its frame, the tab bar, the offline notice, and the home's failure view that asks again
     await expect(page.locator('.k-tabbar')).toContainText('首页')
+    await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible()
+    await expect(home.getByText('网络不可用', { exact: true })).toBeVisible()
+    await expect(home.getByRole('button', { name: '重新加载' })).toBeVisible()
 
     // a screen whose chunk never came shows the frame's failure view, not a blank
     await page.evaluate(() => (location.hash = '#/pages/user/account/About'))
@@ -132,7 +125,6 @@ test.describe('installable web app', () => {
   })
 
   test('started offline, it shows the offline notice', async ({ page, context }) => {
-    test.skip(!(await shellHasOfflineNotice()), 'the shell does not draw the offline notice yet')
     await page.goto(BASE())
     await underWorker(page)
     await context.setOffline(true)

@@ -168,7 +168,8 @@ function createShopState(nowMs = Date.now()): ShopState {
   return {
     products: PRODUCTS.map((p) => ({ ...p })),
     reviews,
-    carts: new Map(),
+    // the demo pupil's cart left on the points order, so that its screen opens on something
+    carts: new Map([['1', { cartId: '1', uid: 1, lines: [{ productId: PRODUCTS[0].id, num: 1 }] }]]),
     orderKeys: new Map(),
     coupons: [
       { id: 11, uid: 1, special_id: 102, money: 30, title: '趣味汉字描红课专享券', end_time: end, used: false },
