@@ -55,14 +55,10 @@ function firstScreen(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
-    vue({ features: { optionsAPI: false } }),
+    // the Options API stays: back closes every Vant popup through one app-wide mixin
+    vue(),
     // Vant on demand only; no other auto-imports
-    // every popup of the templates is the runtime's, which the phone's back closes first
-    Components({
-      resolvers: [(name) => (name === 'VanPopup' ? { name: 'default', from: '@/platform/nav/BackPopup.vue' } : undefined), VantResolver()],
-      dts: 'components.d.ts',
-      dirs: [],
-    }),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     firstScreen(),
     offlineShell(),
     VitePWA(pwaOptions),

@@ -1,8 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- the screens and wrappers of the cases are made here */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Ref, type VNode } from 'vue'
-import { Picker } from 'vant'
-import Popup from '@/platform/nav/BackPopup.vue'
+import { ActionSheet, Picker, Popup } from 'vant'
 import { platform } from '@/platform'
 import RegionPicker from '@/platform/ui/RegionPicker.vue'
 import { createBrowserUi } from '@/platform/ui/browser'
@@ -41,6 +40,11 @@ const KINDS: Record<string, Kind> = {
       emits: ['update:show'],
       setup: (props, { emit }) => () => h(Popup, { show: props.show, position: 'bottom', 'onUpdate:show': (v: boolean) => emit('update:show', v) }, () => inner(open)),
     }), { show: open.value, 'onUpdate:show': (v: boolean) => (open.value = v) }),
+    shown: popupShown,
+    closeItself: tapClose,
+  },
+  "Vant's action sheet": {
+    draw: (open) => h(ActionSheet, { show: open.value, 'onUpdate:show': (v: boolean) => (open.value = v), actions: [{ name: '浮层内容' }], cancelText: '关闭浮层' }),
     shown: popupShown,
     closeItself: tapClose,
   },
