@@ -13,8 +13,9 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/#\/pages\/newst\/jianbaoxq\?id=6$/)
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/newst/jianbaoxq')
 
+    // a fresh start on the other address, not a change of hash in the running app
+    await page.goto('about:blank')
     await openApp(page, '/pages/newst/jianbaoxq?id=7')
-    await page.reload()
     await expect(page).toHaveURL(/#\/pages\/login\/login$/)
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/login/login')
   })
