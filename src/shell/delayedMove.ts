@@ -2,8 +2,11 @@ import { onBeforeUnmount } from 'vue'
 import { onHide } from '@/platform/nav'
 
 export interface DelayedMove {
-  /** Runs `move` after `ms`, unless the page is hidden or gone first; a new call replaces a waiting one. */
-  after(ms: number, move: () => void): void
+  /**
+   * Runs `move` after `ms`, unless the page is hidden or gone first; a new call replaces a waiting one.
+   * Settles once the move has run or been called off, so a guarded send can await it.
+   */
+  after(ms: number, move: () => void): Promise<void>
   cancel(): void
 }
 
@@ -13,19 +16,27 @@ export interface DelayedMove {
  */
 export function useDelayedMove(): DelayedMove {
   let timer: ReturnType<typeof setTimeout> | undefined
+  let settle: (() => void) | undefined
   const cancel = () => {
     clearTimeout(timer)
     timer = undefined
+    settle?.()
+    settle = undefined
   }
   onHide(cancel)
   onBeforeUnmount(cancel)
   return {
     after(ms, move) {
       cancel()
-      timer = setTimeout(() => {
-        timer = undefined
-        move()
-      }, ms)
+      return new Promise<void>((resolve) => {
+        settle = resolve
+        timer = setTimeout(() => {
+          timer = undefined
+          settle = undefined
+          move()
+          resolve()
+        }, ms)
+      })
     },
     cancel,
   }

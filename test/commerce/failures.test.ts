@@ -3,21 +3,6 @@ import { held, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../h
 import { openOver } from './openOver'
 import { course, detailReply, purchaseServer, signedIn } from './order/fixtures'
 
-/** A pull on the page's content, as a finger does it. */
-async function pullDown(app: TestApp) {
-  const track = app.page().querySelector<HTMLElement>('.van-pull-refresh__track')
-  if (!track) throw new Error(`no pull-down on ${app.top()}`)
-  const touch = (type: string, y: number) => {
-    const e = new Event(type, { bubbles: true, cancelable: true })
-    Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY: y }] })
-    track.dispatchEvent(e)
-  }
-  touch('touchstart', 0)
-  for (const y of [20, 80, 160, 240]) touch('touchmove', y)
-  touch('touchend', 240)
-  await app.settle()
-}
-
 const notice = (app: TestApp) => app.root.querySelector('.k-network')?.textContent?.trim() ?? null
 
 const preview = ok({ cartInfo: [{ productInfo: { image: '/p.svg', store_name: '田字格练字本', price: 36, stock: 5 } }], priceGroup: { totalPrice: 36 }, gold_num: 100 })
@@ -178,7 +163,7 @@ describe('loads that fail show the failure view, never the empty form', () => {
     expect(app.showsFailure()).toBe(true)
     expect(app.has('暂无优惠券')).toBe(false)
     server.on('GET', '/wap/coupon/my_list', ok({ list: [{ id: 11, special_id: 102, money: 30, title: '描红课专享券', status: '可使用' }] }))
-    await pullDown(app)
+    await app.pullDown()
     expect(app.server.to('/wap/coupon/my_list')).toHaveLength(2)
     expect(app.has('描红课专享券')).toBe(true)
   })

@@ -147,7 +147,6 @@ export class TestApp {
     await this.settle()
   }
 
-  /** The browser's back button. */
   /** The user pulls the visible page down, as far as the frame's pull-down takes it. */
   async pullDown(): Promise<void> {
     const track = this.page().querySelector<HTMLElement>('.van-pull-refresh__track')
@@ -163,6 +162,7 @@ export class TestApp {
     await this.settle()
   }
 
+  /** The browser's back button. */
   async browserBack(): Promise<void> {
     this.addressBar.back()
     await this.settle()

@@ -1,4 +1,3 @@
-import type { PageInstance } from '@/platform/nav'
 import { PAGE } from '@/shell/paths'
 import { navigation } from '@/shell/services'
 
@@ -6,9 +5,7 @@ import { navigation } from '@/shell/services'
  * A finished step (a transfer, an application) leaves for the code list and is not left behind it, so back
  * never shows it again: the list right below comes back when there is one, else the list takes its place.
  */
-export function leaveForCodeList(from?: PageInstance): void {
-  // a step left or covered in the meantime has nothing to leave: the move would take another screen's place
-  if (from && (!from.visible || from.closed)) return
+export function leaveForCodeList(): void {
   const nav = navigation()
   if (nav.stack.at(-2)?.path === PAGE.codeList) nav.back(1)
   else nav.replace(PAGE.codeList)

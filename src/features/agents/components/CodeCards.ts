@@ -42,7 +42,7 @@ export default defineComponent({
             h('button', {
               type: 'button',
               role: 'checkbox',
-              class: on ? 'code-list__tick code-list__tick--on agents-icon' : 'code-list__tick agents-icon',
+              class: on ? 'code-list__tick code-list__tick--on k-icon-button agents-icon' : 'code-list__tick k-icon-button agents-icon',
               'aria-checked': on,
               'aria-label': '选择' + (code.exchange_code || '激活码'),
               'data-act': 'tick',

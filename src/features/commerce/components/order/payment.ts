@@ -1,11 +1,10 @@
 // What the pay buttons share: the order's reply, and the addresses of the payment page host and of the payment page.
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
-import { currentPage } from '@/platform/nav'
 import { PAGE, pageAddress, type PageAddress } from '@/shell/paths'
 import { navigation } from '@/shell/services'
 import { config } from '@/shell/config'
-import { pause } from '@/shell/send'
+import { useDelayedMove } from '@/shell/delayedMove'
 
 const PAYMENT_PAGE_PATH = '/wap/alipay/index.html'
 
@@ -34,10 +33,9 @@ export function paymentPageUrl(dizhi: string, params: string, host = config.pay_
  * move whatever screen is shown by then.
  */
 export function useAfterReply() {
-  const page = currentPage()
+  const move = useDelayedMove()
   return async <T extends { msg: string }>(reply: T, ms: number, next: (reply: T) => void): Promise<void> => {
     if (reply.msg) platform().ui.toast(reply.msg)
-    await pause(ms)
-    if (!page || (page.visible && !page.closed)) next(reply)
+    await move.after(ms, () => next(reply))
   }
 }
