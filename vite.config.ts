@@ -2,10 +2,14 @@ import { defineConfig, type Plugin } from 'vite'
 import type { OutputBundle } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { createRequire } from 'node:module'
+import { readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { chunkOf, firstLoadFiles, offlineShell, pwaOptions } from './pwa.config'
 
 const apiTarget = process.env.DEMO_API ?? 'http://127.0.0.1:8787'
@@ -52,19 +56,46 @@ function firstScreen(): Plugin {
   }
 }
 
+/** Vant's folders whose component draws a `Popup` of its own (and the popup's own), read off the installed Vant. */
+function popupDrawers(): Set<string> {
+  const es = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+  const draws = (dir: string) =>
+    readdirSync(join(es, dir)).some((f) => /^[A-Z].*\.mjs$/.test(f) && readFileSync(join(es, dir, f), 'utf8').includes('"../popup/index.mjs"'))
+  return new Set(['popup', ...readdirSync(es, { withFileTypes: true }).filter((d) => d.isDirectory() && draws(d.name)).map((d) => d.name)])
+}
+
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+
+/** Vant on demand, each component that draws a popup bringing the module through which back closes it. */
+function vantResolver(): ComponentResolver {
+  // Vant's resolver is an object with `resolve`
+  const vant = VantResolver() as Exclude<ComponentResolver, (name: string) => unknown>
+  const drawers = popupDrawers()
+  const popupBack = fileURLToPath(new URL('./src/platform/nav/popupBack.ts', import.meta.url))
+  return {
+    type: 'component',
+    async resolve(name) {
+      const found = await vant.resolve(name)
+      if (!found || typeof found === 'string' || !drawers.has(kebab(found.name ?? ''))) return found
+      return { ...found, sideEffects: [found.sideEffects ?? [], popupBack].flat() }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
-    // the Options API stays: back closes every Vant popup through one app-wide mixin
     vue(),
     // Vant on demand only; no other auto-imports
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    Components({ resolvers: [vantResolver()], dts: 'components.d.ts', dirs: [] }),
     firstScreen(),
     offlineShell(),
     VitePWA(pwaOptions),
     // .br and .gz beside each file of the build, for a server that sends them as they are (the demo server does)
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 0 }),
   ],
+  // every component is written with `<script setup>` or `setup()`
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

@@ -1,7 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- the screens and wrappers of the cases are made here */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Ref, type VNode } from 'vue'
-import { ActionSheet, Picker, Popup } from 'vant'
+import { ActionSheet, Picker, Popup } from 'vant/es'
+// the build brings this in with every component that draws a popup; these cases draw Vant's own (from the module it resolves them to) directly
+import '@/platform/nav/popupBack'
 import { platform } from '@/platform'
 import RegionPicker from '@/platform/ui/RegionPicker.vue'
 import { createBrowserUi } from '@/platform/ui/browser'
