@@ -25,16 +25,17 @@ function subfolders(dir) {
 
 /**
  * Imports point down: features → shell → platform. A feature reaches another only through that
- * feature's index.ts; the shell reaches the features only in its page table's join, and there only
- * each feature's pages/index.ts. The zones name folders, and the rules judge the file an import
- * resolves to (tsconfig's `@/` and `baseUrl` included), so no spelling of a path walks around them.
+ * feature's index.ts; the shell reaches the features only in its page table's join (each feature's
+ * pages/index.ts) and in the join of the screens' code (each pages/code.ts). The zones name folders, and the
+ * rules judge the file an import resolves to (tsconfig's `@/` and `baseUrl` included), so no spelling of a path walks around them.
  */
 function layerBlocks() {
   const features = subfolders('src/features')
   const zones = [
     { target: 'src/platform', from: ['src/shell', 'src/features'], message: 'The platform is the bottom layer: it imports neither the shell nor a feature.' },
-    { target: 'src/shell', ignores: ['src/shell/pages.ts'], from: ['src/features'], message: 'The shell imports no feature; the page table (shell/pages.ts) alone joins their screens.' },
+    { target: 'src/shell', ignores: ['src/shell/pages.ts', 'src/shell/screenCode.ts'], from: ['src/features'], message: 'The shell imports no feature; the page table (shell/pages.ts) and the screens\' code (shell/screenCode.ts) alone join their screens.' },
     { target: 'src/shell/pages.ts', from: features, except: ['pages/index.ts'], message: "The page table joins each feature's pages/index.ts and nothing else of it." },
+    { target: 'src/shell/screenCode.ts', from: features, except: ['pages/code.ts'], message: "The screens' code joins each feature's pages/code.ts and nothing else of it." },
     ...features.map((feature) => ({
       target: feature,
       from: features.filter((other) => other !== feature),

@@ -19,6 +19,7 @@ export const OFFLINE_MODULES = [
   '/src/features/works/pages/WorksWallPage.vue',
   '/src/features/me/pages/UserPage.vue',
   '/src/features/accounts/pages/SignInPage.vue',
+  '/src/shell/screenCode.ts',
   '/src/platform/ui/pullRefresh.ts',
   '/src/platform/ui/vant.ts',
   '/src/platform/pwa/prompt.ts',

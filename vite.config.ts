@@ -106,6 +106,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // terser's second pass takes about 2 KB more off the first load than esbuild does
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 }, format: { comments: false } },
     chunkSizeWarningLimit: 600,
     // every browser the app supports preloads modules itself
     modulePreload: { polyfill: false },

@@ -10,7 +10,8 @@ import { commerceScreens } from '@/features/commerce/pages'
 import { agentsScreens } from '@/features/agents/pages'
 import { meScreens } from '@/features/me/pages'
 import { messagesScreens } from '@/features/messages/pages'
-import { joinScreens, toPageEntry, type ScreenDecl } from './screens'
+import { joinScreens, toPageEntry, type PageLoader, type ScreenDecl } from './screens'
+import type { PagePath } from './paths'
 
 export type { ScreenDecl } from './screens'
 
@@ -40,19 +41,25 @@ export const SCREENS: ScreenDecl[] = joinScreens([
   messagesScreens,
 ])
 
-export const PAGES: PageEntry[] = [...SCREENS.map(toPageEntry), updatePrompt]
+let screenCode: Promise<typeof import('./screenCode')> | null = null
+
+/** Loads the map of the screens' code (once): after the first screen is drawn, or when a screen first needs it. */
+export function loadScreenCode(): Promise<typeof import('./screenCode')> {
+  return (screenCode ??= import('./screenCode'))
+}
+
+/** A screen's code, through the map of the screens' code. */
+const later =
+  (path: PagePath): PageLoader =>
+  () =>
+    loadScreenCode().then((m) => m.codeOf(path)())
+
+export const PAGES: PageEntry[] = [...SCREENS.map((d) => toPageEntry(d, later)), updatePrompt]
 
 /** The four tabs in their bar order. */
 export const TAB_PATHS: string[] = SCREENS.filter((d) => d.tab)
   .sort((a, b) => (a.tab?.order ?? 0) - (b.tab?.order ?? 0))
   .map((d) => d.path)
-
-const BUILT = new Set<string>(SCREENS.filter((d) => d.component).map((d) => d.path))
-
-/** Whether a screen of its own is built for the path (else the placeholder shows). */
-export function isBuilt(path: string): boolean {
-  return BUILT.has(path)
-}
 
 /** What the features do once the app has started (in WeChat's own browser: its session check). */
 export const START_STEPS = [accountsOnStart]

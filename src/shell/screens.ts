@@ -2,7 +2,13 @@ import type { Component } from 'vue'
 import type { HeaderKind, PageEntry, TabSpec } from '@/platform/nav'
 import type { PagePath } from './paths'
 
-type PageLoader = () => Promise<Component | { default: Component }>
+export type PageLoader = () => Promise<Component | { default: Component }>
+
+/**
+ * The code of a feature's screens, by path, in `features/<x>/pages/code.ts`: each screen its own chunk. The
+ * map itself loads after the first screen is drawn (shell/screenCode.ts), so the first load carries none of it.
+ */
+export type ScreenCode = Partial<Record<PagePath, PageLoader>>
 
 /**
  * One screen as its feature declares it in `features/<x>/pages/index.ts`; the shell's page table
@@ -19,13 +25,18 @@ export interface ScreenDecl {
   refresh?: boolean
   refreshDelay?: number
   bottomDistance?: number
-  /** the lazily loaded screen; without one the placeholder "页面建设中" shows */
+  /**
+   * The screen's code for a screen the start can open first (the home, sign-in), so that its chunk is one step
+   * from the entry. Every other screen's code is in its feature's `pages/code.ts`; a screen in neither shows
+   * the placeholder "页面建设中".
+   */
   component?: PageLoader
 }
 
-const placeholder: PageLoader = () => import('./PlaceholderPage.vue')
+export const placeholder: PageLoader = () => import('./PlaceholderPage.vue')
 
-export function toPageEntry(d: ScreenDecl): PageEntry {
+/** `codeOf` gives the code of a screen that names none of its own. */
+export function toPageEntry(d: ScreenDecl, codeOf: (path: PagePath) => PageLoader): PageEntry {
   return {
     path: d.path,
     title: d.title,
@@ -34,8 +45,20 @@ export function toPageEntry(d: ScreenDecl): PageEntry {
     refresh: d.refresh ?? true,
     refreshDelay: d.refreshDelay ?? 2000,
     bottomDistance: d.bottomDistance ?? 100,
-    component: d.component ?? placeholder,
+    component: d.component ?? codeOf(d.path),
   }
+}
+
+/** Joins the features' screen code; a path given code twice is refused. */
+export function joinCode(maps: ScreenCode[]): ScreenCode {
+  const all: ScreenCode = {}
+  for (const map of maps) {
+    for (const [path, load] of Object.entries(map) as [PagePath, PageLoader][]) {
+      if (all[path]) throw new Error(`page ${path} has code twice`)
+      all[path] = load
+    }
+  }
+  return all
 }
 
 /** Joins the features' screens; a path declared twice is refused, so one screen never hides another. */

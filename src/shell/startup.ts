@@ -2,7 +2,7 @@ import { createApp, h, type App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { installPlatform, platform, type Platform } from '@/platform'
 import { AppRoot, Navigator, parseAddress, type PageEntry } from '@/platform/nav'
-import { PAGES, START_STEPS, TAB_PATHS } from './pages'
+import { loadScreenCode, PAGES, START_STEPS, TAB_PATHS } from './pages'
 import { setConfig, config, type AppConfig } from './config'
 import { http } from './http'
 import { navHelper } from './navHelper'
@@ -99,6 +99,13 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
 
   openDeepLink(nav, deepLink)
   p.addressBar.onOpen((address) => openDeepLink(nav, address))
+
+  // the other screens' code once the first screen is up, so that a tap on the way to one waits for its chunk only
+  void nav.top()?.ready.then(() => {
+    const load = () => void loadScreenCode()
+    if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 })
+    else setTimeout(load, 200)
+  })
 
   return {
     app,

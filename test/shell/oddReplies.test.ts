@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type VNode } from 'vue'
-import { PAGES, isBuilt } from '@/shell/pages'
+import { PAGES } from '@/shell/pages'
+import { isBuilt } from '@/shell/screenCode'
 import { blankPages, bootApp, logged, ScriptedServer, type Reply } from '../harness'
 
 const signedIn = {

@@ -1,7 +1,8 @@
 import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { PAGES, TAB_PATHS } from '@/shell/pages'
-import { joinScreens } from '@/shell/screens'
+import { joinCode, joinScreens, placeholder } from '@/shell/screens'
+import { codeOf, SCREEN_CODE } from '@/shell/screenCode'
 import { UPDATE_PROMPT_PAGE } from '@/platform/device'
 
 /**
@@ -118,5 +119,30 @@ describe('the page table', () => {
     const a = { path: PAGE.about, title: null, header: 'system' as const }
     expect(() => joinScreens([[a], [{ ...a, title: 'other' }]])).toThrow('/pages/user/account/About is declared twice')
     expect(joinScreens([[a], [{ ...a, path: PAGE.feedback }]])).toHaveLength(2)
+  })
+
+  it('refuses a path given code twice', () => {
+    const load = () => import('@/shell/PlaceholderPage.vue')
+    expect(() => joinCode([{ [PAGE.about]: load }, { [PAGE.about]: load }])).toThrow('/pages/user/account/About has code twice')
+  })
+})
+
+describe("the screens' code", () => {
+  it('belongs to declared screens only, and the first screens name their own', () => {
+    const declared = new Set(PAGES.map((e) => e.path))
+    expect(Object.keys(SCREEN_CODE).filter((path) => !declared.has(path))).toEqual([])
+    expect(SCREEN_CODE[PAGE.home]).toBeUndefined()
+    expect(SCREEN_CODE[PAGE.signIn]).toBeUndefined()
+  })
+
+  it.each([
+    ['a screen of its own', PAGE.purchase, 'PurchasePage'],
+    ['a tab', PAGE.studyTab, 'StudyPage'],
+    ['a screen not built', PAGE.userInfo, 'PlaceholderPage'],
+  ])('loads %s through the page table', async (_name, path, file) => {
+    const entry = PAGES.find((e) => e.path === path)
+    const loaded = (await entry?.component()) as { default: { __file?: string } }
+    expect(loaded.default.__file).toContain(file)
+    if (file === 'PlaceholderPage') expect(codeOf(path)).toBe(placeholder)
   })
 })

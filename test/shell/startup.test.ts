@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bootApp, blankPages, ScriptedServer } from '../harness'
-import { PAGES, isBuilt } from '@/shell/pages'
+import { PAGES } from '@/shell/pages'
+import { isBuilt } from '@/shell/screenCode'
 
 const user = { uid: 1, nickname: '李小墨', avatar: '/a.png', phone: '13800138001' }
 

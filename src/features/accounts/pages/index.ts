@@ -4,15 +4,15 @@ import { isWechatBrowser, type StartContext } from '../auth/wechatBrowser'
 
 export type { StartContext } from '../auth/wechatBrowser'
 
-/** This subsystem's screens, each its own lazily loaded chunk; a screen without a component shows the placeholder. */
+/** This subsystem's screens, the code of each in ./code.ts. */
 export const accountsScreens: ScreenDecl[] = [
   { path: PAGE.signIn, title: null, header: 'own', component: () => import('./SignInPage.vue') },
-  { path: PAGE.bindPhone, title: null, header: 'system', component: () => import('./BindPhonePage.vue') },
-  { path: PAGE.smsSignIn, title: null, header: 'own', component: () => import('./SmsSignInPage.vue') },
-  { path: PAGE.register, title: null, header: 'own', component: () => import('./RegisterPage.vue') },
-  { path: PAGE.verifyPhone, title: null, header: 'own', component: () => import('./VerifyPhonePage.vue') },
-  { path: PAGE.recoverPassword, title: null, header: 'own', component: () => import('./RecoverPasswordPage.vue') },
-  { path: PAGE.resetPassword, title: null, header: 'own', component: () => import('./ResetPasswordPage.vue') },
+  { path: PAGE.bindPhone, title: null, header: 'system' },
+  { path: PAGE.smsSignIn, title: null, header: 'own' },
+  { path: PAGE.register, title: null, header: 'own' },
+  { path: PAGE.verifyPhone, title: null, header: 'own' },
+  { path: PAGE.recoverPassword, title: null, header: 'own' },
+  { path: PAGE.resetPassword, title: null, header: 'own' },
 ]
 
 /**
