@@ -88,7 +88,8 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
   window.addEventListener('unhandledrejection', onUnhandled)
   app.mount(mountOn)
 
-  void appToken.verify()
+  // nothing waits for the launch check: it goes once the first screen is up, behind that screen's own requests
+  void (nav.top()?.ready ?? Promise.resolve()).then(() => appToken.verify())
   for (const step of START_STEPS) void step({ userAgent: navigator.userAgent, href: location.href, leave: (url) => location.assign(url) })
   platform().device.permissionListener.start()
   const offForeground = platform().device.onForegroundChange((fg) => {
