@@ -1,6 +1,7 @@
 import './styles.css'
 import { createBrowserPlatform } from '@/platform'
 import { startApp } from '@/shell/startup'
+import { askHomeEarly } from '@/features/home/early'
 
 const { nav } = startApp(createBrowserPlatform(), '#app')
 
@@ -11,20 +12,24 @@ const first = nav.top()
 if (first) void first.ready.then(dropFrame)
 setTimeout(dropFrame, 3000)
 
-// a start on the home sends the home's requests now, not once its chunk has arrived and run (their small chunk
-// comes with index.html's preloads); the frame shows the first banner picture as soon as its reply is in
+// a start on the home sends the home's requests now, while the home's chunk is on its way and before it runs
+// (its evaluation and first drawing would hold them back); the first banner picture is fetched as soon as its
+// reply is in, and shown in the frame if that is still up
 if (first?.path === '/pages/index/index') {
-  void import('@/features/home/early').then(({ askHomeEarly }) => {
-    if (first.loaded) return
-    askHomeEarly(first, (src) => {
-      const box = frame?.querySelector('.k-boot__banner')
-      if (!box) return
-      const img = document.createElement('img')
-      img.alt = ''
-      img.fetchPriority = 'high'
-      img.src = src
-      box.appendChild(img)
-    })
+  askHomeEarly(first, (src) => {
+    const preload = document.createElement('link')
+    preload.rel = 'preload'
+    preload.as = 'image'
+    preload.href = src
+    preload.fetchPriority = 'high'
+    document.head.appendChild(preload)
+    const box = frame?.querySelector('.k-boot__banner')
+    if (!box) return
+    const img = document.createElement('img')
+    img.alt = ''
+    img.fetchPriority = 'high'
+    img.src = src
+    box.appendChild(img)
   })
 }
 
