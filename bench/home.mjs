@@ -1,10 +1,13 @@
 // Home tab benchmark: how long the home takes to be fully drawn when every API reply is delayed by L ms.
-// Run with: npx tsx bench/home.mjs [--latency 0,100,300] [--runs 5] [--no-build]
+// Run with: npx tsx bench/home.mjs [--latency 0,100,300] [--runs 5] [--transport h1,h2] [--no-build]
 // It builds the app into a temporary folder, starts the demo server in-process for each L, signs in demo
 // account 13800138001, opens the home tab in the system Chromium and reads the 'home-drawn' mark
 // (navigation start to the home fully drawn: all seven home replies and the works section's own list in
-// and on screen). Over HTTP/1.1 the browser keeps at most six connections per host, so the home's
-// requests should take about two rounds of L, not one per request.
+// and on screen). It measures over both transports: HTTP/1.1, as `npm start` serves the demo, and HTTPS with
+// HTTP/2 (a self-signed certificate), as the server of an installed app does: an installable app is served over
+// HTTPS. Over HTTP/1.1 the browser keeps at most six connections per host, and the home needs eight replies
+// (seven of its own and the works section's), so two rounds of L are its floor there; over HTTP/2 they share
+// one connection and can all come back in one round.
 // It also prints what the banner carousel's library costs the home chunk (minified, gzip; the target is 12 KB at most).
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -13,6 +16,7 @@ import { arg, chromiumPath, launchChromium, median, signedInPage, startDemoServe
 
 const latencies = String(arg('latency', '0,100,300')).split(',').map(Number).filter((n) => n >= 0)
 const runs = Math.max(1, Number(arg('runs', 5)))
+const transports = String(arg('transport', 'h1,h2')).split(',').filter((t) => t === 'h1' || t === 'h2')
 
 const browserPath = chromiumPath()
 
@@ -56,31 +60,34 @@ async function carouselCost() {
   return gzipSync(out.outputFiles[0].contents, { level: 9 }).length
 }
 
-const browser = await launchChromium(browserPath, ['--disable-quic'])
+const browser = await launchChromium(browserPath, ['--disable-quic', '--ignore-certificate-errors'])
 const rows = []
 try {
+  for (const transport of transports)
   for (const latencyMs of latencies) {
-    const { base, session, stop } = await startDemoServer({ appDir, latencyMs })
+    const { base, session, stop } = await startDemoServer({ appDir, latencyMs, http2: transport === 'h2' })
     await openHome(browser, base, session) // warm-up: the browser's first start and the server's first replies
     const results = []
     for (let i = 0; i < runs; i++) results.push(await openHome(browser, base, session))
     await stop()
     const times = results.map((r) => r.ms)
-    rows.push({ latencyMs, median: median(times), min: Math.min(...times), max: Math.max(...times), requests: results[0].count, most: Math.max(...results.map((r) => r.most)) })
+    rows.push({ transport, latencyMs, median: median(times), min: Math.min(...times), max: Math.max(...times), requests: results[0].count, most: Math.max(...results.map((r) => r.most)) })
   }
 } finally {
   await browser.close()
   removeBuild()
 }
 
-const base = rows.find((r) => r.latencyMs === 0)?.median ?? 0
+const NAMES = { h1: 'HTTP/1.1', h2: 'HTTP/2 (TLS)' }
 console.log(`\nHome tab fully drawn: navigation start to the 'home-drawn' mark, median of ${runs} cold opens (ms)\n`)
-console.log('L (ms) | median | min   | max   | rounds of L | API requests | most pending at once')
-console.log('-------|--------|-------|-------|-------------|--------------|--------------------')
+console.log('transport    | L (ms) | median | min   | max   | rounds of L | API requests | most pending at once')
+console.log('-------------|--------|--------|-------|-------|-------------|--------------|--------------------')
 for (const r of rows) {
+  const base = rows.find((b) => b.transport === r.transport && b.latencyMs === 0)?.median ?? 0
   const rounds = r.latencyMs > 0 ? ((r.median - base) / r.latencyMs).toFixed(2) : '-'
   const cell = (v, w) => String(v).padEnd(w)
-  console.log(`${cell(r.latencyMs, 6)} | ${cell(Math.round(r.median), 6)} | ${cell(Math.round(r.min), 5)} | ${cell(Math.round(r.max), 5)} | ${cell(rounds, 11)} | ${cell(r.requests, 12)} | ${r.most}`)
+  console.log(`${cell(NAMES[r.transport], 12)} | ${cell(r.latencyMs, 6)} | ${cell(Math.round(r.median), 6)} | ${cell(Math.round(r.min), 5)} | ${cell(Math.round(r.max), 5)} | ${cell(rounds, 11)} | ${cell(r.requests, 12)} | ${r.most}`)
 }
-console.log('\n"rounds of L" = (median - median at L 0) / L; the target is about 2, not one per request.')
+console.log('\n"rounds of L" = (median - median at L 0) / L; the target is 1.0 at most. Over HTTP/1.1 the floor is two rounds:')
+console.log('eight replies over six connections.')
 console.log(`Banner carousel library (embla-carousel-vue with its core): ${((await carouselCost()) / 1024).toFixed(1)} KB gzip; the target is 12 KB at most.`)

@@ -44,17 +44,32 @@ export function launchChromium(executablePath, extraArgs = []) {
 }
 
 /**
+ * A throwaway key and certificate for 127.0.0.1: the browser is told to accept it (`ignoreHTTPSErrors`,
+ * `--ignore-certificate-errors`), since the figures are about the transport, not the certificate.
+ */
+async function selfSignedTls() {
+  const { generate } = await import('selfsigned')
+  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keySize: 2048,
+    days: 2,
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+  })
+  return { key: pems.private, cert: pems.cert }
+}
+
+/**
  * A demo server on a free port, serving the built app in `appDir` (dist/ when not given), with every API
- * reply delayed by `latencyMs` and, when `worksCount` is given, that many works on the wall.
+ * reply delayed by `latencyMs` and, when `worksCount` is given, that many works on the wall. With `http2`, it
+ * speaks HTTPS with HTTP/2 (a self-signed certificate), as the server of an installed app does.
  * Resolves with its address, a session of demo account 1 and `stop`.
  */
-export async function startDemoServer({ appDir, latencyMs = 0, worksCount } = {}) {
+export async function startDemoServer({ appDir, latencyMs = 0, worksCount, http2 = false } = {}) {
   const before = process.env.DEMO_WORKS_COUNT
   // the wall is seeded from this variable while the server's state is built
   if (worksCount !== undefined) process.env.DEMO_WORKS_COUNT = String(worksCount)
   let app
   try {
-    app = await buildServer({ appDir, latencyMs, smsOut: () => {} })
+    app = await buildServer({ appDir, latencyMs, smsOut: () => {}, ...(http2 ? { tls: await selfSignedTls() } : {}) })
   } finally {
     if (before === undefined) delete process.env.DEMO_WORKS_COUNT
     else process.env.DEMO_WORKS_COUNT = before
@@ -67,7 +82,7 @@ export async function startDemoServer({ appDir, latencyMs = 0, worksCount } = {}
 /** A fresh phone-sized context whose storage holds `session` as the sign-in screen stores it, and a page in it. */
 export async function signedInPage(browser, session) {
   // a first visit, as the figures have always been taken: the service worker would answer from its caches
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'zh-CN', serviceWorkers: 'block' })
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'zh-CN', serviceWorkers: 'block', ignoreHTTPSErrors: true })
   await context.addInitScript((s) => {
     const set = (k, v) => localStorage.setItem(k, JSON.stringify(v))
     set('token', s.token)

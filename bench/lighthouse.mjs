@@ -1,11 +1,13 @@
 // Lighthouse mobile figures (performance score, LCP, CLS, TBT) of the sign-in screen and the signed-in home tab.
 // It builds nothing: run `npm run build` first, then
-//   npx tsx bench/lighthouse.mjs [--runs 3] [--app-dir dist] [--details]
+//   npx tsx bench/lighthouse.mjs [--runs 3] [--app-dir dist] [--details] [--transport h1|h2]
 // It starts the demo server in-process on a free port, serving the built app in --app-dir, and for each run
 // audits both screens in a fresh system Chromium (CHROMIUM_PATH, else chromium on PATH) with Lighthouse's
 // default mobile settings (simulated throttling). The home is audited signed in as demo account 13800138001:
 // the session is written into the page's storage before the audit, as the sign-in screen stores it; Lighthouse
 // clears the caches but keeps localStorage. Targets: home ≥ 95 with LCP ≤ 2.5 s, sign-in ≥ 98.
+// `--transport h2` serves the app over HTTPS with HTTP/2 (self-signed), as an installed app's server does;
+// the default is HTTP/1.1, as `npm start` serves the demo.
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
@@ -23,7 +25,8 @@ if (!existsSync(join(appDir, 'index.html'))) {
 }
 const browserPath = chromiumPath()
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
-const chromeFlags = ['--headless', ...(isRoot ? ['--no-sandbox'] : []), ...BROWSER_FLAGS]
+const http2 = arg('transport', 'h1') === 'h2'
+const chromeFlags = ['--headless', ...(isRoot ? ['--no-sandbox'] : []), ...BROWSER_FLAGS, ...(http2 ? ['--ignore-certificate-errors'] : [])]
 
 /** Writes the session into the origin's localStorage from a page that loads none of the app's files. */
 async function seedSession(port, base, session) {
@@ -68,7 +71,7 @@ async function audit(url, base, session) {
   }
 }
 
-const { base, session, stop } = await startDemoServer({ appDir })
+const { base, session, stop } = await startDemoServer({ appDir, http2 })
 const screens = [
   { name: 'sign-in', url: base, session: null },
   { name: 'home (signed in)', url: base + '#/pages/index/index', session },
@@ -86,7 +89,7 @@ try {
   await stop()
 }
 
-console.log(`\nLighthouse mobile (simulated throttling), median of ${runs} runs, app from ${appDir}\n`)
+console.log(`\nLighthouse mobile (simulated throttling), median of ${runs} runs, app from ${appDir}, over ${http2 ? 'HTTP/2 (TLS)' : 'HTTP/1.1'}\n`)
 console.log('screen           | score | LCP (ms) | CLS   | TBT (ms) | scores of the runs')
 console.log('-----------------|-------|----------|-------|----------|-------------------')
 for (const s of screens) {

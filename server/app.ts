@@ -59,6 +59,11 @@ export interface ServerOptions {
   fresh?: boolean
   /** the school's time zone, in which every time text is written (default Asia/Shanghai) */
   schoolTz?: string
+  /**
+   * a key and certificate (PEM): the server then speaks HTTPS with HTTP/2, as an installed app's server does
+   * (an installable app is served over HTTPS), and HTTP/1.1 over TLS to clients without HTTP/2
+   */
+  tls?: { key: string; cert: string }
   /** hosts besides the app's own origin that the served app may reach (API, pictures, payment page); default from the VITE_* settings */
   appHosts?: string[]
 }
@@ -70,12 +75,16 @@ export const DEFAULT_DEMO_PASSWORD = 'abc12345'
 export { DEFAULT_SCHOOL_TZ }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance & { state: State }> {
-  const app = Fastify({
+  const common = {
     logger: options.logger ?? false,
     // the client joins "host/" and "/wap/..." into runs of slashes
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 10 * 1024 * 1024,
-  })
+  }
+  // the routes are written for Fastify's default (HTTP/1.1) types; over HTTP/2 the requests they read are alike
+  const app = options.tls
+    ? (Fastify({ ...common, http2: true, https: { allowHTTP1: true, ...options.tls } }) as unknown as FastifyInstance)
+    : Fastify(common)
   setSchoolZone(options.schoolTz ?? DEFAULT_SCHOOL_TZ)
   const file = options.dataFile ? new StateFile(options.dataFile) : null
   // a file that cannot be read or parsed stops the start here, before anything could overwrite it
