@@ -72,12 +72,29 @@ describe('specialBanner', () => {
   async function draw(n: number, props: Record<string, unknown> = {}) {
     const w = mount(SpecialBanner, { props: { bannerLists: pics(n), swiperConfig: HOME_SWIPER_CONFIG, scaleX: '1.05', scaleY: '1.1', ...props }, attachTo: document.body })
     await flushPromises()
+    // the other slides' pictures are asked for once the first one is in
+    w.findAll('img')[0]?.element.dispatchEvent(new Event('load'))
+    await flushPromises()
     return w
   }
 
   function currentPic(w: Awaited<ReturnType<typeof draw>>) {
     return w.find('.special-banner__slide--centre .special-banner__pic[style*="scale"] img').attributes('src')
   }
+
+  it.each(['load', 'error'])("asks for the other slides' pictures once the first one's has come in (%s)", async (event) => {
+    const w = mount(SpecialBanner, { props: { bannerLists: pics(3), swiperConfig: HOME_SWIPER_CONFIG }, attachTo: document.body })
+    await flushPromises()
+    const asked = () => w.findAll('img').map((i) => i.attributes('src'))
+    expect(asked()).toEqual([pics(3)[0].pic])
+    w.findAll('img')[0].element.dispatchEvent(new Event(event))
+    await flushPromises()
+    // every slide then has its picture, but a first one that failed
+    const slides = w.findAll('.special-banner__slide').length
+    expect(asked().length).toBe(event === 'load' ? slides : slides - 1)
+    expect(w.emitted('firstPicture')).toHaveLength(1)
+    w.unmount()
+  })
 
   it('draws each banner, one dot per banner, and scales only the current slide', async () => {
     const w = await draw(3)

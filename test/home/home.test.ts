@@ -76,6 +76,7 @@ describe('home tab: requests', () => {
     const app = await openHome()
     const current = () => app.page().querySelector('.special-banner__slide--centre .special-banner__pic[style*="scale"] img')?.getAttribute('src')
     expect(current()).toBe('http://api.test/b1.svg')
+    app.page().querySelector('.special-banner img')?.dispatchEvent(new Event('load'))
     await app.advance(HOME_SWIPER_CONFIG.interval)
     expect(current()).toBe('http://api.test/b2.svg')
 
@@ -163,7 +164,28 @@ describe('home tab: sections', () => {
       ['描红', '描红简介', '学习课程'],
       ['坐姿', '坐姿简介', '￥59.90'],
     ])
+    app.page().querySelector('.special-banner img')?.dispatchEvent(new Event('load'))
+    await app.settle()
     expect(app.page().querySelector('.course-item img')?.getAttribute('src')).toBe('http://api.test/media/courses/course-1.svg')
+  })
+
+  it.each<[string, Reply | null, string]>([
+    ['its picture loads', null, 'load'],
+    ['its picture fails', null, 'error'],
+    ['the banner reply has no slide', ok([]), ''],
+    ['the banner request fails', refuse('服务繁忙'), ''],
+  ])('asks for the course covers after the banner\'s first picture: once %s', async (_name, bannerReply, event) => {
+    const server = new ScriptedServer()
+    scriptHome(server, [{ id: 4, name: '启蒙课课程', children: [{ id: 3 }] }])
+    if (bannerReply) server.on('GET', '/wap/index/banner', bannerReply)
+    const app = await bootApp({ storage: signedIn, server })
+    const cover = () => app.page().querySelector('.course-item img')
+    if (event) {
+      expect(cover()).toBeNull()
+      app.page().querySelector('.special-banner img')?.dispatchEvent(new Event(event))
+      await app.settle()
+    }
+    expect(cover()?.getAttribute('src')).toMatch(/course-\d+\.svg$/)
   })
 
   it('names a card whose texts all came empty by what it opens', async () => {
