@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { tmpdir } from 'node:os'
 import { spawnSync } from 'node:child_process'
 
-const BUDGET = { js: 52 * 1024, css: 40 * 1024 }
+const BUDGET = { js: 50 * 1024, css: 40 * 1024 }
 const why = process.argv.includes('--why')
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 
