@@ -1,8 +1,5 @@
-import { computed, inject, onBeforeUnmount, onMounted, ref, type ComponentPublicInstance, type InjectionKey, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type ComponentPublicInstance, type Ref } from 'vue'
 import { useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual'
-
-/** The scroll area of the page a component is drawn on; the page frame provides it. */
-export const PAGE_SCROLLER: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('page scroller')
 
 export interface VirtualRowsOptions {
   /** how many rows the list has */
@@ -71,7 +68,8 @@ function rowHeight(estimate: number) {
  * with its index as `data-index`, so a row of another height than the estimate takes its real place.
  */
 export function useVirtualRows(list: Ref<HTMLElement | null>, options: VirtualRowsOptions) {
-  const scroller = inject(PAGE_SCROLLER, null)
+  /** the page frame's scroll area the list lies in, found once the list is drawn */
+  const scroller = shallowRef<HTMLElement | null>(null)
   /** where the list starts within the scroll area: the rows are counted from there */
   const margin = ref(0)
   const estimateSize = () => options.estimate
@@ -82,7 +80,7 @@ export function useVirtualRows(list: Ref<HTMLElement | null>, options: VirtualRo
    * a read of every size) would lay the page out once more before that frame.
    */
   const attached = ref(false)
-  const getScrollElement = () => (attached.value ? (scroller?.value ?? null) : null)
+  const getScrollElement = () => (attached.value ? scroller.value : null)
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
     computed(() => ({
@@ -117,7 +115,7 @@ export function useVirtualRows(list: Ref<HTMLElement | null>, options: VirtualRo
   /** read after a layout (the observer's call), never while the screen is being built */
   function place() {
     const el = list.value
-    const sc = scroller?.value
+    const sc = scroller.value
     if (!el || !sc || el.offsetParent === null) return
     const offset = Math.round(el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop)
     if (offset !== margin.value) margin.value = offset
@@ -128,9 +126,10 @@ export function useVirtualRows(list: Ref<HTMLElement | null>, options: VirtualRo
   let gone = false
   onMounted(() =>
     afterPaint(() => {
-      if (gone) return
+      if (gone || !list.value) return
+      scroller.value = list.value.closest<HTMLElement>('.k-page__scroll')
       // the list takes the scroll area where it stands, rather than moving it to the top
-      virtualizer.value.scrollOffset = scroller?.value?.scrollTop ?? 0
+      virtualizer.value.scrollOffset = scroller.value?.scrollTop ?? 0
       attached.value = true
       if (typeof ResizeObserver === 'undefined' || !list.value) return
       resize = new ResizeObserver(place)
