@@ -86,8 +86,9 @@ async function listOnce(browser, server) {
     let armed = false
     new MutationObserver(() => {
       if (window.__drawnAt || armed) return
-      const first = cards()[0]
-      if (!first || Number(first.getAttribute('aria-setsize')) !== total) return
+      const drawn = cards()
+      // the list knows all its entries: it says how many (or draws them all)
+      if (!drawn.length || (Number(drawn[0].getAttribute('aria-setsize')) !== total && drawn.length < total)) return
       armed = true
       requestAnimationFrame(() => {
         armed = false
@@ -109,9 +110,15 @@ async function listOnce(browser, server) {
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   // every entry can be reached: the last one is drawn at the end of the scroll
-  const last = page.locator(`.k-page--active .code-list__card[aria-posinset="${ENTRIES}"]`)
   await page.locator('.k-page--active .k-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await last.waitFor({ timeout: 10000 })
+  await page.waitForFunction(
+    (total) => {
+      const drawn = document.querySelectorAll('.k-page--active .code-list__card:not(.code-list__card--ghost)')
+      return drawn.length >= total || [...drawn].some((c) => c.getAttribute('aria-posinset') === String(total))
+    },
+    ENTRIES,
+    { timeout: 10000 },
+  )
   await context.close()
   return ms
 }

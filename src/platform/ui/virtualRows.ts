@@ -90,8 +90,9 @@ export function useVirtualRows(list: Ref<HTMLElement | null>, options: VirtualRo
       getItemKey: options.key,
       gap: options.gap,
       paddingStart: options.before,
-      // one row beyond the screen for the first drawing, a few once the pupil may scroll
-      overscan: attached.value ? 3 : 1,
+      // none beyond the screen for the first drawing (the screen's height, counted from the list's top, is more
+      // than the list shows), a few once the pupil may scroll
+      overscan: attached.value ? 3 : 0,
       scrollMargin: margin.value,
       // the first drawing already fills the screen, before anything was measured
       initialRect: { width: 0, height: viewportHeight() },
