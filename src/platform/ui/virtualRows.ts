@@ -142,8 +142,9 @@ export function useVirtualRows(list: Ref<HTMLElement | null>, options: VirtualRo
     resize?.disconnect()
   })
 
+  // a row that leaves (null) lets the library stop watching the rows no longer drawn
   function measure(el: Element | ComponentPublicInstance | null) {
-    if (el instanceof HTMLElement) virtualizer.value.measureElement(el)
+    virtualizer.value.measureElement(el instanceof HTMLElement ? el : null)
   }
 
   return { rows, padTop, padBottom, measure }
