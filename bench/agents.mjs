@@ -1,10 +1,13 @@
 // Agent screens benchmark: the team list with an added latency per reply (rows after one round, all 20
-// counts within 5 × L, the counts out together), and the code list drawing 300 entries under 4× CPU throttling.
+// counts within 5 × L, the counts out together), and the code list of 300 entries under 4× CPU throttling.
 //
 //   npx vite build && npx tsx bench/agents.mjs [--latency 100,300] [--runs 3] [--app-dir dist]
 //
 // Targets: team rows drawn within one round (2 × L + 300 ms from the page's start), every "共N张" within
-// 5 × L of the team request; the 300-entry list drawn within 100 ms of its reply's end.
+// 5 × L of the team request; the 300-entry list drawn within 100 ms of its reply's end. The list draws the
+// entries near the screen only: "drawn" is the first frame in which its entries fill the screen, counted to a
+// task posted from that frame, as bench/push.mjs counts; each run then scrolls to the end and checks that the
+// 300th entry is there.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
@@ -74,8 +77,26 @@ async function listOnce(browser, server) {
   // the list's first request asks for all 300 at once
   await page.route(/jhmlist_new/, (route) => route.continue({ url: route.request().url().replace(/size=\d+/, `size=${ENTRIES}`) }))
   await page.addInitScript((total) => {
+    const cards = () => [...document.querySelectorAll('.k-page--active .code-list__card:not(.code-list__card--ghost)')]
+    // the entries drawn reach the foot of the page's scroll area (or all of them are drawn)
+    const fills = (drawn) => {
+      const scroller = document.querySelector('.k-page--active .k-page__scroll')
+      return drawn.length >= total || (scroller && drawn.at(-1).getBoundingClientRect().bottom >= scroller.getBoundingClientRect().bottom)
+    }
+    let armed = false
     new MutationObserver(() => {
-      if (!window.__drawnAt && document.querySelectorAll('.k-page--active .code-list__card:not(.code-list__card--ghost)').length >= total) window.__drawnAt = performance.now()
+      if (window.__drawnAt || armed) return
+      const drawn = cards()
+      // the list knows all its entries: it says how many (or draws them all)
+      if (!drawn.length || (Number(drawn[0].getAttribute('aria-setsize')) !== total && drawn.length < total)) return
+      armed = true
+      requestAnimationFrame(() => {
+        armed = false
+        if (!fills(cards())) return
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => (window.__drawnAt = performance.now())
+        ch.port2.postMessage(0)
+      })
     }).observe(document, { subtree: true, childList: true })
   }, ENTRIES)
   await page.goto(server.base)
@@ -87,6 +108,17 @@ async function listOnce(browser, server) {
     const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('jhmlist_new'))
     return window.__drawnAt - reply.responseEnd
   })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  // every entry can be reached: the last one is drawn at the end of the scroll
+  await page.locator('.k-page--active .k-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.waitForFunction(
+    (total) => {
+      const drawn = document.querySelectorAll('.k-page--active .code-list__card:not(.code-list__card--ghost)')
+      return drawn.length >= total || [...drawn].some((c) => c.getAttribute('aria-posinset') === String(total))
+    },
+    ENTRIES,
+    { timeout: 10000 },
+  )
   await context.close()
   return ms
 }

@@ -117,6 +117,52 @@ describe('code list: where the buttons lead', () => {
   })
 })
 
+describe('code list: hundreds of codes', () => {
+  const many = Array.from({ length: 300 }, (_, i) => code(i + 1))
+  const drawn = (app: App) => texts(app, '.code-entry__text')
+
+  /** The pupil scrolls the page's own scroll area to `top`. */
+  async function scrollTo(app: App, top: number) {
+    const area = app.content()
+    area.scrollTop = top
+    area.dispatchEvent(new Event('scroll'))
+    await app.settle()
+  }
+
+  it('draws the codes near the screen and tells the list\'s length; scrolling draws the later ones in their places', async () => {
+    const app = await openAgents(MANAGE, { codes: many })
+    expect(drawn(app).length).toBeGreaterThan(3)
+    expect(drawn(app).length).toBeLessThan(15)
+    expect(drawn(app)[0]).toBe('K7Q2M1')
+    const first = app.page().querySelector('.code-list__card')
+    expect([first?.getAttribute('aria-posinset'), first?.getAttribute('aria-setsize')]).toEqual(['1', '300'])
+    // the codes not drawn keep their room, so the scroll area is as long as the whole list
+    const list = app.page().querySelector<HTMLElement>('.code-list__items')!
+    expect(parseFloat(list.style.paddingBottom)).toBeGreaterThan(280 * 150)
+
+    await app.advance(100)
+    await scrollTo(app, 1_000_000)
+    expect(drawn(app)).toContain('K7Q2M300')
+    expect(drawn(app)).not.toContain('K7Q2M1')
+    const last = app.page().querySelector('.code-list__card:last-child')
+    expect(last?.getAttribute('aria-posinset')).toBe('300')
+    expect(parseFloat(list.style.paddingBottom)).toBe(0)
+  })
+
+  it('a tap far down the list acts on the code it shows', async () => {
+    const app = await openAgents(MANAGE, { codes: many })
+    await app.advance(100)
+    await scrollTo(app, 1_000_000)
+    await tick(app, 'K7Q2M299')
+    await app.tap('K7Q2M300')
+    expect(app.lastToast()).toBe('复制成功')
+    await scrollTo(app, 0)
+    await tick(app, 'K7Q2M2')
+    await app.tap('批量转发')
+    expect(app.top()).toBe('/pages/user/agent/zhaunfa2?list=299,2')
+  })
+})
+
 describe('copying a code', () => {
   it.each([
     [true, { message: '复制成功', kind: 'success' }],

@@ -69,6 +69,28 @@ describe('search page', () => {
     expect(app.server.last('/wap/index/go_search')?.query).toEqual({ search: text })
   })
 
+  it.each<[string, (field: HTMLInputElement | HTMLTextAreaElement) => void]>([
+    ['its keypress', (field) => field.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true }))],
+    ['a submit of the form alone (an input method that sends no keypress)', (field) => field.closest('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))],
+  ])('the confirm key searches once, through %s', async (_name, press) => {
+    const app = await openSearch()
+    await app.type('请输入关键词进行检索', '楷书')
+    press(app.field('请输入关键词进行检索'))
+    await app.settle()
+    expect(app.stack()).toEqual(['/pages/index/index', SEARCH, RESULTS + '?value=%E6%A5%B7%E4%B9%A6'])
+    expect(app.server.to('/wap/index/go_search')).toHaveLength(1)
+  })
+
+  it('"清除" shows while the field holds a text and empties it', async () => {
+    const app = await openSearch()
+    expect(app.find('清除')).toBeNull()
+    await app.type('请输入关键词进行检索', '楷书')
+    await app.tap('清除')
+    expect(app.field('请输入关键词进行检索').value).toBe('')
+    expect(app.find('清除')).toBeNull()
+    expect(app.top()).toBe(SEARCH)
+  })
+
   it('an entry whose text is empty or blank still has a name, and searches its text as it is', async () => {
     const app = await openSearch([{ search: '' }, { search: '  ' }, { search: '楷书' }])
     const tags = Array.from(app.page().querySelectorAll('.search-page__tag'))

@@ -29,7 +29,7 @@ async function openDetail(script: Script = {}, address = `${DETAIL}?special_id=1
 const cards = (app: TestApp) => Array.from(app.page().querySelectorAll('.lesson-card')).map((c) => (c.classList.contains('study-item') ? 'locked' : 'open'))
 const frame = (app: TestApp) => app.page().querySelector('iframe')
 const tapTab = async (app: TestApp, name: string) => {
-  const tab = Array.from(app.page().querySelectorAll<HTMLElement>('.van-tab')).find((t) => t.textContent?.trim() === name)
+  const tab = Array.from(app.page().querySelectorAll<HTMLElement>('[role="tab"]')).find((t) => t.textContent?.trim() === name)
   tab!.click()
   await app.settle()
 }

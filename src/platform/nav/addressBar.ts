@@ -99,7 +99,9 @@ export function createAddressBar(win: HistoryWindow = window): AddressBar {
       if (reach > 0 && !stuck) return go(-reach)
       replace(address)
     } else if (reach === 0) {
-      replace(bottom)
+      // the first entry shows the bottom page already, unless the stack changed under it; a history write
+      // costs the push a good part of its frame
+      if (win.location.hash !== url(bottom)) replace(bottom)
       push(address)
     } else if (back) {
       // an entry of ours above again, in place of the one the back left (and of whatever lay above it)

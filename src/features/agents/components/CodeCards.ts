@@ -1,12 +1,18 @@
-import { defineComponent, h, type PropType } from 'vue'
+import { defineComponent, h, ref, type PropType } from 'vue'
+import { useVirtualRows } from '@/platform/ui/virtualRows'
 import { isRedeemed } from '../records'
 import type { ExchangeCodeRecord } from '../types'
 import { codeEntryNodes } from './CodeEntry'
 import '../agents.css'
 
+/** a card's usual height on a phone (its buttons wrap under the code), and the space between two (the list's CSS) */
+const CARD_PX = 160
+const GAP_PX = 12
+
 /**
- * The code list's cards: a tick, the code and its two buttons. One component draws them all with plain nodes
- * and one tap handler, so three hundred codes draw in a few milliseconds rather than as three hundred components.
+ * The code list's cards: a tick, the code and its two buttons. One component draws them with plain nodes and
+ * one tap handler, and only the cards near the screen: an agent may hold hundreds of codes, which would
+ * otherwise all be built before the first of them shows.
  */
 export default defineComponent({
   name: 'CodeCards',
@@ -21,10 +27,19 @@ export default defineComponent({
     pass: (_code: ExchangeCodeRecord) => true,
   },
   setup(props, { emit }) {
-    /** a tap anywhere in the list: the button's `data-act` says what, its card's `data-i` which code */
+    const list = ref<HTMLElement | null>(null)
+    const { rows, padTop, padBottom, measure } = useVirtualRows(list, {
+      count: () => props.codes.length,
+      key: (i) => String(props.codes[i]?.id),
+      estimate: CARD_PX,
+      gap: GAP_PX,
+      before: GAP_PX + 4,
+    })
+
+    /** a tap anywhere in the list: the button's `data-act` says what, its card's `data-index` which code */
     function onTap(e: MouseEvent) {
       const button = (e.target as Element | null)?.closest<HTMLButtonElement>('button[data-act]')
-      const code = props.codes[Number(button?.closest<HTMLElement>('[data-i]')?.dataset.i)]
+      const code = props.codes[Number(button?.closest<HTMLElement>('[data-index]')?.dataset.index)]
       if (!button || !code || button.disabled) return
       const act = button.dataset.act
       if (act === 'tick') emit('tick', code)
@@ -34,11 +49,12 @@ export default defineComponent({
     return () =>
       h(
         'ul',
-        { class: 'code-list__items', onClick: onTap },
-        props.codes.map((code, i) => {
+        { ref: list, class: 'code-list__items', style: { paddingTop: `${padTop.value}px`, paddingBottom: `${padBottom.value}px` }, onClick: onTap },
+        rows.value.map((i) => {
+          const code = props.codes[i]
           const on = props.ticked.has(String(code.id))
           const used = isRedeemed(code)
-          return h('li', { key: String(code.id), class: 'code-list__card agents-card', 'data-i': i }, [
+          return h('li', { key: String(code.id), ref: measure, class: 'code-list__card agents-card', 'data-index': i, 'aria-setsize': props.codes.length, 'aria-posinset': i + 1 }, [
             h('button', {
               type: 'button',
               role: 'checkbox',
