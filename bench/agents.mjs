@@ -1,7 +1,7 @@
 // Agent screens benchmark: the team list with an added latency per reply (rows after one round, all 20
 // counts within 5 × L, the counts out together), and the code list of 300 entries under 4× CPU throttling.
 //
-//   npx vite build && npx tsx bench/agents.mjs [--latency 100,300] [--runs 3] [--app-dir dist]
+//   npx vite build && npx tsx bench/agents.mjs [--latency 100,300] [--runs 3] [--app-dir dist] [--transport h1|h2]
 //
 // Targets: team rows drawn within one round (2 × L + 300 ms from the page's start), every "共N张" within
 // 5 × L of the team request; the 300-entry list drawn within 100 ms of its reply's end. The list draws the
@@ -11,7 +11,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
-import { arg, chromiumPath, launchChromium, median, signedInPage } from './lib.mjs'
+import { arg, chromiumPath, launchChromium, median, selfSignedTls, signedInPage } from './lib.mjs'
 import { buildServer } from '../server/app.ts'
 import { openSession } from '../server/auth.ts'
 import { addUser } from '../server/users.ts'
@@ -21,6 +21,8 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(arg('runs', 3))
 const LATENCIES = arg('latency', '100,300').split(',').map(Number)
 const APP_DIR = arg('app-dir', join(root, 'dist'))
+// h2: HTTPS with HTTP/2 (a throwaway self-signed certificate), as an installed app's server speaks it
+const HTTP2 = arg('transport', 'h1') === 'h2'
 const TEAM = 20
 const ENTRIES = 300
 
@@ -32,7 +34,7 @@ const executablePath = chromiumPath()
 
 /** A demo server whose agent (uid 1) has a team of 20 and at least 300 unused codes. */
 async function agentServer(latencyMs) {
-  const app = await buildServer({ appDir: APP_DIR, latencyMs, smsOut: () => {} })
+  const app = await buildServer({ appDir: APP_DIR, latencyMs, smsOut: () => {}, ...(HTTP2 ? { tls: await selfSignedTls() } : {}) })
   const codes = codesState(app.state)
   const have = [...app.state.users.values()].filter((u) => u.record.spread_uid === 1).length
   for (let i = have; i < TEAM; i++) {
@@ -123,7 +125,7 @@ async function listOnce(browser, server) {
   return ms
 }
 
-const browser = await launchChromium(executablePath)
+const browser = await launchChromium(executablePath, HTTP2 ? ['--ignore-certificate-errors'] : [])
 let failed = false
 try {
   for (const latency of LATENCIES) {

@@ -47,7 +47,7 @@ export function launchChromium(executablePath, extraArgs = []) {
  * A throwaway key and certificate for 127.0.0.1: the browser is told to accept it (`ignoreHTTPSErrors`,
  * `--ignore-certificate-errors`), since the figures are about the transport, not the certificate.
  */
-async function selfSignedTls() {
+export async function selfSignedTls() {
   const { generate } = await import('selfsigned')
   const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
     keySize: 2048,
