@@ -2,6 +2,7 @@ import './styles.css'
 import { createBrowserPlatform } from '@/platform'
 import { startApp } from '@/shell/startup'
 import { askHomeEarly } from '@/features/home/early'
+import { PAGE } from '@/shell/paths'
 
 const { nav } = startApp(createBrowserPlatform(), '#app')
 
@@ -15,7 +16,7 @@ setTimeout(dropFrame, 3000)
 // a start on the home sends the home's requests now, while the home's chunk is on its way and before it runs
 // (its evaluation and first drawing would hold them back); the first banner picture is fetched as soon as its
 // reply is in, and shown in the frame if that is still up
-if (first?.path === '/pages/index/index') {
+if (first?.path === PAGE.home) {
   askHomeEarly(first, (src) => {
     const preload = document.createElement('link')
     preload.rel = 'preload'
