@@ -3,7 +3,7 @@
 //
 //   npx tsx bench/push.mjs [--runs 20] [--no-build]
 //
-// Each run taps the control, waits for the new screen, then taps its back arrow and waits for the home.
+// Each run taps the control, waits for the new screen to settle, then taps its back arrow and waits for the home to settle.
 // "In the page" is when the pushed page is the visible one with its screen mounted (the script's work); "drawn" is
 // the first frame after that: the time of a task posted from the animation frame that follows. Both are counted
 // from the tap event's time stamp. Target: p95 of drawn ≤ 50 ms.
@@ -61,6 +61,17 @@ try {
   await page.locator('.k-page--active .course-item').first().waitFor()
   await page.waitForLoadState('networkidle')
   const cdp = await context.newCDPSession(page)
+  // Each push starts from a settled home: the replies of its show in and drawn, and the main thread idle. (A
+  // push within the app is no page load, so waiting for the network to be idle by the load state waits for nothing.)
+  let inFlight = 0
+  page.on('request', () => inFlight++)
+  page.on('requestfinished', () => inFlight--)
+  page.on('requestfailed', () => inFlight--)
+  const settled = async () => {
+    while (inFlight > 0) await page.waitForTimeout(20)
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 2000 })))
+    await page.waitForTimeout(100)
+  }
   const home = page.locator('.k-page--active[data-path="/pages/index/index"]')
   for (const push of PUSHES) {
     const times = []
@@ -71,14 +82,14 @@ try {
       if (i > 0) times.push(await page.evaluate(() => window.__pushes.at(-1)))
       // a warm-up push fetches the chunk at full speed; the measured ones run throttled
       if (i === 0) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      await page.waitForLoadState('networkidle')
+      await settled()
       await page.locator('.k-page--active .k-titlebar__back').click()
       await home.waitFor()
-      await page.waitForTimeout(150)
+      await settled()
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const inPage = times.map((t) => t[0])
-    const drawn = times.map((t) => t[1])
+    const drawn = times.map((t) => t[1]); if (process.env.SHOW) console.log(push.name, drawn.map(Math.round).join(' '))
     rows.push({ name: push.name, in50: percentile(inPage, 0.5), in95: percentile(inPage, 0.95), p50: percentile(drawn, 0.5), p95: percentile(drawn, 0.95), max: Math.max(...drawn) })
   }
   await context.close()

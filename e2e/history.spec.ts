@@ -107,6 +107,7 @@ test.describe('between screens, with the browser back only', () => {
     await openScreen(page, '/pages/index/index')
     await page.locator('.k-tabbar').getByText('我的').click()
     await visiblePage(page).getByRole('button', { name: '设置' }).click()
+    await expectScreen(page, '/pages/user/account/Settings')
     await page.reload()
     await visiblePage(page).getByText('退出登录').click()
     await page.locator('.van-dialog').getByRole('button', { name: '退出登录' }).click()

@@ -66,6 +66,8 @@ export class FakeBrowser {
       addEventListener: (type, listener) => {
         if (type === 'popstate') this.listeners.push(listener)
       },
+      // the tab's title is the test document's
+      document,
     }
   }
 

@@ -120,7 +120,7 @@ export class FakeAddressBar implements AddressBar {
   /** A fresh tab opened at `start` (a page address, or ''), or an app started again in the given browser. */
   constructor(start: string | FakeBrowser = '') {
     this.browser = typeof start === 'string' ? new FakeBrowser(start) : start
-    this.bar = createAddressBar(this.browser.window)
+    this.bar = createAddressBar(this.browser.window, queueMicrotask)
   }
   initialAddress(): string {
     return this.bar.initialAddress()
@@ -137,6 +137,9 @@ export class FakeAddressBar implements AddressBar {
   }
   frameLoaded(): void {
     this.bar.frameLoaded()
+  }
+  title(text: string): void {
+    this.bar.title(text)
   }
   /** The user types a page address into the address bar. */
   type(address: string): void {

@@ -19,12 +19,18 @@ export interface AddressBar {
   onOpen(listener: (address: string) => void): void
   /** A web view loaded a page; when that put a history entry of the frame's on top, one of ours goes above it. */
   frameLoaded(): void
+  /**
+   * Shows `text` as the document's title, with the next write of the history: the browser names the current
+   * entry by it, so a title written before the push would name the entry being left.
+   */
+  title(text: string): void
 }
 
 /** The part of the browser the address bar uses; the tests hand it a model of the browser's history. */
 export interface HistoryWindow {
   readonly history: Pick<History, 'length' | 'state' | 'pushState' | 'replaceState' | 'go'>
   readonly location: Pick<Location, 'href' | 'hash'>
+  readonly document: Pick<Document, 'title'>
   addEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void
 }
 
@@ -48,7 +54,33 @@ function reachOf(state: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null
 }
 
-export function createAddressBar(win: HistoryWindow = window): AddressBar {
+/** Hands on a write of the history; `write` may be called later, and once for several calls in a row. */
+export type HistoryWriteScheduler = (write: () => void) => void
+
+/** A frame is given up on after this long (a hidden tab draws none): the history is written anyway. */
+const FRAME_GIVE_UP_MS = 200
+
+/**
+ * Writes once the frame after next has begun, so that the pushed page is on screen before the history
+ * write and the favicon fetch it sets off take their share of the main thread.
+ */
+export const afterNextFrame: HistoryWriteScheduler = (write) => {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    write()
+  }
+  const timer = setTimeout(run, FRAME_GIVE_UP_MS)
+  requestAnimationFrame(() => requestAnimationFrame(run))
+}
+
+/**
+ * `later` decides when a change of the stack reaches the history: after the next frame in the app; the
+ * tests' model of the browser writes it once pending promises have run.
+ */
+export function createAddressBar(win: HistoryWindow = window, later: HistoryWriteScheduler = afterNextFrame): AddressBar {
   const h = win.history
   const mark = (n: number) => ({ kalimor: n })
   const url = (address: string) => '#' + address
@@ -58,6 +90,7 @@ export function createAddressBar(win: HistoryWindow = window): AddressBar {
   /** the history's length when we last knew every entry above ours */
   let known = h.length
   let wanted: Wanted | null = null
+  let wantedTitle: string | null = null
   let scheduled = false
   /** a move through the history is under way: what is shown waits for it to arrive */
   let moving: ReturnType<typeof setTimeout> | null = null
@@ -115,9 +148,11 @@ export function createAddressBar(win: HistoryWindow = window): AddressBar {
     if (scheduled) return
     scheduled = true
     // the stack often changes several times in one go (start-up, a redirecting guard): show where it ends
-    queueMicrotask(() => {
+    later(() => {
       scheduled = false
       apply()
+      if (wantedTitle !== null && win.document.title !== wantedTitle) win.document.title = wantedTitle
+      wantedTitle = null
     })
   }
 
@@ -165,6 +200,10 @@ export function createAddressBar(win: HistoryWindow = window): AddressBar {
     },
     onOpen(listener) {
       openListener = listener
+    },
+    title(text) {
+      wantedTitle = text
+      schedule()
     },
     frameLoaded() {
       if (moving || h.length <= known) return

@@ -84,6 +84,13 @@ export class Navigator {
     return (top && this.titleOf(top)) || this.appName
   }
 
+  /** Shows the visible page's title as the document's, along with its address when there is an address bar. */
+  showTitle(): void {
+    const text = this.documentTitle()
+    if (this.addressBar) this.addressBar.title(text)
+    else document.title = text
+  }
+
   entry(path: string): PageEntry | undefined {
     return this.pages.get(path)
   }

@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterNextFrame, createAddressBar } from '@/platform/nav/addressBar'
+import { FakeBrowser } from '../harness/browser'
+
+// The app writes the history once the pushed page is on screen; what the stack ends on is what is written.
+describe('history writes wait for the next frame', () => {
+  let frames: Array<() => void>
+  beforeEach(() => {
+    vi.useFakeTimers()
+    frames = []
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb))
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+  /** the browser draws a frame: the callbacks asked for so far run */
+  const frame = () => frames.splice(0).forEach((cb) => cb())
+
+  function started() {
+    const browser = new FakeBrowser('/pages/index/index')
+    const bar = createAddressBar(browser.window, afterNextFrame)
+    return { browser, bar }
+  }
+
+  it('writes once the frame after next has begun, and only where the stack ended, with its title', () => {
+    const { browser, bar } = started()
+    document.title = 'Kalimor'
+    bar.show('/pages/a', 2, '/pages/index/index')
+    bar.show('/pages/b', 2, '/pages/index/index')
+    bar.title('搜索')
+    expect(browser.address).toBe('/pages/index/index')
+    frame()
+    expect([browser.address, document.title]).toEqual(['/pages/index/index', 'Kalimor'])
+    frame()
+    expect([browser.address, document.title]).toEqual(['/pages/b', '搜索'])
+    expect(browser.window.history.length).toBe(3)
+  })
+
+  it('writes anyway when no frame comes, as in a tab out of sight', () => {
+    const { browser, bar } = started()
+    bar.show('/pages/a', 2, '/pages/index/index')
+    vi.advanceTimersByTime(199)
+    expect(browser.address).toBe('/pages/index/index')
+    vi.advanceTimersByTime(1)
+    expect(browser.address).toBe('/pages/a')
+    // the frames that come late write nothing twice
+    frame()
+    frame()
+    expect(browser.window.history.length).toBe(3)
+  })
+})
