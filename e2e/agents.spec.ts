@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { decodeQr } from '../test/agents/decodeQr'
-import { newPupil, openApp, signIn, visiblePage } from './support'
+import { browserBack, newPupil, openApp, signIn, visiblePage } from './support'
 
 const MANAGE = '/pages/user/agent/manage'
 
@@ -25,7 +25,7 @@ test.describe('agents', () => {
     const text = await decodeQr(new Uint8Array(Buffer.from(png.split(',')[1], 'base64')))
     expect(text).toMatch(new RegExp(`^special_id=\\d+&exchange_code=${code}$`))
 
-    await page.goBack()
+    await browserBack(page)
     await expect(visiblePage(page)).toHaveAttribute('data-path', MANAGE)
     await entry.getByRole('button', { name: '转给下级' }).click()
     const transfer = visiblePage(page)
@@ -52,7 +52,7 @@ test.describe('agents', () => {
     await expect(memberPage.locator('.member__card').filter({ hasText: code })).toHaveCount(0)
     // the header counts what the member holds now, and so does the team list
     await expect(memberPage.locator('.member__count')).toHaveText(`共${count - 1}张`)
-    await page.goBack()
+    await browserBack(page)
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/user/agent/tuandui')
     await expect(team.getByRole('button', { name: /周一诺/ })).toContainText(`共${count - 1}张`)
   })
@@ -68,7 +68,7 @@ test.describe('agents', () => {
     await transfer.getByRole('button', { name: '确认转发' }).click()
     await expect(page.getByText('转发成功')).toBeVisible()
     await expect(visiblePage(page)).toHaveAttribute('data-path', MANAGE)
-    await page.goBack()
+    await browserBack(page)
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/index')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })

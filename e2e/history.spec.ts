@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { BASE, newPupil, openScreen, signIn, toast, visiblePage } from './support'
+import { BASE, browserBack, newPupil, openScreen, signIn, toast, visiblePage } from './support'
 
 /** A page of the server outside the app: where the pupil came from, and where the app's last back lands. */
 const OUTSIDE = () => BASE() + 'demo/codes'
@@ -15,7 +15,7 @@ async function expectScreen(page: Page, address: string) {
 
 /** One press of the browser's back: the app handles it and the document stays. */
 async function back(page: Page) {
-  await page.goBack()
+  await browserBack(page)
 }
 
 /** The overlay is on screen; one back closes it and the screen at `address` stays, named so. */
@@ -27,7 +27,7 @@ async function closesOnBack(page: Page, overlay: Locator, address: string) {
 }
 
 async function expectOneBackLeaves(page: Page) {
-  await page.goBack()
+  await browserBack(page)
   await expect(page).toHaveURL(OUTSIDE())
 }
 

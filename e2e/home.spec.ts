@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, visiblePage } from './support'
+import { browserBack, openApp, signIn, visiblePage } from './support'
 import { smallTargets } from './tapTargets'
 
 const OWNED = '笔画启蒙：横竖撇捺'
@@ -44,7 +44,7 @@ test.describe('home and search', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/study/studydetail')
     await expect(visiblePage(page).locator('.k-titlebar__title')).toHaveText('课程详情')
 
-    await page.goBack()
+    await browserBack(page)
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/index')
     await visiblePage(page).getByRole('button', { name: NOT_OWNED }).click()
     await expect(page).toHaveURL(/#\/pages\/order\/Purchase\?id=102$/)
@@ -65,7 +65,7 @@ test.describe('home and search', () => {
     await expect(visiblePage(page)).toContainText('颜体楷书基础')
 
     // the search is kept: it leads the history on the way back
-    await page.goBack()
+    await browserBack(page)
     await expect(visiblePage(page).locator('.search-page__tag').first()).toHaveText('颜体')
   })
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, openByHash, screenDrawn, signIn, visiblePage } from './support'
+import { browserBack, openApp, openByHash, screenDrawn, signIn, visiblePage } from './support'
 import { builtScreens } from './screens'
 import { smallTargets } from './tapTargets'
 
@@ -47,7 +47,7 @@ test.describe('layout at 360 px', () => {
     await visiblePage(page).locator('.waterfall__card').first().click()
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/layout/details')
     const before = await page.evaluate(() => (document.querySelector('[data-path="/pages/index/index"] .k-page__scroll') as HTMLElement).scrollTop)
-    await page.goBack()
+    await browserBack(page)
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/index')
     expect(before).toBeGreaterThan(300)
     expect(await visiblePage(page).locator('.k-page__scroll').evaluate((el) => el.scrollTop)).toBe(before)

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { BASE, newPupil, openApp, openScreen, signIn, toast, visiblePage } from './support'
+import { BASE, browserBack, newPupil, openApp, openScreen, signIn, toast, visiblePage } from './support'
 
 const COUPON_LINK_QR = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-link-qr.png')
 const AVATAR_PICTURE = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-qr.png')
@@ -81,7 +81,7 @@ test.describe('user centre', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/study/studycard')
     await expect(visiblePage(page).getByText('张小篆')).toBeVisible()
     // the form is done with: back goes to the home tab, never to the form nor to sign-in
-    await page.goBack()
+    await browserBack(page)
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/index')
   })
 

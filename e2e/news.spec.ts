@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, signIn, visiblePage } from './support'
+import { browserBack, openApp, signIn, visiblePage } from './support'
 
 test.describe('articles and notices', () => {
   test('the user agreement opens from the sign-in screen', async ({ page }) => {
@@ -22,7 +22,7 @@ test.describe('articles and notices', () => {
     await article.getByRole('link', { name: '《隐私政策》' }).click()
     await expect(page).toHaveURL(/#\/pages\/newst\/jianbaoxq\?id=6$/)
     await expect(visiblePage(page).getByRole('heading', { name: '隐私政策' })).toBeVisible()
-    await page.goBack()
+    await browserBack(page)
     await expect(visiblePage(page).getByRole('heading', { name: '用户协议' })).toBeVisible()
   })
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, signIn, visiblePage } from './support'
+import { browserBack, openApp, signIn, visiblePage } from './support'
 
 test.describe('app shell', () => {
   test('a fresh start opens sign-in', async ({ page }) => {
@@ -38,7 +38,7 @@ test.describe('app shell', () => {
     await page.reload()
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/search/index')
     await expect(visiblePage(page).locator('.k-titlebar__title')).toHaveText('搜索')
-    await page.goBack()
+    await browserBack(page)
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/index')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
@@ -53,7 +53,7 @@ test.describe('address bar', () => {
       location.hash = '#/pages/index/search/index'
     })
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/search/index')
-    await page.goBack()
+    await browserBack(page)
     await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/index')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })

@@ -107,6 +107,15 @@ export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PAS
 }
 
 /** The visible page's element. */
+/**
+ * The browser's back as a person presses it: with the screen up for a few frames. (The history follows a change
+ * of pages once the new page is drawn; a back within two frames of a push would find no entry of the app above.)
+ */
+export async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done())))))
+  await page.goBack()
+}
+
 export function visiblePage(page: Page) {
   return page.locator('.k-page--active')
 }

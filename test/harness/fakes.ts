@@ -125,9 +125,9 @@ export class FakeAddressBar implements AddressBar {
   initialAddress(): string {
     return this.bar.initialAddress()
   }
-  show(address: string, depth: number, bottom?: string): void {
+  show(address: string, depth: number, bottom?: string, now?: boolean): void {
     this.shown.push({ address, depth })
-    this.bar.show(address, depth, bottom)
+    this.bar.show(address, depth, bottom, now)
   }
   onBack(listener: () => void): void {
     this.bar.onBack(listener)

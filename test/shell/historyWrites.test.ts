@@ -37,6 +37,18 @@ describe('history writes wait for the next frame', () => {
     expect(browser.window.history.length).toBe(3)
   })
 
+  it('writes an overlay at once, and the change of pages waiting for its frame with it', async () => {
+    const { browser, bar } = started()
+    bar.show('/pages/a', 2, '/pages/index/index')
+    bar.show('/pages/a', 3, '/pages/index/index', true)
+    await Promise.resolve()
+    expect(browser.address).toBe('/pages/a')
+    const length = browser.window.history.length
+    frame()
+    frame()
+    expect(browser.window.history.length).toBe(length)
+  })
+
   it('writes anyway when no frame comes, as in a tab out of sight', () => {
     const { browser, bar } = started()
     bar.show('/pages/a', 2, '/pages/index/index')

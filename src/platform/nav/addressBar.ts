@@ -10,9 +10,11 @@ export interface AddressBar {
   initialAddress(): string
   /**
    * Shows `address` with `depth` steps of back behind it and in front of it (the pages of the stack plus the
-   * overlays open over the top one); `bottom` is the address of the stack's first page.
+   * overlays open over the top one); `bottom` is the address of the stack's first page. With `now`, it is written
+   * once pending promises have run rather than after the next frame: a back pressed right after an overlay
+   * opens must find the entry it closes.
    */
-  show(address: string, depth: number, bottom?: string): void
+  show(address: string, depth: number, bottom?: string, now?: boolean): void
   /** Called when the user presses the browser's back while there is something to go back to. */
   onBack(listener: () => void): void
   /** Called when the user puts another page address into the address bar while the app runs. */
@@ -144,16 +146,28 @@ export function createAddressBar(win: HistoryWindow = window, later: HistoryWrit
     }
   }
 
-  function schedule() {
+  function write() {
+    if (!scheduled) return
+    scheduled = false
+    apply()
+    if (wantedTitle !== null && win.document.title !== wantedTitle) win.document.title = wantedTitle
+    wantedTitle = null
+  }
+
+  /** queued to write at once: what a later write was waiting for goes with it */
+  let writingNow = false
+  function schedule(now = false) {
+    // the stack often changes several times in one go (start-up, a redirecting guard): show where it ends
+    if (now && !writingNow) {
+      writingNow = true
+      queueMicrotask(() => {
+        writingNow = false
+        write()
+      })
+    }
     if (scheduled) return
     scheduled = true
-    // the stack often changes several times in one go (start-up, a redirecting guard): show where it ends
-    later(() => {
-      scheduled = false
-      apply()
-      if (wantedTitle !== null && win.document.title !== wantedTitle) win.document.title = wantedTitle
-      wantedTitle = null
-    })
+    if (!now) later(write)
   }
 
   win.addEventListener('popstate', (e) => {
@@ -165,7 +179,7 @@ export function createAddressBar(win: HistoryWindow = window, later: HistoryWrit
       h.replaceState(mark(reach), '', win.location.href)
       known = h.length
       openListener?.(hashAddress(win))
-      schedule()
+      schedule(true)
       return
     }
     if (moving) {
@@ -181,7 +195,8 @@ export function createAddressBar(win: HistoryWindow = window, later: HistoryWrit
       known = h.length
       cameBack = true
       backListener?.()
-      schedule()
+      // the user is moving through the history: the next back may come at once
+      schedule(true)
     } else if (landed > reach) {
       // the browser's forward: the stack has nothing ahead, so step back to where the app is
       reach = landed
@@ -191,9 +206,9 @@ export function createAddressBar(win: HistoryWindow = window, later: HistoryWrit
 
   return {
     initialAddress: () => hashAddress(win),
-    show(address, depth, bottom = address) {
+    show(address, depth, bottom = address, now = false) {
       wanted = { address, depth, bottom }
-      schedule()
+      schedule(now)
     },
     onBack(listener) {
       backListener = listener

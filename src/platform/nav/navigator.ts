@@ -197,7 +197,7 @@ export class Navigator {
     } catch (err) {
       log.error('nav', 'an overlay failed to close:', err)
     }
-    this.syncAddress()
+    this.syncAddress(true)
     return true
   }
 
@@ -208,12 +208,12 @@ export class Navigator {
   openOverlay(dismiss: () => void, page: PageInstance | null = null): () => void {
     const overlay: Overlay = { page, dismiss }
     this.overlays.push(overlay)
-    this.syncAddress()
+    this.syncAddress(true)
     return () => {
       const i = this.overlays.indexOf(overlay)
       if (i < 0) return
       this.overlays.splice(i, 1)
-      this.syncAddress()
+      this.syncAddress(true)
     }
   }
 
@@ -319,9 +319,13 @@ export class Navigator {
     return this.overlays.filter((o) => o.page === null || o.page === top)
   }
 
-  /** The address bar shows the top page, with one step of back for each page below and each overlay over it. */
-  private syncAddress() {
+  /**
+   * The address bar shows the top page, with one step of back for each page below and each overlay over it:
+   * after the next frame for a change of pages, at once (`now`) for an overlay, whose entry a back right
+   * after it opens must find.
+   */
+  private syncAddress(now = false) {
     const top = this.top()
-    if (top) this.addressBar?.show(top.address, this.stack.length + this.overlaysShown().length, this.stack[0].address)
+    if (top) this.addressBar?.show(top.address, this.stack.length + this.overlaysShown().length, this.stack[0].address, now)
   }
 }
