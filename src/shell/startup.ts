@@ -12,6 +12,7 @@ import { appToken } from './appToken'
 import { setNavigation } from './services'
 import { KEY_IS_FIRST_LOGIN, KEY_USER_TOKEN, readKey, removeKey, writeKey } from './storage'
 import { log } from '@/platform/log'
+import { whenIdle } from '@/platform/idle'
 import { isRequestFailure } from './failure'
 import { watchNetwork } from './network'
 import NetworkNotice from './NetworkNotice.vue'
@@ -102,11 +103,7 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
   p.addressBar.onOpen((address) => openDeepLink(nav, address))
 
   // the other screens' code once the first screen is up, so that a tap on the way to one waits for its chunk only
-  void nav.top()?.ready.then(() => {
-    const load = () => void loadScreenCode()
-    if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 })
-    else setTimeout(load, 200)
-  })
+  void nav.top()?.ready.then(() => whenIdle(() => void loadScreenCode(), 2000))
 
   return {
     app,

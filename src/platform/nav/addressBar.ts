@@ -146,25 +146,22 @@ export function createAddressBar(win: HistoryWindow = window, later: HistoryWrit
     }
   }
 
-  function write() {
-    if (!scheduled) return
-    scheduled = false
-    apply()
+  function writeTitle() {
     if (wantedTitle !== null && win.document.title !== wantedTitle) win.document.title = wantedTitle
     wantedTitle = null
   }
 
-  /** queued to write at once: what a later write was waiting for goes with it */
-  let writingNow = false
+  function write() {
+    if (!scheduled) return
+    scheduled = false
+    apply()
+    writeTitle()
+  }
+
   function schedule(now = false) {
-    // the stack often changes several times in one go (start-up, a redirecting guard): show where it ends
-    if (now && !writingNow) {
-      writingNow = true
-      queueMicrotask(() => {
-        writingNow = false
-        write()
-      })
-    }
+    // the stack often changes several times in one go (start-up, a redirecting guard): show where it ends;
+    // a write at once also takes what a later one was waiting for
+    if (now) queueMicrotask(write)
     if (scheduled) return
     scheduled = true
     if (!now) later(write)
@@ -218,7 +215,8 @@ export function createAddressBar(win: HistoryWindow = window, later: HistoryWrit
     },
     title(text) {
       wantedTitle = text
-      schedule()
+      // with the history's write when one is due, else by itself: a new title alone changes no entry
+      if (!scheduled) later(writeTitle)
     },
     frameLoaded() {
       if (moving || h.length <= known) return
