@@ -6,7 +6,7 @@ import { TOKEN_ERROR, type ApiEnvelope } from './types'
 import { navigation } from './services'
 import { is200, isRecord } from './wire'
 import { log } from '@/platform/log'
-import { RequestFailure, TIMEOUT_MESSAGE } from './failure'
+import { isRequestFailure, RequestFailure, TIMEOUT_MESSAGE } from './failure'
 import { noteReached, noteUnreachable } from './network'
 import { noteSessionExpired } from './reauth'
 
@@ -15,14 +15,26 @@ export const REQUEST_TIMEOUT_MS = 15000
 /** Photos take longer to go out than a question. */
 export const UPLOAD_TIMEOUT_MS = 60000
 const GENERIC_FAILURE = '请求异常'
+/** A GET that failed on the way is sent once more after about this long, with a little jitter, before it counts. */
+export const RETRY_DELAY_MS = 1000
+const RETRY_JITTER_MS = 250
+/** Statuses of a gateway or a server between restarts: worth one more try. */
+const TRANSIENT_STATUSES = new Set([502, 503, 504])
+let retryGets = true
+
+/** Whether a GET that failed on the way is tried once more (the start-up sets it). */
+export function setGetRetry(on: boolean): void {
+  retryGets = on
+}
 
 export type Params = Record<string, unknown> | null | undefined
 
+/** The query of a GET: an undefined value is left out, null is sent empty, objects as JSON text. */
 function queryString(params: Params): string {
   if (!params) return ''
   return Object.entries(params)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
     .join('&')
 }
 
@@ -64,18 +76,19 @@ async function exchange(
   path: string,
   timeoutMs: number,
   quiet = false,
+  report = true,
 ): Promise<TransportReply> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const timeout = new Promise<typeof TIMED_OUT>((resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), timeoutMs)))
   const reply = await Promise.race([go(), timeout]).finally(() => clearTimeout(timer))
   if (reply === TIMED_OUT) {
     logFailure(method, path, 'timed out')
-    if (!quiet) platform().ui.toast(TIMEOUT_MESSAGE)
+    if (!quiet && report) platform().ui.toast(TIMEOUT_MESSAGE)
     throw new RequestFailure('timeout')
   }
   if (!reply) {
     logFailure(method, path, 'no reply')
-    if (!quiet) noteUnreachable()
+    if (!quiet && report) noteUnreachable()
     throw new RequestFailure('network')
   }
   noteReached()
@@ -86,7 +99,32 @@ async function exchange(
  * The one send: joins `api_url` and `path` as they are, adds the `token` header, and reports every failure
  * itself; settles with the envelope on success, or rejects with a `RequestFailure` once the failure is reported.
  */
-async function request<T = unknown>(path: string, params: Params, method: HttpMethod): Promise<ApiEnvelope<T>> {
+function request<T = unknown>(path: string, params: Params, method: HttpMethod): Promise<ApiEnvelope<T>> {
+  return withRetry(method, (report) => attempt<T>(path, params, method, report))
+}
+
+/** Whether a failure happened on the way (no answer, a gateway's status, a time-out) rather than being the server's word. */
+function isTransient(err: unknown): boolean {
+  if (!isRequestFailure(err)) return false
+  return err.kind === 'network' || err.kind === 'timeout' || (err.kind === 'http' && err.status !== undefined && TRANSIENT_STATUSES.has(err.status))
+}
+
+/**
+ * A GET that fails on the way is sent once more before it counts, and only the last try is told to the user;
+ * a refusal is final, and a send is never repeated by itself (it may have been carried out).
+ */
+async function withRetry<T>(method: HttpMethod, go: (report: boolean) => Promise<T>): Promise<T> {
+  if (method !== 'GET' || !retryGets) return go(true)
+  try {
+    return await go(false)
+  } catch (err) {
+    if (!isTransient(err)) throw err
+  }
+  await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS + Math.random() * RETRY_JITTER_MS))
+  return go(true)
+}
+
+async function attempt<T>(path: string, params: Params, method: HttpMethod, report: boolean): Promise<ApiEnvelope<T>> {
   const base = config.api_url + path
   const url = method === 'GET' ? withQuery(base, params) : base
   const reply = await exchange(
@@ -101,6 +139,8 @@ async function request<T = unknown>(path: string, params: Params, method: HttpMe
     method,
     path,
     REQUEST_TIMEOUT_MS,
+    false,
+    report,
   )
   const body = parseBody(reply)
   const ok2xx = reply.status >= 200 && reply.status <= 299
@@ -113,13 +153,15 @@ async function request<T = unknown>(path: string, params: Params, method: HttpMe
   }
   const msg = messageOf(body)
   logFailure(method, path, ok2xx ? `code ${isRecord(body) ? String(body.code) : 'none'}` : `status ${reply.status}`)
+  const failure = new RequestFailure(ok2xx && isRecord(body) ? 'refused' : 'http', msg === GENERIC_FAILURE ? '' : msg, reply.status)
+  if (!report && isTransient(failure)) throw failure
   platform().ui.toast(msg)
   if (ok2xx && msg === TOKEN_ERROR) {
     noteSessionExpired()
     navigation().push('/pages/login/login')
   }
   // a 2xx body that is no envelope is the server failing, not refusing
-  throw new RequestFailure(ok2xx && isRecord(body) ? 'refused' : 'http', msg === GENERIC_FAILURE ? '' : msg, reply.status)
+  throw failure
 }
 
 /**
@@ -149,15 +191,20 @@ export interface DirectOptions {
  * No reply, a time-out, or an HTTP failure with nothing readable in it rejects with a `RequestFailure`,
  * told the user as the client does (the network notice; a toast for a time-out or a server fault).
  */
-async function direct(method: HttpMethod, url: string, body?: unknown, options: DirectOptions = {}): Promise<unknown> {
+function direct(method: HttpMethod, url: string, body?: unknown, options: DirectOptions = {}): Promise<unknown> {
+  return withRetry(method, (report) => directAttempt(method, url, body, options, report))
+}
+
+async function directAttempt(method: HttpMethod, url: string, body: unknown, options: DirectOptions, report: boolean): Promise<unknown> {
   const label = url.replace(/^[a-z]+:\/\/[^/]+/i, '')
   const go = () => platform().transport.send({ method, url, headers: {}, body, timeoutMs: REQUEST_TIMEOUT_MS })
-  const reply = await exchange(go, method, label, REQUEST_TIMEOUT_MS, options.quiet)
+  const reply = await exchange(go, method, label, REQUEST_TIMEOUT_MS, options.quiet, report)
   const parsed = parseBody(reply)
   if ((reply.status < 200 || reply.status > 299) && !isRecord(parsed)) {
     logFailure(method, label, `status ${reply.status}`)
-    if (!options.quiet) platform().ui.toast(SERVER_FAULT)
-    throw new RequestFailure('http', '', reply.status)
+    const failure = new RequestFailure('http', '', reply.status)
+    if (!options.quiet && (report || !isTransient(failure))) platform().ui.toast(SERVER_FAULT)
+    throw failure
   }
   return parsed === undefined ? null : parsed
 }

@@ -4,7 +4,7 @@ import { installPlatform, platform, type Platform } from '@/platform'
 import { AppRoot, Navigator, parseAddress, type PageEntry } from '@/platform/nav'
 import { loadScreenCode, PAGES, START_STEPS, TAB_PATHS } from './pages'
 import { setConfig, config, type AppConfig } from './config'
-import { http } from './http'
+import { http, setGetRetry } from './http'
 import { navHelper } from './navHelper'
 import { useUserStore } from './session'
 import { decide, PROFILE_FORM_PAGE, SIGN_IN_PAGE } from './guard'
@@ -30,6 +30,8 @@ export interface StartOptions {
   config?: Partial<AppConfig>
   /** the page table; the app's own unless a test gives another */
   pages?: PageEntry[]
+  /** a GET that fails on the way is tried once more (default); screens' tests may see each failure as final */
+  retryGets?: boolean
 }
 
 export function startApp(p: Platform, mountOn: Element | string, options: StartOptions = {}): RunningApp {
@@ -51,6 +53,7 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
 
   // 2. the shared services
   setConfig(options.config)
+  setGetRetry(options.retryGets ?? true)
   const nav = new Navigator(pages, p.addressBar, { appName: config.shop_name })
   setNavigation(nav)
   const deepLink = p.addressBar.initialAddress()

@@ -41,6 +41,8 @@ export interface BootOptions {
   config?: Partial<AppConfig>
   /** a page table of the test's own, e.g. `blankPages()` for tests of the shell alone */
   pages?: PageEntry[]
+  /** a GET that fails on the way is tried once more, as in the app; off by default, so a screen's test sees each failure as final */
+  retryGets?: boolean
   /** keep real timers (default: fake) */
   realTimers?: boolean
   /** runs right after the start-up, before any screen has arrived (what the app's entry does there) */
@@ -100,7 +102,7 @@ export class TestApp {
     installScanner(this.scanner)
     this.root = document.createElement('div')
     document.body.appendChild(this.root)
-    this.running = startApp(this.platform, this.root, { config: { api_url: API, ...options.config }, pages: options.pages })
+    this.running = startApp(this.platform, this.root, { config: { api_url: API, ...options.config }, pages: options.pages, retryGets: options.retryGets ?? false })
     options.onStarted?.(this.running)
   }
 

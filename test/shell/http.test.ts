@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { http, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, uploadFile } from '@/shell/http'
+import { getAccountService, http, postAccountService, REQUEST_TIMEOUT_MS, RETRY_DELAY_MS, UPLOAD_TIMEOUT_MS, uploadFile } from '@/shell/http'
 import { RequestFailure } from '@/shell/failure'
 import { navHelper } from '@/shell/navHelper'
+import { useSendGuard } from '@/shell/send'
 import { bootApp, ok, API, type Reply, blankPages, logged } from '../harness'
 
 const signedIn = { userToken: 'tok', token: 'tok', userinfo: { uid: 1, nickname: 'a', avatar: 'x', phone: '1' }, userValue: true }
@@ -24,6 +25,7 @@ describe('HttpClient outcomes', () => {
     ['2xx code 200 with the token error text still succeeds', { body: { code: 200, msg: 'token错误请重新登录!', data: 1 } }, null, []],
     ['2xx other code', { body: { code: 400, msg: '库存不足' } }, 'refused', ['库存不足']],
     ['2xx other code without msg', { body: { code: 400 } }, 'refused', ['请求异常']],
+    ['2xx other code with a numeric msg', { body: { code: 400, msg: 4001 } }, 'refused', ['4001']],
     ['2xx body not JSON', { text: '<html>oops</html>' }, 'http', ['请求异常']],
     ['2xx body a JSON text', { body: 'fine' }, 'http', ['请求异常']],
     ['2xx body null', { body: null }, 'http', ['请求异常']],
@@ -101,6 +103,100 @@ describe('HttpClient outcomes', () => {
     const text = logged().map((e) => e.text).join(' ')
     expect(text).toContain('/wap/x')
     expect(text).not.toMatch(/tok|secret|123456/)
+  })
+})
+
+describe('a GET that fails on the way is tried once more', () => {
+  // each row: the first answer, the method, whether a second try goes out, and what the caller and the user get once the second answers ok
+  it.each<[string, Reply, 'GET' | 'POST', boolean, number]>([
+    ['no reply', { noReply: true }, 'GET', true, 0],
+    ['HTTP 502', { status: 502, text: 'Bad Gateway' }, 'GET', true, 0],
+    ['HTTP 503 with a body', { status: 503, body: { msg: '维护中' } }, 'GET', true, 0],
+    ['HTTP 504', { status: 504, text: '' }, 'GET', true, 0],
+    ['a time-out', { pending: true }, 'GET', true, REQUEST_TIMEOUT_MS],
+    ['a refusal in the body', { body: { code: 400, msg: '库存不足' } }, 'GET', false, 0],
+    ['HTTP 500', { status: 500, body: { msg: '服务器繁忙' } }, 'GET', false, 0],
+    ['no reply to a POST', { noReply: true }, 'POST', false, 0],
+    ['HTTP 502 to a POST', { status: 502, text: '' }, 'POST', false, 0],
+  ])('%s', async (_name, first, method, again, wait) => {
+    const app = await bootApp({ pages: blankPages(), storage: signedIn, retryGets: true })
+    let calls = 0
+    app.server.on(method, '/wap/x', () => (++calls === 1 ? first : ok('second')))
+    const settled = vi.fn()
+    const failed = vi.fn()
+    void http.request('/wap/x', {}, method).then((env) => settled(env.data), failed)
+    await app.advance(wait)
+    // nothing is told while the second try is on its way
+    if (again) expect({ toasts: app.toasts(), notice: app.has('网络不可用'), failed: failed.mock.calls.length }).toEqual({ toasts: [], notice: false, failed: 0 })
+    await app.advance(RETRY_DELAY_MS + 250)
+    expect(calls).toBe(again ? 2 : 1)
+    expect(settled.mock.calls).toEqual(again ? [['second']] : [])
+    expect(failed.mock.calls.length).toBe(again ? 0 : 1)
+    // a second try goes about a second after the first failed, not at once
+    if (again) expect(app.server.to('/wap/x')).toHaveLength(2)
+  })
+
+  it('a second failure counts, and is told once', async () => {
+    const app = await bootApp({ pages: blankPages(), storage: signedIn, retryGets: true })
+    app.server.on('GET', '/wap/x', { status: 502, text: '' })
+    const failed = vi.fn()
+    http.get('/wap/x').catch(failed)
+    await app.settle()
+    await app.advance(RETRY_DELAY_MS - 1)
+    expect(app.server.to('/wap/x')).toHaveLength(1)
+    await app.advance(251)
+    expect(app.server.to('/wap/x')).toHaveLength(2)
+    expect(failed).toHaveBeenCalledTimes(1)
+    expect(app.toasts()).toEqual(['请求异常'])
+  })
+
+  it('the direct helpers follow the same rule', async () => {
+    const app = await bootApp({ pages: blankPages(), storage: signedIn, retryGets: true })
+    app.server.on('GET', '/sapi/g', { noReply: true }).on('POST', '/sapi/p', { noReply: true })
+    getAccountService('sapi/g').catch(() => {})
+    postAccountService('sapi/p', {}).catch(() => {})
+    await app.advance(RETRY_DELAY_MS + 250)
+    expect([app.server.to('/sapi/g').length, app.server.to('/sapi/p').length]).toEqual([2, 1])
+  })
+})
+
+describe('a quiet direct request', () => {
+  it.each<[string, Reply, number]>([
+    ['no reply', { noReply: true }, 0],
+    ['a time-out', { pending: true }, REQUEST_TIMEOUT_MS],
+    ['a server fault', { status: 500, text: '' }, 0],
+  ])('after %s shows nothing: no toast, no notice', async (_name, reply, wait) => {
+    const app = await bootApp({ pages: blankPages(), storage: signedIn })
+    app.server.on('POST', '/sapi/auth/verifyToken', reply)
+    const failed = vi.fn()
+    postAccountService('sapi/auth/verifyToken', {}, { quiet: true }).catch(failed)
+    await app.advance(wait)
+    expect(failed).toHaveBeenCalledTimes(1)
+    expect(app.toasts()).toEqual([])
+    expect(app.has('网络不可用')).toBe(false)
+  })
+})
+
+describe('the send guard', () => {
+  it('logs an error of our own as an error, and a failed request not at all', async () => {
+    await bootApp({ pages: blankPages(), storage: signedIn })
+    const guard = useSendGuard()
+    await guard.run(() => Promise.reject(new RequestFailure('refused', '库存不足')))
+    expect(logged().filter((e) => e.level === 'error')).toEqual([])
+    await guard.run(() => Promise.reject(new TypeError('boom')))
+    expect(logged().filter((e) => e.level === 'error').map((e) => e.text)).toEqual([expect.stringContaining('boom')])
+    // and the control is free after either
+    expect(guard.busy.value).toBe(false)
+  })
+})
+
+describe('the query of a GET', () => {
+  it('leaves undefined out, sends null empty and objects as JSON', async () => {
+    const app = await bootApp({ pages: blankPages(), storage: signedIn })
+    app.server.on('GET', '/wap/q', ok())
+    void http.get('/wap/q', { a: undefined, b: null, c: 0, d: '', e: { k: 1 }, f: false })
+    await app.settle()
+    expect(app.server.last('/wap/q')?.url).toBe(API + '/wap/q?b=&c=0&d=&e=%7B%22k%22%3A1%7D&f=false')
   })
 })
 
