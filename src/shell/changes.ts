@@ -11,6 +11,11 @@ export function markChanged(...kinds: ChangeKind[]): void {
   for (const k of kinds) versions[k]++
 }
 
+/** How many changes the app has heard of so far: a load started at the latest count has seen them all. */
+export function changesSoFar(): number {
+  return Object.values(versions).reduce((sum, v) => sum + v, 0)
+}
+
 function stamp(kinds: readonly ChangeKind[]): number {
   return kinds.reduce((sum, k) => sum + versions[k], 0)
 }

@@ -67,8 +67,8 @@ describe('team counts follow the codes moved', () => {
       await app.tap('赵书恒')
       await app.tap('取消')
       await app.browserBack()
-      // the member's header counted once more, then each row
-    }, 7],
+      // each row counted again; the member's header counts the code taken back itself
+    }, 6],
     ['a transfer', async (app) => {
       await app.push(`${TRANSFER}?list=5`)
       await app.tap('周一诺')
@@ -127,7 +127,7 @@ describe('member page', () => {
     expect(app.server.to('/wap/auth_api/jhmlist')).toEqual([])
   })
 
-  it('a refused take-back shows the server’s words only; one taken back reloads the list and counts again', async () => {
+  it('a refused take-back shows the server’s words only; one taken back asks for the list once and counts it off the header', async () => {
     const app = await openAgents(memberAddress(member(12, '赵书恒', { codeNum: 1 })))
     expect(app.has('共1张')).toBe(true)
     app.server.on('POST', '/wap/auth_api/pilist', refuse('激活码已使用'))
@@ -140,8 +140,8 @@ describe('member page', () => {
     await app.tap('取消')
     expect(app.server.last('/wap/auth_api/pilist')?.body).toEqual({ id: '5', uid: 0 })
     expect(app.lastToast()).toBe('收回成功')
-    // the list of its tab again, and every code the member holds for the header
-    expect(app.server.to('/wap/auth_api/xjhmlist').map((r) => r.query)).toEqual(expect.arrayContaining([{ uid: '12', status: '1' }, { uid: '12', status: '1' }, { uid: '12' }]))
+    // one change, one request: the list of its tab again, and nothing more
+    expect(app.server.to('/wap/auth_api/xjhmlist').map((r) => r.query)).toEqual([{ uid: '12', status: '1' }, { uid: '12', status: '1' }])
     expect(app.has('暂无激活码')).toBe(true)
     expect(app.has('共0张')).toBe(true)
   })

@@ -31,6 +31,12 @@ function cardsUnder(app: Awaited<ReturnType<typeof bootApp>>, name: string) {
   return Array.from(section?.querySelectorAll('.course-item__title') ?? []).map((e) => e.textContent)
 }
 
+/** The text of the section under the heading `name`. */
+function sectionText(app: Awaited<ReturnType<typeof bootApp>>, name: string) {
+  const section = Array.from(app.page().querySelectorAll('.home__section')).find((s) => s.querySelector('.course-title__text')?.textContent === name)
+  return section?.textContent ?? ''
+}
+
 describe('home tab: requests', () => {
   it('sends the category, five course-list and banner requests on every show, and asks for updates', async () => {
     const app = await openHome()
@@ -212,7 +218,7 @@ describe('home tab: sections', () => {
     expect(cardsUnder(app, '系统课课程')).toEqual(['3号课2'])
   })
 
-  it('keeps the skeletons while the replies are out, fills in as they come, and gives up at 15 s in the failure view', async () => {
+  it('keeps the skeletons while the replies are out, fills in as they come, and a list that never comes offers to ask again in its own place', async () => {
     const server = new ScriptedServer()
     scriptHome(server)
     const categories = held()
@@ -234,33 +240,77 @@ describe('home tab: sections', () => {
 
     await app.advance(5_000)
     expect(app.lastToast()).toBe('请求超时，请重试')
-    expect(app.showsFailure()).toBe(true)
-    expect(app.has('请求超时，请重试')).toBe(true)
+    // one list that did not come takes nothing else down
+    expect(app.showsFailure()).toBe(false)
+    expect(cardsUnder(app, '系统课课程')).toEqual(['3号课1'])
+    expect(sectionText(app, '启蒙课课程')).toContain('加载失败，点击重试')
+
+    server.on('GET', '/wap/special/get_special_list', (req) => ok(coursesOf(Number(req.query.grade_id), 2)))
+    await app.tap('加载失败，点击重试')
+    expect(cardsUnder(app, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
+    expect(app.has('加载失败，点击重试')).toBe(false)
   })
 
-  it.each<[string, string, Reply]>([
-    ['the categories', '/wap/special/get_grade_cate.html', { status: 502, text: '' }],
-    ['a course list', '/wap/special/get_special_list', refuse('服务繁忙')],
-    ['the banners', '/wap/index/banner', { noReply: true }],
-    ['the works', '/wap/my/zpqlist', { noReply: true }],
-  ])('a first show whose %s fail shows the failure view, never "还没有作品哦~"; "重新加载" brings the whole home', async (_name, path, failure) => {
+  // each row: the part that fails, how, and the heading of the section it leaves with a retry in its place ('' for the banner)
+  it.each<[string, string, Reply, string]>([
+    ['the categories', '/wap/special/get_grade_cate.html', { status: 502, text: '' }, ''],
+    ['one course list', '/wap/special/get_special_list?grade_id=4', refuse('服务繁忙'), '启蒙课课程'],
+    ['the banners, with no reply', '/wap/index/banner', { noReply: true }, ''],
+    ['the banners, with HTTP 401', '/wap/index/banner', { status: 401, body: { msg: '未授权' } }, ''],
+    ['the banners, with another code', '/wap/index/banner', refuse('暂无轮播', 201), ''],
+    ['the works', '/wap/my/zpqlist', { noReply: true }, '优秀学员作品'],
+  ])('a first show whose %s fail draws the rest, and the part that failed asks again from its own place', async (_name, failing, failure, section) => {
     const server = new ScriptedServer()
-    scriptHome(server)
+    const [path, query] = failing.split('?')
     const work = { body: { code: 200, data: [{ id: 7, zuoye: '/w7.svg', nickname: '小墨', avatar: 'a.svg' }] } }
-    server.on('GET', '/wap/my/zpqlist', work)
-    server.on('GET', path, failure)
+    const script = (broken: boolean) => {
+      scriptHome(server)
+      server.on('GET', '/wap/my/zpqlist', work)
+      if (broken) server.on('GET', path, query ? (req) => (req.query.grade_id === query.split('=')[1] ? failure : ok(coursesOf(Number(req.query.grade_id), 2))) : failure)
+    }
+    script(true)
+    const app = await bootApp({ storage: signedIn, server })
+    expect(app.showsFailure()).toBe(false)
+    expect(app.page().querySelectorAll('.k-part-retry')).toHaveLength(1)
+    if (section) expect(sectionText(app, section)).toContain('加载失败，点击重试')
+    // what came is drawn
+    if (path !== '/wap/special/get_grade_cate.html') expect(cardsUnder(app, '系统课课程').length).toBeGreaterThan(0)
+    if (path !== '/wap/my/zpqlist') expect(app.page().querySelectorAll('.waterfall__card')).toHaveLength(1)
+    if (path !== '/wap/index/banner') expect(app.page().querySelectorAll('.special-banner__slide').length).toBeGreaterThan(0)
+
+    script(false)
+    await app.tap('加载失败，点击重试')
+    expect(headings(app)).toEqual(['启蒙课课程', '系统课课程', '软笔课课程', '优秀学员作品'])
+    expect(cardsUnder(app, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
+    expect(app.page().querySelectorAll('.special-banner__slide').length).toBeGreaterThan(0)
+    expect(app.page().querySelectorAll('.waterfall__card')).toHaveLength(1)
+    expect(app.has('加载失败，点击重试')).toBe(false)
+  })
+
+  it('shows the failure view when every part failed, and "重新加载" brings the whole home', async () => {
+    const server = new ScriptedServer()
+    server.otherwise({ noReply: true })
     const app = await bootApp({ storage: signedIn, server })
     expect(app.showsFailure()).toBe(true)
     expect(app.drawsContent()).toBe(false)
 
     scriptHome(server)
-    server.on('GET', '/wap/my/zpqlist', work)
+    server.on('GET', '/wap/my/zpqlist', { body: { code: 200, data: [{ id: 7, zuoye: '/w7.svg', nickname: '小墨', avatar: 'a.svg' }] } })
     await app.tap('重新加载')
     expect(app.showsFailure()).toBe(false)
-    expect(headings(app)).toEqual(['启蒙课课程', '系统课课程', '软笔课课程', '优秀学员作品'])
     expect(cardsUnder(app, '启蒙课课程')).toEqual(['4号课1', '4号课2'])
-    expect(app.page().querySelectorAll('.special-banner__slide').length).toBeGreaterThan(0)
     expect(app.page().querySelectorAll('.waterfall__card')).toHaveLength(1)
+  })
+
+  it('a pull-down asks again for a part that failed', async () => {
+    const server = new ScriptedServer()
+    scriptHome(server)
+    server.on('GET', '/wap/index/banner', { noReply: true })
+    const app = await bootApp({ storage: signedIn, server })
+    scriptHome(server)
+    await app.pullDown()
+    expect(app.server.to('/wap/index/banner')).toHaveLength(2)
+    expect(app.page().querySelectorAll('.special-banner__slide').length).toBeGreaterThan(0)
   })
 
   it('holds the place of the cards still on the way: as many stand-ins as the section will show', async () => {

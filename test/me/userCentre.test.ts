@@ -48,25 +48,49 @@ describe('user centre: refresh on show', () => {
     expect(app.has('李小墨')).toBe(true)
   })
 
+  // each row: the part that fails, and what the tab still draws of it
   it.each([
-    ['the record', 'POST', '/wap/auth_api/userInfo'],
-    ['the unread count', 'GET', '/wap/auth_api/viewMessage'],
-  ] as const)('a first show whose %s does not come shows the failure view, never counters without numbers; "重新加载" brings the tab', async (_n, method, path) => {
+    ['the record', 'POST', '/wap/auth_api/userInfo', { counters: false, badge: '2' }],
+    ['the unread count', 'GET', '/wap/auth_api/viewMessage', { counters: true, badge: '' }],
+    ['the first message page', 'GET', '/wap/auth_api/getMessageList', { counters: true, badge: null }],
+  ] as const)('a first show whose %s does not come draws the rest of the tab, with the stored pupil', async (_n, method, path, want) => {
     const server = scriptMe(new ScriptedServer(), { count: 2, messages: [{ id: 1, status: 0 }] })
     server.on(method, path, { status: 502, text: '' })
     const app = await bootApp({ storage: signedIn, server })
     await app.open(ME)
+    expect(app.showsFailure()).toBe(false)
+    expect(app.has('李小墨')).toBe(true)
+    expect(app.has('我的作品')).toBe(true)
+    // never counters without their numbers: the record that did not come offers to ask again in their place
+    expect(app.has('启蒙班点评：6次 系统课点评：12次 线下课程：4次')).toBe(want.counters)
+    expect(app.has('启蒙班点评：次')).toBe(false)
+    expect(app.has('加载失败，点击重试')).toBe(!want.counters)
+    if (want.badge !== null) expect(badge(app)).toBe(want.badge)
+  })
+
+  it('the record that failed comes from its own place, and is kept as any other', async () => {
+    const server = scriptMe(new ScriptedServer(), { count: 2, messages: [{ id: 1, status: 0 }] })
+    server.on('POST', '/wap/auth_api/userInfo', refuse('服务繁忙'))
+    const app = await bootApp({ storage: signedIn, server })
+    await app.open(ME)
+    scriptMe(app.server, { count: 2, messages: [{ id: 1, status: 0 }] })
+    await app.tap('加载失败，点击重试')
+    expect(app.has('启蒙班点评：6次 系统课点评：12次 线下课程：4次')).toBe(true)
+    expect(app.storage('userinfo')).toMatchObject({ qimengke: 6 })
+    expect(app.store.userinfo).toMatchObject({ qimengke: 6 })
+  })
+
+  it('shows the failure view only when every request of the first show failed', async () => {
+    const server = new ScriptedServer()
+    server.otherwise({ noReply: true })
+    const app = await bootApp({ storage: signedIn, server })
+    await app.open(ME)
     expect(app.showsFailure()).toBe(true)
-    expect(app.has('服务器开小差了')).toBe(true)
-    expect(app.drawsContent()).toBe(false)
     scriptMe(app.server, { count: 2, messages: [{ id: 1, status: 0 }] })
     await app.tap('重新加载')
     expect(app.showsFailure()).toBe(false)
     expect(app.has('启蒙班点评：6次 系统课点评：12次 线下课程：4次')).toBe(true)
     expect(badge(app)).toBe('2')
-    // the record that came by the retry is kept as any other
-    expect(app.storage('userinfo')).toMatchObject({ qimengke: 6 })
-    expect(app.store.userinfo).toMatchObject({ qimengke: 6 })
   })
 
   it('shows no counters without their numbers while the record is on its way', async () => {

@@ -103,6 +103,35 @@ describe('course detail: requests', () => {
   })
 })
 
+describe('course detail: a part that fails alone', () => {
+  // each row: the part that fails, and whether the lesson cards are still drawn
+  it.each<[string, string, Reply, boolean]>([
+    ['the teacher', '/wap/auth_api/getLecturer.html', { status: 502, text: '' }, true],
+    ['the lesson list', '/wap/special/get_course_list', { noReply: true }, false],
+  ])('%s failing leaves the course drawn', async (_n, path, reply, cardsDrawn) => {
+    const server = new ScriptedServer().otherwise(ok([]))
+    server.on('GET', '/wap/special/detailszh', ok({ special: JSON.stringify(course()), swiperlist: JSON.stringify(['/b1.svg']), tcid: 7 }))
+    server.on('GET', '/wap/auth_api/getLecturer.html', ok({ lecturer_head: '/t7.svg', lecturer_name: '周老师' }))
+    server.on('GET', '/wap/special/get_course_list', ok({ list: lessonsOf(5) }))
+    server.on('GET', path, reply)
+    const app = await bootApp({ storage: signedIn, server })
+    await app.open(BELOW)
+    await app.push(`${DETAIL}?special_id=101`)
+    expect(app.showsFailure()).toBe(false)
+    expect(app.has('笔画启蒙：横竖撇捺')).toBe(true)
+    expect(app.has('437人感兴趣')).toBe(true)
+    expect(cards(app).length > 0).toBe(cardsDrawn)
+    // a list that did not come is no "课程还在准备中"
+    expect(app.has('课程还在准备中')).toBe(false)
+    expect(app.has('加载失败，点击重试')).toBe(!cardsDrawn)
+    if (!cardsDrawn) {
+      server.on('GET', path, ok({ list: lessonsOf(5) }))
+      await app.tap('加载失败，点击重试')
+      expect(cards(app)).toHaveLength(5)
+    }
+  })
+})
+
 describe('course detail: what it shows', () => {
   it('shows the carousel, the title, the interest count, the coupons row and the lesson cards with their teacher', async () => {
     const app = await openDetail()

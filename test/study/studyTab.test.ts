@@ -113,15 +113,10 @@ describe('study tab: summary, month and days', () => {
 })
 
 describe('study tab: when the server fails', () => {
-  it.each<[string, string, Reply]>([
-    ['the summary', '/wap/special/kechengsing', { status: 502, text: '' }],
-    ['the days', '/wap/special/jiesuotady', { noReply: true }],
-    ['the lessons', '/wap/special/zhangjielist_new', refuse('服务繁忙')],
-  ])('%s failing shows the failure view, never "0 我的课程" or "当天没有课程"; "重新加载" brings the whole tab', async (_n, path, reply) => {
+  it('the days failing, the tab\'s subject, shows the failure view, never "0 我的课程" or "当天没有课程"; "重新加载" brings the whole tab', async () => {
     const server = new ScriptedServer()
     scriptStudy(server)
-    const answer = ok(path === '/wap/special/zhangjielist_new' ? { list: [lesson()] } : path === '/wap/special/jiesuotady' ? threeDays : [{ shichang: 5_400_000, kecheng: 3 }])
-    server.on('GET', path, reply)
+    server.on('GET', '/wap/special/jiesuotady', { noReply: true })
     const app = await bootApp({ storage: signedIn, server })
     await app.open(STUDY)
     expect(app.showsFailure()).toBe(true)
@@ -129,7 +124,7 @@ describe('study tab: when the server fails', () => {
     // the tab's own content, its counters and empty forms among it, is out of sight
     expect(app.drawsContent()).toBe(false)
 
-    server.on('GET', path, answer)
+    server.on('GET', '/wap/special/jiesuotady', ok(threeDays))
     await app.tap('重新加载')
     expect(app.showsFailure()).toBe(false)
     expect(text(app, '.study__value')).toEqual(['1.50', '3'])
@@ -138,17 +133,41 @@ describe('study tab: when the server fails', () => {
     expect(app.has('横画的写法')).toBe(true)
   })
 
-  it('a pull-down reloads a tab whose load failed, though it reloads nothing otherwise', async () => {
+  // each row: the part that fails, and what the tab still draws
+  it.each<[string, string, Reply, { figures: string[]; lessons: boolean }]>([
+    ['the summary', '/wap/special/kechengsing', { status: 502, text: '' }, { figures: [], lessons: true }],
+    ['the lessons', '/wap/special/zhangjielist_new', refuse('服务繁忙'), { figures: ['1.50', '3'], lessons: false }],
+  ])('%s failing draws the rest, never "0 我的课程" or "当天没有课程", and asks again from its own place', async (_n, path, reply, want) => {
+    const server = new ScriptedServer()
+    scriptStudy(server)
+    const answer = ok(path === '/wap/special/zhangjielist_new' ? { list: [lesson()] } : [{ shichang: 5_400_000, kecheng: 3 }])
+    server.on('GET', path, reply)
+    const app = await bootApp({ storage: signedIn, server })
+    await app.open(STUDY)
+    expect(app.showsFailure()).toBe(false)
+    expect(highlighted(app)).toEqual(['周三今天'])
+    expect(text(app, '.study__value')).toEqual(want.figures)
+    expect(app.has('横画的写法')).toBe(want.lessons)
+    expect(app.has('当天没有课程')).toBe(false)
+    expect(app.has('加载失败，点击重试')).toBe(true)
+
+    server.on('GET', path, answer)
+    await app.tap('加载失败，点击重试')
+    expect(text(app, '.study__value')).toEqual(['1.50', '3'])
+    expect(app.has('横画的写法')).toBe(true)
+    expect(app.has('加载失败，点击重试')).toBe(false)
+  })
+
+  it('a pull-down asks again for a part that failed, though it reloads nothing otherwise', async () => {
     const server = new ScriptedServer()
     scriptStudy(server)
     server.on('GET', '/wap/special/kechengsing', { status: 502, text: '' })
     const app = await bootApp({ storage: signedIn, server })
     await app.open(STUDY)
-    expect(app.showsFailure()).toBe(true)
+    expect(app.showsFailure()).toBe(false)
 
     server.on('GET', '/wap/special/kechengsing', ok([{ shichang: 1_800_000, kecheng: 2 }]))
     await app.pullDown()
-    expect(app.showsFailure()).toBe(false)
     expect(text(app, '.study__value')).toEqual(['0.50', '2'])
 
     app.server.clear()

@@ -94,12 +94,13 @@ describe('work detail', () => {
       expect(app.find(shown === '点赞' ? '已点过赞' : '点赞')).toBeNull()
     })
 
-    it('a state that fails shows the failure view; "重新加载" asks again and offers the control', async () => {
+    it('a state that fails leaves the work shown and offers to ask again in the control\'s place, which then offers the control', async () => {
       const app = await openDetail({ state: { status: 502, text: '' } })
-      expect(app.showsFailure()).toBe(true)
-      app.server.on('GET', '/wap/my/isdianzan', ok({ name: '未点赞' }))
-      await app.tap('重新加载')
       expect(app.showsFailure()).toBe(false)
+      expect(app.has('12人已点赞')).toBe(true)
+      expect(app.find('点赞')).toBeNull()
+      app.server.on('GET', '/wap/my/isdianzan', ok({ name: '未点赞' }))
+      await app.tap('加载失败，点击重试')
       // the work had come: it is not asked for again
       expect(app.server.to('/wap/my/zpqview')).toHaveLength(1)
       await app.tap('点赞')

@@ -75,7 +75,6 @@ describe('works wall', () => {
   it.each<[string, string, Reply]>([
     ['the works, with no reply', '/wap/my/zpqlist', { noReply: true }],
     ['the works, with a server fault that says nothing', '/wap/my/zpqlist', { status: 502, text: '' }],
-    ['the first board, with no reply', '/wap/my/rongyulist', { noReply: true }],
   ])('a failed load of %s shows the failure view, never "还没有作品"; "重新加载" asks again for what failed', async (_name, path, failure) => {
     const answers: Record<string, Reply> = { '/wap/my/zpqlist': ok(works(3)), '/wap/my/rongyulist': ok({ up: [entry('甲', 2, 1)], down: [] }) }
     const app = await bootApp({ storage: signedIn })
@@ -91,6 +90,21 @@ describe('works wall', () => {
     // only what failed is asked for again
     expect(app.server.paths().filter((p) => p in answers)).toEqual([path])
     expect(app.page().querySelectorAll('.work-card')).toHaveLength(3)
+  })
+
+  it('a first board that fails leaves the works drawn, and asks again from its own place', async () => {
+    const app = await bootApp({ storage: signedIn })
+    app.server.on('GET', '/wap/my/zpqlist', ok(works(3))).on('GET', '/wap/my/rongyulist', { noReply: true })
+    await app.open(WALL)
+    expect(app.showsFailure()).toBe(false)
+    expect(app.page().querySelectorAll('.work-card')).toHaveLength(3)
+    await app.tap('荣誉榜')
+    expect(app.has('榜单还在评选中~')).toBe(false)
+    app.server.on('GET', '/wap/my/rongyulist', ok({ up: [entry('甲', 2, 1)], down: [] }))
+    app.server.clear()
+    await app.tap('加载失败，点击重试')
+    expect(app.server.paths()).toEqual(['/wap/my/rongyulist'])
+    expect(app.has('甲')).toBe(true)
   })
 
   it('loads once: switching views, leaving the tab and pulling down reload nothing', async () => {
