@@ -59,17 +59,17 @@ export async function selfSignedTls() {
 
 /**
  * A demo server on a free port, serving the built app in `appDir` (dist/ when not given), with every API
- * reply delayed by `latencyMs` and, when `worksCount` is given, that many works on the wall. With `http2`, it
+ * reply delayed by `latencyMs`, a share `faultRate` of API requests failed at random, and, when `worksCount` is given, that many works on the wall. With `http2`, it
  * speaks HTTPS with HTTP/2 (a self-signed certificate), as the server of an installed app does.
  * Resolves with its address, a session of demo account 1 and `stop`.
  */
-export async function startDemoServer({ appDir, latencyMs = 0, worksCount, http2 = false } = {}) {
+export async function startDemoServer({ appDir, latencyMs = 0, worksCount, http2 = false, faultRate = 0 } = {}) {
   const before = process.env.DEMO_WORKS_COUNT
   // the wall is seeded from this variable while the server's state is built
   if (worksCount !== undefined) process.env.DEMO_WORKS_COUNT = String(worksCount)
   let app
   try {
-    app = await buildServer({ appDir, latencyMs, smsOut: () => {}, ...(http2 ? { tls: await selfSignedTls() } : {}) })
+    app = await buildServer({ appDir, latencyMs, faultRate, smsOut: () => {}, ...(http2 ? { tls: await selfSignedTls() } : {}) })
   } finally {
     if (before === undefined) delete process.env.DEMO_WORKS_COUNT
     else process.env.DEMO_WORKS_COUNT = before
