@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { buildServer } from '../server/app'
-import { DEMO_PASSWORD, DEMO_PHONE, visiblePage } from './support'
+import { DEMO_PASSWORD, DEMO_PHONE, test, visiblePage } from './support'
 
 // a demo server of this file's own, since its faults are turned on and off here and the other files share theirs
 let server: Awaited<ReturnType<typeof buildServer>>
