@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onLoad } from '@/platform/nav'
+import { chunkOnce, onCodeFailed } from '@/platform/chunks'
 import { http } from '@/shell/http'
 import { useLoad } from '@/shell/load'
 import { useSendGuard } from '@/shell/send'
@@ -199,5 +200,26 @@ describe('a screen whose code did not arrive', () => {
     await app.settle()
     expect(app.has('页面加载失败')).toBe(false)
     expect(app.has('墨')).toBe(true)
+  })
+})
+
+describe('a chunk loaded once', () => {
+  it('is kept once it came, forgotten when it did not, and its failure is heard', async () => {
+    let calls = 0
+    let fails = true
+    const heard: number[] = []
+    const off = onCodeFailed(() => heard.push(calls))
+    const load = chunkOnce(async () => {
+      calls++
+      if (fails) throw new TypeError('Failed to fetch dynamically imported module')
+      return calls
+    })
+    await expect(load()).rejects.toThrow(TypeError)
+    fails = false
+    await expect(load()).resolves.toBe(2)
+    await expect(load()).resolves.toBe(2)
+    expect(calls).toBe(2)
+    expect(heard).toEqual([1])
+    off()
   })
 })
