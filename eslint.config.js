@@ -77,6 +77,17 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
+  // every browser test fails on a refusal of the content security policy: its `test` is the one of e2e/support.ts
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Take `test` from './support', which fails on any refusal of the content security policy." }] },
+      ],
+    },
+  },
   // the app's one way to write to the console is its log
   { files: ['src/**'], ignores: ['src/platform/log.ts'], rules: { 'no-console': 'error' } },
   // an import the layer rules cannot resolve would pass them unjudged

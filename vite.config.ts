@@ -64,6 +64,25 @@ function popupDrawers(): Set<string> {
   return new Set(['popup', ...readdirSync(es, { withFileTypes: true }).filter((d) => d.isDirectory() && draws(d.name)).map((d) => d.name)])
 }
 
+/**
+ * Vant's icon font carries its glyphs inline and names a copy on a CDN after them, which Chromium asks for on
+ * every start (and the content security policy refuses). The app asks no other host for anything: the inline
+ * font is the only source, and a Vant whose icon font names another host fails the build.
+ */
+function ownIconFont(): Plugin {
+  const remote = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)(?:\s*format\([^)]*\))?/g
+  return {
+    name: 'kalimor:own-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](?:es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return
+      const own = code.replace(remote, '')
+      if (/url\(\s*["']?(?:https?:)?\/\//.test(own) || !/url\(\s*["']?data:font\//.test(own)) this.error(`${id}: the icon font is no longer inline only`)
+      return own
+    },
+  }
+}
+
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
 /** Vant on demand, each component that draws a popup bringing the module through which back closes it. */
@@ -86,6 +105,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    ownIconFont(),
     // Vant on demand only; no other auto-imports
     Components({ resolvers: [vantResolver()], dts: 'components.d.ts', dirs: [] }),
     firstScreen(),

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, openByHash, settled, signIn } from './support'
+import { expect, type Page } from '@playwright/test'
+import { openApp, openByHash, settled, signIn, test } from './support'
 import { builtScreens } from './screens'
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']

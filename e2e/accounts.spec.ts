@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { DEMO_PASSWORD, DEMO_PHONE, newNumber, openApp, registerByApi, signIn, smsCode, visiblePage } from './support'
+import { expect, type Page } from '@playwright/test'
+import { DEMO_PASSWORD, DEMO_PHONE, newNumber, openApp, registerByApi, signIn, smsCode, test, visiblePage } from './support'
 import { smallTargets } from './tapTargets'
 
 async function signInThroughScreen(page: Page, phone: string, password: string): Promise<void> {

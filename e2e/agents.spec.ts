@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { decodeQr } from '../test/agents/decodeQr'
-import { browserBack, newPupil, openApp, signIn, visiblePage } from './support'
+import { browserBack, newPupil, openApp, signIn, test, visiblePage } from './support'
 
 const MANAGE = '/pages/user/agent/manage'
 

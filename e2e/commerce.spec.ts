@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { BASE, newPupil, openByHash, openScreen, signIn, toast, visiblePage } from './support'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { BASE, newPupil, openByHash, openScreen, signIn, test, toast, visiblePage } from './support'
 import { smallTargets } from './tapTargets'
 
 /** Nothing serious or critical by axe on what the page shows now. */

@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
-import { openApp, openByHash, settled, signIn, toast, visiblePage } from './support'
+import { openApp, openByHash, settled, signIn, test, toast, visiblePage } from './support'
 import { builtScreens } from './screens'
 
 const SAMPLE_QR = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-qr.png')
@@ -46,16 +46,6 @@ async function signInOnScreen(page: Page, phone: string) {
   await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/index/index')
 }
 
-/** What the page's policy refused, as the console reports it; Vant's CDN copy of its icon font aside. */
-function policyRefusals(page: Page): string[] {
-  const refused: string[] = []
-  page.on('console', (m) => {
-    // Vant's icon font names a copy on a CDN after its inline one; the policy rightly keeps the app from fetching it
-    if (/Content Security Policy/i.test(m.text()) && !/at\.alicdn\.com/.test(m.text())) refused.push(m.text())
-  })
-  return refused
-}
-
 /** Goes to a tab through the tab bar. */
 async function tab(page: Page, name: string, path: string) {
   await page.getByRole('button', { name, exact: true }).or(page.getByRole('tab', { name, exact: true })).first().click()
@@ -68,13 +58,12 @@ test.describe('the demo school', () => {
     if (dir) rmSync(dir, { recursive: true, force: true })
   })
 
-  test('a coupon received shows under 优惠券 and pays for its course; after a restart on the same file all is still there', async ({ page }) => {
+  test('a coupon received shows under 优惠券 and pays for its course; after a restart on the same file all is still there', async ({ page, policyRefusals }) => {
     test.setTimeout(120_000)
     // a data file of this test's own, which two servers in turn keep the school in
     dir = mkdtempSync(join(tmpdir(), 'kalimor-school-'))
     const dataFile = join(dir, 'state.json')
     let { app, base } = await startDemo(dataFile)
-    const violations = policyRefusals(page)
     const phone = await register(base)
 
     await page.goto(base)
@@ -136,19 +125,18 @@ test.describe('the demo school', () => {
     await visiblePage(page).getByRole('button', { name: '已购课程' }).click()
     await expect(visiblePage(page).getByText('硬笔楷书系统课（下）')).toBeVisible()
     await app.close()
-    expect(violations).toEqual([])
+    expect(policyRefusals).toEqual([])
   })
 
-  test('every screen runs under the served policy', async ({ page }) => {
+  test('every screen runs under the served policy', async ({ page, policyRefusals }) => {
     const screens = builtScreens()
     test.setTimeout(20_000 + screens.length * 3_000)
-    const refused = policyRefusals(page)
     await signIn(page)
     await openApp(page)
     for (const address of screens) {
       await openByHash(page, address)
       await settled(page)
     }
-    expect(refused).toEqual([])
+    expect(policyRefusals).toEqual([])
   })
 })

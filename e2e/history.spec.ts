@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { BASE, browserBack, newPupil, openScreen, signIn, toast, visiblePage } from './support'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { BASE, browserBack, newPupil, openScreen, signIn, test, toast, visiblePage } from './support'
 
 /** A page of the server outside the app: where the pupil came from, and where the app's last back lands. */
 const OUTSIDE = () => BASE() + 'demo/codes'

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { browserBack, openApp, signIn, visiblePage } from './support'
+import { expect, type Page } from '@playwright/test'
+import { browserBack, openApp, signIn, test, visiblePage } from './support'
 import { smallTargets } from './tapTargets'
 
 const OWNED = '笔画启蒙：横竖撇捺'

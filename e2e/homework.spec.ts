@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, openByHash, settled, signIn, visiblePage } from './support'
+import { expect, type Page } from '@playwright/test'
+import { openApp, openByHash, settled, signIn, test, visiblePage } from './support'
 import { fingerBox } from './fingerBox'
 import { smallTargets } from './tapTargets'
 

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { browserBack, openApp, openByHash, screenDrawn, signIn, visiblePage } from './support'
+import { expect } from '@playwright/test'
+import { browserBack, openApp, openByHash, screenDrawn, signIn, test, visiblePage } from './support'
 import { builtScreens } from './screens'
 import { smallTargets } from './tapTargets'
 

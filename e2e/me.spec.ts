@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { BASE, browserBack, newPupil, openApp, openScreen, signIn, toast, visiblePage } from './support'
+import { BASE, browserBack, newPupil, openApp, openScreen, signIn, test, toast, visiblePage } from './support'
 
 const COUPON_LINK_QR = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-link-qr.png')
 const AVATAR_PICTURE = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-qr.png')

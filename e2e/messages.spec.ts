@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { DEMO_PHONE_NO_AVATAR, openApp, settled, signIn, visiblePage } from './support'
+import { expect } from '@playwright/test'
+import { DEMO_PHONE_NO_AVATAR, openApp, settled, signIn, test, visiblePage } from './support'
 
 const LIST = '/pages/title/xiaoxi'
 

@@ -4,9 +4,9 @@ import { createServer, request, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, expect, test, type Page } from '@playwright/test'
+import { chromium, expect, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
-import { BASE, signIn, visiblePage } from './support'
+import { BASE, signIn, test, visiblePage, watchPolicy } from './support'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appDir = () => process.env.E2E_APP_DIR || join(root, 'dist')
@@ -39,7 +39,7 @@ function pngSize(bytes: Buffer): string {
 }
 
 test.describe('installable web app', () => {
-  test('the manifest and its icons load, and Chromium finds the app installable', async () => {
+  test('the manifest and its icons load, and Chromium finds the app installable', async ({ policyRefusals }) => {
     // a profile on disk: Chromium offers no install in an off-the-record context, which is what Playwright's contexts are
     const profile = await mkdtemp(join(tmpdir(), 'kalimor-profile-'))
     const context = await chromium.launchPersistentContext(profile, {
@@ -47,6 +47,7 @@ test.describe('installable web app', () => {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
       viewport: { width: 360, height: 740 },
     })
+    watchPolicy(context, policyRefusals)
     try {
       const page = context.pages()[0] ?? (await context.newPage())
       await page.goto(BASE())

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { browserBack, openApp, signIn, visiblePage } from './support'
+import { expect } from '@playwright/test'
+import { browserBack, openApp, signIn, test, visiblePage } from './support'
 
 test.describe('app shell', () => {
   test('a fresh start opens sign-in', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { newPupil, openScreen, signIn, toast, visiblePage } from './support'
+import { expect } from '@playwright/test'
+import { newPupil, openScreen, signIn, test, toast, visiblePage } from './support'
 
 test.describe('shop', () => {
   test('adds an address: a refusal keeps the fields, the saved one is listed on return', async ({ page }) => {

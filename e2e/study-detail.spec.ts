@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { openApp, signIn, visiblePage } from './support'
+import { expect } from '@playwright/test'
+import { openApp, signIn, test, visiblePage } from './support'
 
 test.describe('course detail', () => {
   test('reveals the 45 lessons 20 at a time, and "查看点评" plays the review', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { newPupil, openApp, openScreen, settled, signIn, toast, visiblePage } from './support'
+import { newPupil, openApp, openScreen, settled, signIn, test, toast, visiblePage } from './support'
 import { fingerBox } from './fingerBox'
 
 const SAMPLE_QR = join(import.meta.dirname, '..', 'server', 'media', 'scan', 'coupon-qr.png')

@@ -1,10 +1,35 @@
 import { createHash } from 'node:crypto'
-import { expect, type Page, type Request } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test'
 
 export const BASE = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8787/'
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'abc12345'
 export const DEMO_PHONE = '13800138001'
 export const DEMO_PHONE_NO_AVATAR = '13800138002'
+
+const POLICY_REFUSAL = /Content Security Policy/i
+
+/** Notes into `refused` every refusal of the content security policy in the context's pages, their frames included. */
+export function watchPolicy(context: BrowserContext, refused: string[]): void {
+  const watch = (page: Page) => page.on('console', (m) => void (POLICY_REFUSAL.test(m.text()) && refused.push(m.text())))
+  context.pages().forEach(watch)
+  context.on('page', watch)
+}
+
+/**
+ * Every browser test: the app asks for nothing the content security policy of its server refuses, with no
+ * exception. `policyRefusals` holds what was refused so far, for a test that looks in the middle of its walk.
+ */
+export const test = base.extend<{ policyRefusals: string[] }>({
+  policyRefusals: [
+    async ({ context }, use) => {
+      const refused: string[] = []
+      watchPolicy(context, refused)
+      await use(refused)
+      expect(refused, 'refused by the content security policy').toEqual([])
+    },
+    { auto: true },
+  ],
+})
 
 const inFlight = new WeakMap<Page, Set<Request>>()
 

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { BASE, openApp, signIn, visiblePage } from './support'
+import { expect } from '@playwright/test'
+import { BASE, openApp, signIn, test, visiblePage } from './support'
 
 interface Listed {
   id: number

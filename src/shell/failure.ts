@@ -1,3 +1,5 @@
+import { platform } from '@/platform'
+
 /** How a request ended when it did not bring the reply its caller wanted. */
 export type FailureKind =
   /** the server answered and said no (a `code` other than 200) */
@@ -37,7 +39,8 @@ export function failureReason(err: unknown): string {
   if (!isRequestFailure(err)) return '页面出了点问题'
   switch (err.kind) {
     case 'network':
-      return '网络不可用'
+      // with the phone online, it is the server that is out of reach
+      return platform().device.online() ? '无法连接服务器' : '网络不可用'
     case 'timeout':
       return TIMEOUT_MESSAGE
     case 'refused':

@@ -253,3 +253,20 @@ export async function uploadFile(file: Blob, fileName = 'image.jpg', onProgress?
   const parsed = parseBody(reply)
   return parsed === undefined ? reply.text : parsed
 }
+
+/** How long a look for the server waits for an answer: the next look is due soon after. */
+const PROBE_TIMEOUT_MS = 4000
+
+/**
+ * Whether the server answers at all, whatever it says: a quiet GET of the banners (a request of the course
+ * services that needs no session), no token, a short time-out. Settles true or false. A reply ends an outage
+ * as any reply does.
+ */
+export function serverAnswers(): Promise<boolean> {
+  const path = '/wap/index/banner'
+  const go = () => platform().transport.send({ method: 'GET', url: config.api_url + path, headers: {}, timeoutMs: PROBE_TIMEOUT_MS })
+  return exchange(go, 'GET', path, PROBE_TIMEOUT_MS, true).then(
+    () => true,
+    () => false,
+  )
+}

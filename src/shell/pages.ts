@@ -1,5 +1,6 @@
 import type { PageEntry } from '@/platform/nav'
 import { UPDATE_PROMPT_PAGE } from '@/platform/device'
+import { chunkOnce } from '@/platform/chunks'
 // the page table is the one place where the shell reaches into the features
 import { accountsOnStart, accountsScreens } from '@/features/accounts/pages'
 import { homeScreens } from '@/features/home/pages'
@@ -41,12 +42,11 @@ export const SCREENS: ScreenDecl[] = joinScreens([
   messagesScreens,
 ])
 
-let screenCode: Promise<typeof import('./screenCode')> | null = null
-
-/** Loads the map of the screens' code (once): after the first screen is drawn, or when a screen first needs it. */
-export function loadScreenCode(): Promise<typeof import('./screenCode')> {
-  return (screenCode ??= import('./screenCode'))
-}
+/**
+ * Loads the map of the screens' code (once, or again after it did not arrive): after the first screen is drawn,
+ * or when a screen first needs it.
+ */
+export const loadScreenCode = chunkOnce(() => import('./screenCode'))
 
 /** A screen's code, through the map of the screens' code. */
 const later =

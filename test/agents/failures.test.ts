@@ -80,7 +80,7 @@ describe('loads that fail show the failure view, never the empty form', () => {
     app.server.on(method, path, { noReply: true })
     await app.push(address)
     expect(app.showsFailure()).toBe(true)
-    expect(app.has('网络不可用')).toBe(true)
+    expect(app.has('无法连接服务器')).toBe(true)
     expect(app.drawsContent()).toBe(false)
     app.server.on(method, path, fixed)
     await app.tap('重新加载')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { held, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
 import { openOver } from './openOver'
+import { PROBE_EVERY_MS } from '@/shell/network'
 import { course, detailReply, purchaseServer, signedIn } from './order/fixtures'
 
 const notice = (app: TestApp) => app.root.querySelector('.k-network')?.textContent?.trim() ?? null
@@ -172,12 +173,12 @@ describe('loads that fail show the failure view, never the empty form', () => {
     const server = new ScriptedServer().on('GET', '/wap/auth_api/user_gold_num_list', { noReply: true })
     const app = await openOver('/pages/user/points/index/record', server, { storage: signedIn })
     expect(app.showsFailure()).toBe(true)
-    expect(app.has('网络不可用')).toBe(true)
+    expect(app.has('无法连接服务器')).toBe(true)
     expect(app.has('暂无积分记录')).toBe(false)
-    expect(notice(app)).toBe('网络不可用，请检查网络设置')
+    expect(notice(app)).toBe('无法连接服务器，请稍后再试')
     server.on('GET', '/wap/auth_api/user_gold_num_list', ok([{ title: '每日签到', add_time: '2024-05-01 10:00', number: '+1', pm: 1 }]))
-    // no tap: the client asks again a little later by itself
-    await app.advance(5000)
+    // no tap: the app looks for the server a little later by itself
+    await app.advance(PROBE_EVERY_MS)
     expect(app.showsFailure()).toBe(false)
     expect(app.has('每日签到')).toBe(true)
     expect(notice(app)).toBeNull()

@@ -89,7 +89,7 @@ describe('profile form: submit', () => {
     // opened afresh, as at the next start
     await app.open(FORM)
     expect(app.showsFailure()).toBe(true)
-    expect(app.has('网络不可用')).toBe(true)
+    expect(app.has('无法连接服务器')).toBe(true)
     app.server.on('POST', '/wap/auth_api/userInfo', ok(record))
     await app.tap('重新加载')
     expect(app.showsFailure()).toBe(false)

@@ -46,7 +46,7 @@ describe('message detail', () => {
   it('a message that failed to come is asked for again by "重新加载"', async () => {
     const app = await boot((s) => s.on('GET', '/wap/auth_api/getMessageInfo', { noReply: true }).on('POST', '/wap/auth_api/viewMessage1', ok(null)))
     await app.push(`${DETAIL}?id=4`)
-    expect(app.has('网络不可用')).toBe(true)
+    expect(app.has('无法连接服务器')).toBe(true)
     app.server.on('GET', '/wap/auth_api/getMessageInfo', ok(message(4, { content: '今天的课程已解锁' })))
     await app.tap('重新加载')
     expect(app.has('今天的课程已解锁')).toBe(true)

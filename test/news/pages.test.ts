@@ -120,7 +120,7 @@ describe('champions\' road', () => {
     await app.tap('九岁摘得金奖')
     expect(popupOpen()).toBe(true)
     expect(popup()?.textContent).toContain('加载失败')
-    expect(popup()?.textContent).toContain('网络不可用')
+    expect(popup()?.textContent).toContain('无法连接服务器')
     // the list came: it stays drawn under the pop-up
     expect(app.page().querySelectorAll('.article-item')).toHaveLength(2)
     app.server.on('GET', DETAILS, ok({ id: 1, content: '<p>第一篇</p>' }))

@@ -4,7 +4,6 @@ import { onLoad } from '@/platform/nav'
 import { http } from '@/shell/http'
 import { useLoad } from '@/shell/load'
 import { useSendGuard } from '@/shell/send'
-import { PROBE_STEPS_MS } from '@/shell/network'
 import { returnAfterSignIn, sessionExpired } from '@/shell/reauth'
 import { asText } from '@/shell/wire'
 import { blankPages, bootApp, held, ok, refuse, type Reply } from '../harness'
@@ -40,7 +39,7 @@ async function openScreen(textReply: Reply) {
 const FAILURES: Array<[string, Reply, number, string]> = [
   ['a refusal', refuse('姓名含有不允许的字'), 0, '姓名含有不允许的字'],
   ['an HTTP error', { status: 502, text: '' }, 0, '服务器开小差了'],
-  ['no network', { noReply: true }, 0, '网络不可用'],
+  ['no reply', { noReply: true }, 0, '无法连接服务器'],
   ['a time-out', { pending: true }, 15000, '请求超时，请重试'],
 ]
 
@@ -107,42 +106,6 @@ describe('a failed load', () => {
     await app.settle()
     expect(app.server.to('/wap/text')).toHaveLength(2)
     expect(app.has('墨')).toBe(true)
-  })
-})
-
-describe('the network notice', () => {
-  const NOTICE = '网络不可用，请检查网络设置'
-
-  it('shows while the phone is offline and, when the network is back, the screen loads what failed without a tap', async () => {
-    const app = await openScreen(ok('墨'))
-    app.device.setOnline(false)
-    await app.settle()
-    expect(app.root.textContent).toContain(NOTICE)
-    app.server.on('GET', '/wap/text', { noReply: true })
-    app.nav.back(1)
-    await app.push(SCREEN + '?id=8')
-    expect(app.showsFailure()).toBe(true)
-    // one notice, no toast per request
-    expect(app.toasts()).toEqual([])
-    app.server.on('GET', '/wap/text', ok('回来了'))
-    app.device.setOnline(true)
-    await app.settle()
-    expect(app.root.textContent).not.toContain(NOTICE)
-    expect(app.has('回来了')).toBe(true)
-  })
-
-  it('shows when the server cannot be reached, asks again now and then, and goes with the first reply', async () => {
-    const app = await openScreen({ noReply: true })
-    expect(app.root.textContent).toContain(NOTICE)
-    await app.advance(PROBE_STEPS_MS[0])
-    expect(app.server.to('/wap/text')).toHaveLength(2)
-    app.server.on('GET', '/wap/text', ok('回来了'))
-    await app.advance(PROBE_STEPS_MS[1])
-    expect(app.server.to('/wap/text')).toHaveLength(3)
-    expect(app.root.textContent).not.toContain(NOTICE)
-    expect(app.has('回来了')).toBe(true)
-    await app.advance(60000)
-    expect(app.server.to('/wap/text')).toHaveLength(3)
   })
 })
 

@@ -40,7 +40,7 @@ describe('coupon link page', () => {
   it('a coupon that did not get through says why, offers "重新领取", and goes by itself once the network is back', async () => {
     const app = await boot((s) => s.on('GET', '/wap/coupon/receive', { noReply: true }))
     await app.push(`${COUPON_PAGE}?coupon_id=1`)
-    expect(app.has('优惠券未能领取：网络不可用')).toBe(true)
+    expect(app.has('优惠券未能领取：无法连接服务器')).toBe(true)
     expect(app.find('重新领取')).not.toBeNull()
 
     app.server.on('GET', '/wap/coupon/receive', ok(null, '领取成功'))

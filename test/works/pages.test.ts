@@ -46,7 +46,7 @@ describe('my works', () => {
     await app.tap('返回')
     expect(app.showsFailure()).toBe(false)
     expect(app.page().querySelectorAll('.work-card')).toHaveLength(2)
-    expect(app.root.querySelector('.k-network')?.textContent).toBe('网络不可用，请检查网络设置')
+    expect(app.root.querySelector('.k-network')?.textContent).toBe('无法连接服务器，请稍后再试')
   })
 
   it.each<[string, string, string]>([

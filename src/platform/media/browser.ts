@@ -1,12 +1,8 @@
 import type { Media } from './index'
+import { chunkOnce } from '../chunks'
 
 // the picture work (scaling, album, snapshot, preview) loads on first use, not with the app's first script
-type Work = (typeof import('./pictures'))['pictureWork']
-let work: Promise<Work> | null = null
-function pictures(): Promise<Work> {
-  work ??= import('./pictures').then((m) => m.pictureWork)
-  return work
-}
+const pictures = chunkOnce(() => import('./pictures').then((m) => m.pictureWork))
 
 export function createBrowserMedia(): Media {
   return {

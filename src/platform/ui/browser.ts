@@ -1,13 +1,9 @@
 import type { Ui } from './index'
 import { openOverlay } from '../nav/overlays'
+import { chunkOnce } from '../chunks'
 
 // Vant's toast and dialog (with the icon font's CSS) load on the first toast, not with the first screen
-type VantUi = typeof import('./vant')
-let loaded: Promise<VantUi> | null = null
-function vant(): Promise<VantUi> {
-  loaded ??= import('./vant')
-  return loaded
-}
+const vant = chunkOnce(() => import('./vant'))
 
 export function createBrowserUi(): Ui {
   return {
