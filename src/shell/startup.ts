@@ -16,6 +16,7 @@ import { whenIdle } from '@/platform/idle'
 import { isRequestFailure } from './failure'
 import { watchNetwork } from './network'
 import NetworkNotice from './NetworkNotice.vue'
+import { md5 } from './md5'
 
 export interface RunningApp {
   app: App
@@ -51,7 +52,7 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
 
   // 2. the shared services
   setConfig(options.config)
-  const nav = new Navigator(pages, p.addressBar, { appName: config.shop_name })
+  const nav = new Navigator(pages, p.addressBar, { appName: config.shop_name, owner: () => sessionMark(user.token) })
   setNavigation(nav)
   const deepLink = p.addressBar.initialAddress()
 
@@ -70,6 +71,8 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
     else nav.push(d.url)
     return false
   })
+  // a reload rebuilds the stack it stood on, before any screen is drawn; else the hash opens as a deep link, below
+  const restored = nav.restore()
 
   // 5. the app, its launch hook and the foreground hooks
   const tabs = TAB_PATHS.map((t) => pages.find((e) => e.path === t)).filter((e): e is PageEntry => !!e)
@@ -99,7 +102,7 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
     nav.setForeground(fg)
   })
 
-  openDeepLink(nav, deepLink)
+  if (!restored) openDeepLink(nav, deepLink)
   p.addressBar.onOpen((address) => openDeepLink(nav, address))
 
   // the other screens' code once the first screen is up, so that a tap on the way to one waits for its chunk only
@@ -117,6 +120,13 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
       setNavigation(null)
     },
   }
+}
+
+let lastMark = { token: null as string | null, mark: '' }
+/** Names the session a page stack is kept under, without keeping its token: a digest of it, '' when signed out. */
+function sessionMark(token: string | null): string {
+  if (lastMark.token !== token) lastMark = { token, mark: token ? md5(token).slice(0, 16) : '' }
+  return lastMark.mark
 }
 
 /** A page address in the hash at start opens after the start-up choice: tabs by switching, others by a guarded push. */

@@ -58,9 +58,9 @@ describe('the history follows the page stack', () => {
     ['start on the home tab', [], [HOME]],
     ['reload on a deep screen, then the back arrow', [push(PURCHASE), reload, arrow], [HOME]],
     ['reload on a deep screen, then the browser back', [push(PURCHASE), reload, browserBack], [HOME]],
-    ['reload on a screen opened from the study tab, then back', [tab(STUDY), push(HAND_IN), reload, browserBack], [HOME]],
+    ['reload on a screen opened from the study tab, then back', [tab(STUDY), push(HAND_IN), reload, browserBack], [STUDY]],
     ['reload twice on a deep screen, then back', [push(PURCHASE), reload, reload, browserBack], [HOME]],
-    ['reload on a screen two deep, then back', [push(SEARCH), push(PURCHASE), reload, browserBack], [HOME]],
+    ['reload on a screen two deep, then back twice', [push(SEARCH), push(PURCHASE), reload, browserBack, browserBack], [HOME]],
     ['sign-out from the settings', [tab(USER), push(SETTINGS), signOut], [SIGN_IN]],
     ['sign-out after a reload on the settings', [tab(USER), push(SETTINGS), reload, signOut], [SIGN_IN]],
     ['sign-out after typed addresses', [typed(SEARCH), typed(USER), push(SETTINGS), signOut], [SIGN_IN]],
@@ -81,10 +81,10 @@ describe('the history follows the page stack', () => {
     expect(app.browser.left).toBe(true)
   })
 
-  it('below a screen reloaded is the first screen the start-up chooses, one entry below in the history', async () => {
+  it('a screen reloaded stands over the pages it stood on, one entry of ours above the first in the history', async () => {
     const app = await run([tab(STUDY), push(SEARCH), push(HAND_IN), reload])
-    expect(app.stack()).toEqual([HOME, HAND_IN])
-    expect(app.browser.history().slice(-2)).toEqual([expect.any(String), '*' + HAND_IN])
+    expect(app.stack()).toEqual([STUDY, SEARCH, HAND_IN])
+    expect(app.browser.history()).toEqual([STUDY, '*' + HAND_IN])
   })
 
   it('each back pops one page and the address follows, by the arrow and by the browser alike', async () => {
