@@ -117,9 +117,15 @@ export class FakeBrowser {
 
   /** The browser reloads the app: the same history and entry, a new document. */
   reload(): void {
+    this.reopen()
+    this.reloaded = true
+  }
+
+  /** The browser opens the same entry in a new document that is no reload: restarted, it restores its tabs. */
+  reopen(): void {
     this.listeners = []
     this.left = false
-    this.reloaded = true
+    this.reloaded = false
   }
 
   private current(): Entry {

@@ -81,15 +81,12 @@ function reachOf(state: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null
 }
 
-/** The stack kept in the state of the entry at `href`, when its top is that entry's address. */
-function stackIn(state: unknown, href: string): SavedStack | null {
+/** The stack kept in an entry's state, with whose it was. */
+function stackIn(state: unknown): SavedStack | null {
   const { stack, owner } = (state ?? {}) as { stack?: unknown; owner?: unknown }
   if (typeof owner !== 'string' || !Array.isArray(stack) || stack.length === 0) return null
   const pages = stack.filter((a): a is string => typeof a === 'string' && a.startsWith('/'))
-  if (pages.length !== stack.length) return null
-  // compared as the browser writes them: it escapes in the hash what the app may have written as it is
-  if (new URL('#' + pages[pages.length - 1], href).hash !== new URL(href).hash) return null
-  return { pages, owner }
+  return pages.length === stack.length ? { pages, owner } : null
 }
 
 function reloaded(win: HistoryWindow): boolean {
@@ -130,7 +127,7 @@ export function createAddressBar(win: HistoryWindow = window, later: HistoryWrit
   const mark = (n: number, pages?: readonly string[]) => (pages ? { kalimor: n, stack: [...pages], owner: wanted?.owner ?? '' } : { kalimor: n })
 
   // read before anything is written: the entry reloaded on, as the app left it
-  const saved = reloaded(win) ? stackIn(h.state, win.location.href) : null
+  const saved = reloaded(win) ? stackIn(h.state) : null
   let reach = reachOf(h.state) ?? 0
   // the first entry of a fresh start: a back that lands here is the app's, not an address typed
   if (reachOf(h.state) === null) h.replaceState(mark(0), '', win.location.href)
