@@ -7,6 +7,7 @@ import { setConfig, config, type AppConfig } from './config'
 import { http } from './http'
 import { navHelper } from './navHelper'
 import { useUserStore } from './session'
+import type { UserRecord } from './types'
 import { decide, PROFILE_FORM_PAGE, SIGN_IN_PAGE } from './guard'
 import { appToken } from './appToken'
 import { setNavigation } from './services'
@@ -16,7 +17,6 @@ import { whenIdle } from '@/platform/idle'
 import { isRequestFailure } from './failure'
 import { watchNetwork } from './network'
 import NetworkNotice from './NetworkNotice.vue'
-import { md5 } from './md5'
 
 export interface RunningApp {
   app: App
@@ -52,7 +52,7 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
 
   // 2. the shared services
   setConfig(options.config)
-  const nav = new Navigator(pages, p.addressBar, { appName: config.shop_name, owner: () => sessionMark(user.token) })
+  const nav = new Navigator(pages, p.addressBar, { appName: config.shop_name, owner: () => pupilMark(user.token, user.userinfo) })
   setNavigation(nav)
   const deepLink = p.addressBar.initialAddress()
 
@@ -122,11 +122,9 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
   }
 }
 
-let lastMark = { token: null as string | null, mark: '' }
-/** Names the session a page stack is kept under, without keeping its token: a digest of it, '' when signed out. */
-function sessionMark(token: string | null): string {
-  if (lastMark.token !== token) lastMark = { token, mark: token ? md5(token).slice(0, 16) : '' }
-  return lastMark.mark
+/** Names whose screens a page stack shows, '' when signed out: a stack kept for one pupil is rebuilt for no other. */
+function pupilMark(token: string | null, userinfo: UserRecord | null): string {
+  return token !== null && userinfo !== null ? `pupil ${userinfo.uid}` : ''
 }
 
 /** A page address in the hash at start opens after the start-up choice: tabs by switching, others by a guarded push. */

@@ -121,7 +121,7 @@ export class FakeBrowser {
     this.reloaded = true
   }
 
-  /** The browser opens the same entry in a new document that is no reload: restarted, it restores its tabs. */
+  /** The browser opens the same entry in a new document that is no reload (a return to it from another site, say). */
   reopen(): void {
     this.listeners = []
     this.left = false

@@ -19,6 +19,11 @@ const elsewhere =
   (change: () => void): Step =>
   async () => change()
 
+/** Another tab signs in as `userinfo`, with a session of its own. */
+function signInElsewhere(userinfo: typeof PUPIL) {
+  for (const [k, v] of Object.entries({ ...signedInAs(userinfo), userToken: 't2', token: 't2' })) localStorage.setItem(k, JSON.stringify(v))
+}
+
 /** The app starts again in the same tab, by the browser's reload or by a reopening that is none, with `table`. */
 const startsAgain =
   (how: 'reload' | 'reopen', table: PageEntry[] = pages()): Step =>
@@ -68,6 +73,7 @@ describe('a reload keeps the page stack', () => {
     ['the payment page after its own page moved on', [push(PURCHASE), push(PAY), frameNavigates, frameNavigates], [HOME, PURCHASE, PAY]],
     ['signed out, the register screen over the sign-in', [push(REGISTER)], [SIGN_IN, REGISTER], signedOut],
     ['an incomplete profile, its form over the sign-in', [], [SIGN_IN, PROFILE_FORM], incomplete],
+    ['the same pupil signed in again elsewhere', [...toMember, elsewhere(() => signInElsewhere(PUPIL))], AGENT_STACK],
   ])('%s: the screens below come back, and back walks them', async (_name, steps, stack, start) => {
     const app = await run([...steps, reload], start?.())
     expect(app.stack()).toEqual(stack)
@@ -79,7 +85,7 @@ describe('a reload keeps the page stack', () => {
 
   it.each<[string, Step[], string[]]>([
     ['signed out in another tab: the sign-in', [...toMember, elsewhere(() => ['userToken', 'token'].forEach((k) => localStorage.removeItem(k))), reload], [SIGN_IN]],
-    ['signed in again elsewhere, another session: the home below', [...toMember, elsewhere(() => localStorage.setItem('userToken', '"t2"')), reload], [HOME, MEMBER]],
+    ['another pupil signed in elsewhere: the home below', [...toMember, elsewhere(() => signInElsewhere({ ...PUPIL, uid: 2 })), reload], [HOME, MEMBER]],
     ['signed out here: the sign-in', [tab(USER), push(SETTINGS), signOut, reload], [SIGN_IN]],
     ['a page the app no longer has: the home below', [...toMember, startsAgain('reload', pages().filter((e) => e.path !== TEAM))], [HOME, MEMBER]],
     ['the tab opened again without a reload: the home below', [...toMember, startsAgain('reopen')], [HOME, MEMBER]],
@@ -105,11 +111,11 @@ describe('a reload keeps the page stack', () => {
     expect(app.stack()).toEqual([USER, PROFILE_FORM])
   })
 
-  it('the entry keeps the stack and a mark of the session, never its token', async () => {
+  it("the entry keeps the stack and whose it is, never the session's token", async () => {
     const app = await run(toMember)
     const state = app.browser.window.history.state as { stack: string[]; owner: string }
     expect(state.stack).toEqual(AGENT_STACK)
-    expect(state.owner).toMatch(/^[0-9a-f]{16}$/)
+    expect(state.owner).not.toBe('')
     expect(JSON.stringify(state)).not.toContain('"t1"')
   })
 })

@@ -1,10 +1,3 @@
-/**
- * The browser's address bar and history as the page stack sees them.
- * `location.hash` always shows the top page's address. On a root page alone the app stands on its first
- * history entry, so the browser's back leaves the app; while there is something to go back to (pages
- * below the top, an open overlay) an entry of ours lies above it, and the browser's back becomes the
- * app's back. In-app navigation never grows the history beyond that one entry.
- */
 /** What the address bar shows: the page stack and the overlays over its top page. */
 export interface StackView {
   /** the stack's page addresses, bottom first; never empty */
@@ -21,12 +14,19 @@ export interface SavedStack {
   owner: string
 }
 
+/**
+ * The browser's address bar and history as the page stack sees them.
+ * `location.hash` always shows the top page's address. On a root page alone the app stands on its first
+ * history entry, so the browser's back leaves the app; while there is something to go back to (pages
+ * below the top, an open overlay) an entry of ours lies above it, and the browser's back becomes the
+ * app's back. In-app navigation never grows the history beyond that one entry.
+ */
 export interface AddressBar {
   /** The page address in the hash at start, or '' when none. */
   initialAddress(): string
   /**
-   * After a reload: the stack the reloaded entry showed, its top the address in the hash; null on any other
-   * start (a fresh tab, a link, a relaunch of the browser), where the hash is a deep link alone.
+   * After a reload: the stack the reloaded entry showed, its top that entry's address; null on any other start
+   * (a fresh tab, a link, a return from another site), where the hash is a deep link alone.
    */
   savedStack(): SavedStack | null
   /**
