@@ -34,6 +34,13 @@ const startsAgain =
     return bootApp({ pages: table, storage, browser: app.browser, server: app.server })
   }
 
+const relaunch =
+  (address: string): Step =>
+  async (app) => {
+    app.nav.relaunch(address)
+    await app.settle()
+  }
+
 const dialogOpen: Step = async (app) => {
   void app.ui.dialog({ title: '提示', content: '确定吗？' })
   await app.settle()
@@ -78,7 +85,7 @@ describe('a reload keeps the page stack', () => {
     const app = await run([...steps, reload], start?.())
     expect(app.stack()).toEqual(stack)
     expect(app.browser.address).toBe(stack.at(-1))
-    // the pages below are there as they were: mounted and loaded with their own start parameters
+    // the pages below are there as they were, mounted and loaded, each with its own address
     expect(app.nav.stack.every((p) => p.loaded && !p.closed)).toBe(true)
     expect(await walkBack(app)).toEqual(walkFrom(stack))
   })
@@ -89,10 +96,7 @@ describe('a reload keeps the page stack', () => {
     ['signed out here: the sign-in', [tab(USER), push(SETTINGS), signOut, reload], [SIGN_IN]],
     ['a page the app no longer has: the home below', [...toMember, startsAgain('reload', pages().filter((e) => e.path !== TEAM))], [HOME, MEMBER]],
     ['the tab opened again without a reload: the home below', [...toMember, startsAgain('reopen')], [HOME, MEMBER]],
-    ['a relaunch onto one screen: that screen alone', [...toMember, async (app) => {
-      app.nav.relaunch(SEARCH)
-      await app.settle()
-    }, reload], [SEARCH]],
+    ['a relaunch onto one screen: that screen alone', [...toMember, relaunch(SEARCH), reload], [SEARCH]],
   ])('%s', async (_name, steps, stack) => {
     const app = await run(steps)
     expect(app.stack()).toEqual(stack)
@@ -143,12 +147,18 @@ describe('the history around a reload', () => {
   ]
   const toRoot: Array<[string, Step]> = [
     ['a switch of tab', tab(USER)],
-    ['a back to the bottom', async (app) => void app.nav.back(9)],
+    [
+      'a back to the bottom',
+      async (app) => {
+        app.nav.back(9)
+        await app.settle()
+      },
+    ],
   ]
   it.each(deep.flatMap(([where, steps]) => toRoot.map(([how, root]) => [`${where}, then ${how}`, [...steps, reload, root]] as const)))(
     'after a reload on %s, the history steps back to the app\'s first entry exactly: one back leaves',
     async (_name, steps) => {
-      const app = await run([...steps, (a) => a.settle()])
+      const app = await run([...steps])
       expect(app.browser.history().findIndex((e) => e.startsWith('*'))).toBe(0)
       expect(await walkBack(app)).toEqual([['left']])
     },
