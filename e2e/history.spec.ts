@@ -48,7 +48,7 @@ test.describe('between screens, with the browser back only', () => {
     await expectOneBackLeaves(page)
   })
 
-  test('reload on the hand-in screen from the study tab, then back: the home, named so, then out', async ({ page }) => {
+  test('reload on the hand-in screen from the study tab, then back: the study tab, named so, then out', async ({ page }) => {
     await signIn(page)
     await comeFromOutside(page)
     await openScreen(page, '/pages/index/index')
@@ -57,8 +57,37 @@ test.describe('between screens, with the browser back only', () => {
     await page.evaluate(() => (location.hash = '#/pages/study/tijiao?id=1'))
     await expectScreen(page, '/pages/study/tijiao?id=1')
     await page.reload()
+    await expectScreen(page, '/pages/study/tijiao?id=1')
     await back(page)
-    await expectScreen(page, '/pages/index/index')
+    await expectScreen(page, '/pages/study/index')
+    await expectOneBackLeaves(page)
+  })
+
+  test('reload three screens deep, on a member of the team: back walks the screens below, then leaves', async ({ page }) => {
+    await signIn(page)
+    await comeFromOutside(page)
+    const me = await openScreen(page, '/pages/user/user')
+    await me.getByText('代理商管理').click()
+    await expectScreen(page, '/pages/user/agent/manage')
+    await visiblePage(page).getByRole('button', { name: '我的团队' }).click()
+    await expectScreen(page, '/pages/user/agent/tuandui')
+    await visiblePage(page).getByRole('button', { name: /周一诺/ }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', '/pages/user/agent/tuandui2')
+    await expect(page).toHaveURL(/#\/pages\/user\/agent\/tuandui2\?Info=/)
+    const member = page.url()
+    await expect(visiblePage(page).locator('.member__card').first()).toBeVisible()
+
+    await page.reload()
+    await expect(page).toHaveURL(member)
+    await expect(visiblePage(page).locator('.member__card').first()).toBeVisible()
+    await back(page)
+    await expectScreen(page, '/pages/user/agent/tuandui')
+    await expect(visiblePage(page).getByRole('button', { name: /周一诺/ })).toBeVisible()
+    await back(page)
+    await expectScreen(page, '/pages/user/agent/manage')
+    await expect(visiblePage(page).locator('.code-list__card').first()).toBeVisible()
+    await back(page)
+    await expectScreen(page, '/pages/user/user')
     await expectOneBackLeaves(page)
   })
 

@@ -7,6 +7,7 @@ import { setConfig, config, type AppConfig } from './config'
 import { http, setGetRetry } from './http'
 import { navHelper } from './navHelper'
 import { useUserStore } from './session'
+import type { UserRecord } from './types'
 import { decide, PROFILE_FORM_PAGE, SIGN_IN_PAGE } from './guard'
 import { appToken } from './appToken'
 import { setNavigation } from './services'
@@ -54,7 +55,7 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
   // 2. the shared services
   setConfig(options.config)
   setGetRetry(options.retryGets ?? true)
-  const nav = new Navigator(pages, p.addressBar, { appName: config.shop_name })
+  const nav = new Navigator(pages, p.addressBar, { appName: config.shop_name, owner: () => pupilMark(user.token, user.userinfo) })
   setNavigation(nav)
   const deepLink = p.addressBar.initialAddress()
 
@@ -73,6 +74,8 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
     else nav.push(d.url)
     return false
   })
+  // a reload rebuilds the stack it stood on, before any screen is drawn; else the hash opens as a deep link, below
+  const restored = nav.restore()
 
   // 5. the app, its launch hook and the foreground hooks
   const tabs = TAB_PATHS.map((t) => pages.find((e) => e.path === t)).filter((e): e is PageEntry => !!e)
@@ -102,7 +105,7 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
     nav.setForeground(fg)
   })
 
-  openDeepLink(nav, deepLink)
+  if (!restored) openDeepLink(nav, deepLink)
   p.addressBar.onOpen((address) => openDeepLink(nav, address))
 
   // the other screens' code once the first screen is up, so that a tap on the way to one waits for its chunk only
@@ -120,6 +123,11 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
       setNavigation(null)
     },
   }
+}
+
+/** Names whose screens a page stack shows, '' when signed out: a stack kept for one pupil is rebuilt for no other. */
+function pupilMark(token: string | null, userinfo: UserRecord | null): string {
+  return token !== null && userinfo !== null ? `pupil ${userinfo.uid}` : ''
 }
 
 /** A page address in the hash at start opens after the start-up choice: tabs by switching, others by a guarded push. */

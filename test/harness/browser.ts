@@ -23,7 +23,7 @@ const MAX_ENTRIES = 50
  * then the app's entries. pushState and replaceState; `go` and the back button move later and fire `popstate`
  * only when the top document's entry differs (a frame's own entry shares the one below it, and replaceState
  * changes that shared entry for both); a typed page address is a new entry with popstate at once; a reload
- * keeps the history and starts a new document on the same entry.
+ * keeps the history and starts a new document on the same entry, whose navigation type says so.
  */
 export class FakeBrowser {
   private entries: Entry[]
@@ -32,6 +32,8 @@ export class FakeBrowser {
   private frames = 0
   /** the browser's back went past the app's first entry: the app is gone */
   left = false
+  /** the current document was started by a reload (the Navigation Timing's type) */
+  private reloaded = false
   readonly window: HistoryWindow
 
   constructor(hash = '') {
@@ -68,6 +70,9 @@ export class FakeBrowser {
       },
       // the tab's title is the test document's
       document,
+      performance: {
+        getEntriesByType: () => [{ entryType: 'navigation', type: this.reloaded ? 'reload' : 'navigate' }],
+      },
     }
   }
 
@@ -112,8 +117,15 @@ export class FakeBrowser {
 
   /** The browser reloads the app: the same history and entry, a new document. */
   reload(): void {
+    this.reopen()
+    this.reloaded = true
+  }
+
+  /** The browser opens the same entry in a new document that is no reload (a return to it from another site, say). */
+  reopen(): void {
     this.listeners = []
     this.left = false
+    this.reloaded = false
   }
 
   private current(): Entry {

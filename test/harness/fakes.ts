@@ -1,7 +1,7 @@
 import type { Ui, DialogOptions } from '@/platform/ui'
 import type { Device } from '@/platform/device'
 import type { Wechat, WechatProfile } from '@/platform/wechat'
-import { createAddressBar, type AddressBar } from '@/platform/nav/addressBar'
+import { createAddressBar, type AddressBar, type SavedStack, type StackView } from '@/platform/nav/addressBar'
 import { openOverlay } from '@/platform/nav/overlays'
 import { FakeBrowser } from './browser'
 import type { Media, PickerControl } from '@/platform/media'
@@ -125,9 +125,12 @@ export class FakeAddressBar implements AddressBar {
   initialAddress(): string {
     return this.bar.initialAddress()
   }
-  show(address: string, depth: number, bottom?: string, now?: boolean): void {
-    this.shown.push({ address, depth })
-    this.bar.show(address, depth, bottom, now)
+  savedStack(): SavedStack | null {
+    return this.bar.savedStack()
+  }
+  show(view: StackView, now?: boolean): void {
+    this.shown.push({ address: view.pages[view.pages.length - 1], depth: view.pages.length + view.overlays })
+    this.bar.show(view, now)
   }
   onBack(listener: () => void): void {
     this.bar.onBack(listener)

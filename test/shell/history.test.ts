@@ -1,66 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { blankPages, bootApp, FakeBrowser, PUPIL, signedInAs, type TestApp } from '../harness'
-import { PAGES } from '@/shell/pages'
-
-const HOME = '/pages/index/index'
-const STUDY = '/pages/study/index'
-const USER = '/pages/user/user'
-const SIGN_IN = '/pages/login/login'
-const PURCHASE = '/pages/order/Purchase?id=103'
-const HAND_IN = '/pages/study/tijiao?id=7'
-const SETTINGS = '/pages/user/account/Settings'
-const SEARCH = '/pages/index/search/index'
-const PAY = '/pages/index/webview?dizhi=out_trade_no%3DKL1%26sign%3Dab&params=special'
-
-/** Empty screens, but the real settings (its sign-out) and the real payment page (its web view). */
-function pages() {
-  const real = new Set([SETTINGS, '/pages/index/webview'])
-  return blankPages().map((e) => (real.has(e.path) ? PAGES.find((p) => p.path === e.path)! : e))
-}
-
-async function signedIn(browser = new FakeBrowser()): Promise<TestApp> {
-  return bootApp({ pages: pages(), storage: signedInAs(PUPIL), browser })
-}
-
-async function signOut(app: TestApp): Promise<void> {
-  await app.tap('退出登录')
-  app.ui.dialogs.at(-1)!.resolve(true)
-  await app.advance(1000)
-}
-
-/** Steps as a pupil takes them; a step may reload the app and hand back the new one. */
-type Step = (app: TestApp) => Promise<TestApp | void>
-const push = (address: string): Step => (app) => app.push(address)
-const tab = (address: string): Step => async (app) => {
-  app.nav.switchTab(address)
-  await app.settle()
-}
-const arrow: Step = (app) => app.tap('返回')
-const browserBack: Step = (app) => app.browserBack()
-const reload: Step = (app) => app.reload()
-const typed = (address: string): Step => async (app) => {
-  app.addressBar.type(address)
-  await app.settle()
-}
-const frameNavigates: Step = async (app) => {
-  app.browser.frameNavigates()
-  await app.settle()
-}
-
-async function run(steps: Step[]): Promise<TestApp> {
-  let app = await signedIn()
-  for (const step of steps) app = (await step(app)) ?? app
-  return app
-}
+import { arrow, browserBack, browserForward, frameNavigates, HAND_IN, HOME, PAY, PURCHASE, push, reload, run, SEARCH, SETTINGS, SIGN_IN, signOut, type Step, STUDY, tab, typed, USER } from './historySteps'
 
 describe('the history follows the page stack', () => {
   it.each<[string, Step[], string[]]>([
     ['start on the home tab', [], [HOME]],
     ['reload on a deep screen, then the back arrow', [push(PURCHASE), reload, arrow], [HOME]],
     ['reload on a deep screen, then the browser back', [push(PURCHASE), reload, browserBack], [HOME]],
-    ['reload on a screen opened from the study tab, then back', [tab(STUDY), push(HAND_IN), reload, browserBack], [HOME]],
+    ['reload on a screen opened from the study tab, then back', [tab(STUDY), push(HAND_IN), reload, browserBack], [STUDY]],
     ['reload twice on a deep screen, then back', [push(PURCHASE), reload, reload, browserBack], [HOME]],
-    ['reload on a screen two deep, then back', [push(SEARCH), push(PURCHASE), reload, browserBack], [HOME]],
+    ['reload on a screen two deep, then back twice', [push(SEARCH), push(PURCHASE), reload, browserBack, browserBack], [HOME]],
     ['sign-out from the settings', [tab(USER), push(SETTINGS), signOut], [SIGN_IN]],
     ['sign-out after a reload on the settings', [tab(USER), push(SETTINGS), reload, signOut], [SIGN_IN]],
     ['sign-out after typed addresses', [typed(SEARCH), typed(USER), push(SETTINGS), signOut], [SIGN_IN]],
@@ -69,7 +17,7 @@ describe('the history follows the page stack', () => {
     ['a typed page address, then back', [typed(SEARCH), browserBack], [HOME]],
     ['a typed tab address', [push(SEARCH), typed(STUDY)], [STUDY]],
     ['a typed address that names no page', [typed('/pages/nowhere')], [HOME]],
-    ['back, then the browser forward', [push(SEARCH), browserBack, async (app) => app.browser.forward(), (app) => app.settle()], [HOME]],
+    ['back, then the browser forward', [push(SEARCH), browserBack, browserForward], [HOME]],
     ['the payment page after its own page moved on, then back twice', [push(PURCHASE), push(PAY), frameNavigates, frameNavigates, browserBack, browserBack], [HOME]],
     ['the payment page after its own page moved on, reload, then back', [push(PAY), frameNavigates, reload, browserBack], [HOME]],
   ])('%s: the address names the root and one back leaves the app', async (_name, steps, stack) => {
@@ -81,10 +29,10 @@ describe('the history follows the page stack', () => {
     expect(app.browser.left).toBe(true)
   })
 
-  it('below a screen reloaded is the first screen the start-up chooses, one entry below in the history', async () => {
+  it('a screen reloaded stands over the pages it stood on, one entry of ours above the first in the history', async () => {
     const app = await run([tab(STUDY), push(SEARCH), push(HAND_IN), reload])
-    expect(app.stack()).toEqual([HOME, HAND_IN])
-    expect(app.browser.history().slice(-2)).toEqual([expect.any(String), '*' + HAND_IN])
+    expect(app.stack()).toEqual([STUDY, SEARCH, HAND_IN])
+    expect(app.browser.history()).toEqual([STUDY, '*' + HAND_IN])
   })
 
   it('each back pops one page and the address follows, by the arrow and by the browser alike', async () => {

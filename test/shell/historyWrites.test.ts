@@ -17,6 +17,9 @@ describe('history writes wait for the next frame', () => {
   /** the browser draws a frame: the callbacks asked for so far run */
   const frame = () => frames.splice(0).forEach((cb) => cb())
 
+  /** the stack `pages`, over the home, with `overlays` open over its top */
+  const view = (top: string, overlays = 0) => ({ pages: ['/pages/index/index', top], overlays, owner: '' })
+
   function started() {
     const browser = new FakeBrowser('/pages/index/index')
     const bar = createAddressBar(browser.window, afterNextFrame)
@@ -26,8 +29,8 @@ describe('history writes wait for the next frame', () => {
   it('writes once the frame after next has begun, and only where the stack ended, with its title', () => {
     const { browser, bar } = started()
     document.title = 'Kalimor'
-    bar.show('/pages/a', 2, '/pages/index/index')
-    bar.show('/pages/b', 2, '/pages/index/index')
+    bar.show(view('/pages/a'))
+    bar.show(view('/pages/b'))
     bar.title('搜索')
     expect(browser.address).toBe('/pages/index/index')
     frame()
@@ -39,8 +42,8 @@ describe('history writes wait for the next frame', () => {
 
   it('writes an overlay at once, and the change of pages waiting for its frame with it', async () => {
     const { browser, bar } = started()
-    bar.show('/pages/a', 2, '/pages/index/index')
-    bar.show('/pages/a', 3, '/pages/index/index', true)
+    bar.show(view('/pages/a'))
+    bar.show(view('/pages/a', 1), true)
     await Promise.resolve()
     expect(browser.address).toBe('/pages/a')
     const length = browser.window.history.length
@@ -51,7 +54,7 @@ describe('history writes wait for the next frame', () => {
 
   it('writes anyway when no frame comes, as in a tab out of sight', () => {
     const { browser, bar } = started()
-    bar.show('/pages/a', 2, '/pages/index/index')
+    bar.show(view('/pages/a'))
     vi.advanceTimersByTime(199)
     expect(browser.address).toBe('/pages/index/index')
     vi.advanceTimersByTime(1)

@@ -1,3 +1,19 @@
+/** What the address bar shows: the page stack and the overlays over its top page. */
+export interface StackView {
+  /** the stack's page addresses, bottom first; never empty */
+  readonly pages: readonly string[]
+  /** the overlays open over the top page, each a step of back */
+  readonly overlays: number
+  /** whose stack it is (a mark of the session): a reload under another session rebuilds none of it */
+  readonly owner: string
+}
+
+/** The page stack an entry of the history showed, as its state keeps it. */
+export interface SavedStack {
+  pages: string[]
+  owner: string
+}
+
 /**
  * The browser's address bar and history as the page stack sees them.
  * `location.hash` always shows the top page's address. On a root page alone the app stands on its first
@@ -9,12 +25,16 @@ export interface AddressBar {
   /** The page address in the hash at start, or '' when none. */
   initialAddress(): string
   /**
-   * Shows `address` with `depth` steps of back behind it and in front of it (the pages of the stack plus the
-   * overlays open over the top one); `bottom` is the address of the stack's first page. With `now`, it is written
-   * once pending promises have run rather than after the next frame: a back pressed right after an overlay
-   * opens must find the entry it closes.
+   * After a reload: the stack the reloaded entry showed, its top that entry's address; null on any other start
+   * (a fresh tab, a link, a return from another site), where the hash is a deep link alone.
    */
-  show(address: string, depth: number, bottom?: string, now?: boolean): void
+  savedStack(): SavedStack | null
+  /**
+   * Shows the top page's address with a step of back for each page below it and each overlay over it; the entry
+   * keeps the stack, so that a reload can rebuild it. With `now`, it is written once pending promises have run
+   * rather than after the next frame: a back pressed right after an overlay opens must find the entry it closes.
+   */
+  show(view: StackView, now?: boolean): void
   /** Called when the user presses the browser's back while there is something to go back to. */
   onBack(listener: () => void): void
   /** Called when the user puts another page address into the address bar while the app runs. */
@@ -33,6 +53,8 @@ export interface HistoryWindow {
   readonly history: Pick<History, 'length' | 'state' | 'pushState' | 'replaceState' | 'go'>
   readonly location: Pick<Location, 'href' | 'hash'>
   readonly document: Pick<Document, 'title'>
+  /** how this document came to be: a reload is told apart from every other start */
+  readonly performance: { getEntriesByType(type: 'navigation'): ReadonlyArray<{ readonly entryType: string; readonly type?: string }> }
   addEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void
 }
 
@@ -43,17 +65,32 @@ interface Wanted {
   address: string
   depth: number
   bottom: string
+  pages: readonly string[]
+  owner: string
 }
 
 /*
- * Each entry of ours carries `{ kalimor: n }`: n is how many history entries lie between the app's first entry
- * and the highest entry that shows this one. A web view's own navigation adds an entry that shares the top
- * document's entry with the one below it (so the same state, and no `popstate` between the two): such an entry
- * is counted in n, which keeps `history.go(-n)` exact, also after a reload, since the states survive it.
+ * Each entry of ours carries `{ kalimor: n, stack, owner }`: n is how many history entries lie between the app's
+ * first entry and the highest entry that shows this one. A web view's own navigation adds an entry that shares the
+ * top document's entry with the one below it (so the same state, and no `popstate` between the two): such an entry
+ * is counted in n, which keeps `history.go(-n)` exact, also after a reload, since the states survive it. `stack` is
+ * the page stack the entry shows (its top the entry's address) and `owner` whose session it was shown in.
  */
 function reachOf(state: unknown): number | null {
   const n = (state as { kalimor?: unknown } | null)?.kalimor
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null
+}
+
+/** The stack kept in an entry's state, with whose it was. */
+function stackIn(state: unknown): SavedStack | null {
+  const { stack, owner } = (state ?? {}) as { stack?: unknown; owner?: unknown }
+  if (typeof owner !== 'string' || !Array.isArray(stack) || stack.length === 0) return null
+  const pages = stack.filter((a): a is string => typeof a === 'string' && a.startsWith('/'))
+  return pages.length === stack.length ? { pages, owner } : null
+}
+
+function reloaded(win: HistoryWindow): boolean {
+  return win.performance.getEntriesByType('navigation').some((e) => e.type === 'reload')
 }
 
 /** Hands on a write of the history; `write` may be called later, and once for several calls in a row. */
@@ -84,14 +121,18 @@ export const afterNextFrame: HistoryWriteScheduler = (write) => {
  */
 export function createAddressBar(win: HistoryWindow = window, later: HistoryWriteScheduler = afterNextFrame): AddressBar {
   const h = win.history
-  const mark = (n: number) => ({ kalimor: n })
   const url = (address: string) => '#' + address
+  let wanted: Wanted | null = null
+  /** an entry's state; with `pages`, the stack it shows */
+  const mark = (n: number, pages?: readonly string[]) => (pages ? { kalimor: n, stack: [...pages], owner: wanted?.owner ?? '' } : { kalimor: n })
 
+  // read before anything is written: the entry reloaded on, as the app left it
+  const saved = reloaded(win) ? stackIn(h.state) : null
   let reach = reachOf(h.state) ?? 0
+  // the first entry of a fresh start: a back that lands here is the app's, not an address typed
   if (reachOf(h.state) === null) h.replaceState(mark(0), '', win.location.href)
   /** the history's length when we last knew every entry above ours */
   let known = h.length
-  let wanted: Wanted | null = null
   let wantedTitle: string | null = null
   let scheduled = false
   /** a move through the history is under way: what is shown waits for it to arrive */
@@ -103,14 +144,15 @@ export function createAddressBar(win: HistoryWindow = window, later: HistoryWrit
   let backListener: (() => void) | null = null
   let openListener: ((address: string) => void) | null = null
 
-  function push(address: string) {
+  /** lays an entry above, showing the stack `pages` */
+  function push(pages: readonly string[]) {
     reach++
-    h.pushState(mark(reach), '', url(address))
+    h.pushState(mark(reach, pages), '', url(pages[pages.length - 1]))
     known = h.length
   }
 
-  function replace(address: string) {
-    h.replaceState(mark(reach), '', url(address))
+  function replace(pages: readonly string[]) {
+    h.replaceState(mark(reach, pages), '', url(pages[pages.length - 1]))
   }
 
   function go(delta: number) {
@@ -126,23 +168,23 @@ export function createAddressBar(win: HistoryWindow = window, later: HistoryWrit
 
   function apply() {
     if (!wanted || moving) return
-    const { address, depth, bottom } = wanted
+    const { depth, bottom, pages } = wanted
     const back = cameBack
     cameBack = false
     if (depth <= 1) {
       // a root alone: stand on the app's first entry, so that the next back leaves the app
       if (reach > 0 && !stuck) return go(-reach)
-      replace(address)
+      replace(pages)
     } else if (reach === 0) {
       // the first entry shows the bottom page already, unless the stack changed under it; a history write
       // costs the push a good part of its frame
-      if (win.location.hash !== url(bottom)) replace(bottom)
-      push(address)
+      if (win.location.hash !== url(bottom)) replace([bottom])
+      push(pages)
     } else if (back) {
       // an entry of ours above again, in place of the one the back left (and of whatever lay above it)
-      push(address)
+      push(pages)
     } else {
-      replace(address)
+      replace(pages)
     }
   }
 
@@ -203,8 +245,9 @@ export function createAddressBar(win: HistoryWindow = window, later: HistoryWrit
 
   return {
     initialAddress: () => hashAddress(win),
-    show(address, depth, bottom = address, now = false) {
-      wanted = { address, depth, bottom }
+    savedStack: () => (saved ? { pages: [...saved.pages], owner: saved.owner } : null),
+    show({ pages, overlays, owner }, now = false) {
+      wanted = { address: pages[pages.length - 1], depth: pages.length + overlays, bottom: pages[0], pages: [...pages], owner }
       schedule(now)
     },
     onBack(listener) {
@@ -222,8 +265,8 @@ export function createAddressBar(win: HistoryWindow = window, later: HistoryWrit
       if (moving || h.length <= known) return
       // the frame's page went on top, sharing our entry's state: count it in that state, then lay ours above it
       reach++
-      h.replaceState(mark(reach), '', win.location.href)
-      push(wanted?.address ?? hashAddress(win))
+      h.replaceState(mark(reach, wanted?.pages), '', win.location.href)
+      push(wanted?.pages ?? [hashAddress(win)])
     },
   }
 }

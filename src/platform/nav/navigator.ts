@@ -36,6 +36,8 @@ interface Overlay {
 export interface NavigatorOptions {
   /** the app's name (AppConfig `shop_name`); "Kalimor" when unset */
   appName?: string
+  /** a mark of the session the stack is shown in ('' signed out): a stack kept under another is not rebuilt */
+  owner?: () => string
 }
 
 let nextId = 1
@@ -63,6 +65,7 @@ export class Navigator {
   private foreground = true
   private pages: Map<string, PageEntry>
   private addressBar: AddressBar | null
+  private owner: () => string
   /** shown by pages without a title of their own, and as the document title of untitled pages */
   readonly appName: string
 
@@ -70,6 +73,7 @@ export class Navigator {
     this.pages = new Map(entries.map((e) => [e.path, e]))
     this.addressBar = addressBar
     this.appName = options.appName || 'Kalimor'
+    this.owner = options.owner ?? (() => '')
     addressBar?.onBack(() => this.pressBack())
   }
 
@@ -117,9 +121,7 @@ export class Navigator {
     const target = this.lookup(address, 'push')
     if (!target) return false
     if (target.entry.tab) return this.refuse(target.address, 'is a tab; switch to it instead')
-    for (const fn of [...this.interceptors]) {
-      if (fn(target.address) === false) return false
-    }
+    if (!this.admits(target.address)) return false
     const prev = this.top()
     this.stack.push(this.create(target.address, target.entry))
     this.settle(prev)
@@ -181,6 +183,36 @@ export class Navigator {
       if (p) this.close(p)
     }
     this.settle(prev)
+    return true
+  }
+
+  /**
+   * After a reload: rebuilds the stack the reloaded screen stood on, the pages below it with their addresses, when
+   * the address bar kept one under the same session and every page is still the app's. The pages the stack
+   * already begins with stay; the others go through the interceptors as pushes do, and one that is refused ends
+   * the rebuild where the interceptor took it. False when nothing was kept: the caller opens the address as a
+   * deep link.
+   */
+  restore(): boolean {
+    const saved = this.addressBar?.savedStack()
+    if (!saved || saved.owner !== this.owner()) return false
+    const { pages } = saved
+    const entries = pages.map((a) => this.pages.get(parseAddress(a).path))
+    // a tab is only ever the bottom page
+    if (entries.some((e, i) => !e || (i > 0 && e.tab))) {
+      log.warn('nav', 'the stack kept over the reload names pages this app does not have; the address opens alone')
+      return false
+    }
+    let kept = 0
+    while (kept < Math.min(this.stack.length, pages.length) && this.stack[kept].address === pages[kept]) kept++
+    if (kept > 0) {
+      if (this.stack.length > kept) this.back(this.stack.length - kept)
+    } else {
+      if (!entries[0]?.tab && !this.admits(pages[0])) return true
+      this.relaunch(pages[0])
+      kept = 1
+    }
+    for (const address of pages.slice(kept)) if (!this.push(address)) break
     return true
   }
 
@@ -260,6 +292,14 @@ export class Navigator {
     return { address: resolved, entry }
   }
 
+  /** Whether every before-push interceptor lets `address` open; one that refuses may have navigated itself. */
+  private admits(address: string): boolean {
+    for (const fn of [...this.interceptors]) {
+      if (fn(address) === false) return false
+    }
+    return true
+  }
+
   private refuse(address: string, why: string): false {
     log.warn('nav', `"${address}" ${why}; nothing changes`)
     return false
@@ -325,7 +365,7 @@ export class Navigator {
    * after it opens must find.
    */
   private syncAddress(now = false) {
-    const top = this.top()
-    if (top) this.addressBar?.show(top.address, this.stack.length + this.overlaysShown().length, this.stack[0].address, now)
+    if (!this.addressBar || !this.stack.length) return
+    this.addressBar.show({ pages: this.stack.map((p) => p.address), overlays: this.overlaysShown().length, owner: this.owner() }, now)
   }
 }
