@@ -1,0 +1,64 @@
+// The contract on the server: every route the app calls gets its schema when it is registered, which
+// validates what the request carries and serialises the reply; GET /api-docs serves it as OpenAPI.
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
+import swagger from '@fastify/swagger'
+import { Ajv } from 'ajv'
+import { fail } from '../envelope'
+import { endpointOf, routeSchema } from './schema'
+import { noteReply } from './replyCheck'
+
+/** The school's refusal of a request whose fields are not of the kinds the contract names. */
+export const BAD_REQUEST = '参数错误'
+
+// what a request carries is checked, never changed: no coercion, no defaults, no fields taken away
+const requests = new Ajv({ coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, strict: false, validateFormats: false })
+
+function compileRequest({ schema, httpPart }: { schema: unknown; httpPart?: string }) {
+  const validate = requests.compile(schema as object)
+  // a POST without a body (an empty one reads as nothing) carries no fields: nothing to refuse
+  if (httpPart !== 'body') return validate
+  const check = (data: unknown) => {
+    check.errors = data === null || data === undefined || validate(data) ? null : validate.errors
+    return check.errors === null
+  }
+  check.errors = null as typeof validate.errors
+  return check
+}
+
+async function refuseInvalid(req: FastifyRequest, reply: FastifyReply) {
+  if (req.validationError) return reply.send(fail(BAD_REQUEST))
+}
+
+const hooksOf = <T>(v: T | T[] | undefined): T[] => (v === undefined ? [] : Array.isArray(v) ? v : [v])
+
+function attach(route: RouteOptions): void {
+  const method = Array.isArray(route.method) ? route.method[0] : route.method
+  if (method === 'HEAD') return
+  const endpoint = endpointOf(method, route.url)
+  if (!endpoint) return
+  route.schema = { ...routeSchema(endpoint, method), ...route.schema }
+  route.validatorCompiler = compileRequest
+  // a request the contract refuses gets the school's refusal, as the route's own checks give theirs
+  route.attachValidation = true
+  route.preHandler = [refuseInvalid, ...hooksOf(route.preHandler)]
+  route.preSerialization = [...hooksOf(route.preSerialization), async (req: FastifyRequest, _reply: FastifyReply, payload: unknown) => noteReply(endpoint, route.url, req, payload)]
+}
+
+/** Puts the contract on every route registered after it, and serves it at GET /api-docs. */
+export async function registerContract(app: FastifyInstance): Promise<void> {
+  app.addHook('onRoute', attach)
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Kalimor school server',
+        version: '1',
+        description:
+          'What a school\'s server must answer for the Kalimor app. Every reply is HTTP 200 with the envelope { code, msg, data, status }: `code` 200 with the `data` described here, or a refusal with another `code` and the reason in `msg` (the text "token错误请重新登录!" sends the user to sign-in). Request paths are appended to the app\'s API address as they stand.',
+      },
+      tags: ['shell', 'accounts', 'home', 'study', 'works', 'commerce', 'shop', 'agents', 'me', 'news', 'messages'].map((name) => ({ name })),
+    },
+    hideUntagged: true,
+  })
+  app.get('/api-docs', { schema: { hide: true } }, async () => app.swagger())
+}
