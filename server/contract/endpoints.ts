@@ -502,6 +502,14 @@ const commerce: Endpoint[] = [
     raw: { type: 'text/html', schema: Type.String() },
   },
   {
+    method: 'POST',
+    paths: ['/wap/alipay/pay'],
+    tag: 'commerce',
+    summary: 'The payment page\'s own form (inside the web view, not the app): pays the order of `info`',
+    body: Fields({ info: BValue() }),
+    raw: { type: 'text/html', schema: Type.String() },
+  },
+  {
     method: 'GET',
     paths: ['/wap/special/exchangesubmit'],
     tag: 'commerce',

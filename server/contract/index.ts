@@ -3,9 +3,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import swagger from '@fastify/swagger'
 import { Ajv } from 'ajv'
+import fastJson from 'fast-json-stringify'
 import { fail } from '../envelope'
 import { endpointOf, routeSchema } from './schema'
-import { noteReply } from './replyCheck'
+import { noteReply, noteSent } from './replyCheck'
 
 /** The school's refusal of a request whose fields are not of the kinds the contract names. */
 export const BAD_REQUEST = '参数错误'
@@ -25,28 +26,56 @@ function compileRequest({ schema, httpPart }: { schema: unknown; httpPart?: stri
   return check
 }
 
+/**
+ * Replies are written by their schema; one that fits none of its forms (a route that broke the contract,
+ * which the tests' check names) goes out as it is rather than as a server error.
+ */
+function compileReply({ schema }: { schema: unknown }) {
+  const write = fastJson(schema as Parameters<typeof fastJson>[0])
+  return (data: unknown) => {
+    try {
+      return write(data)
+    } catch {
+      return JSON.stringify(data)
+    }
+  }
+}
+
 async function refuseInvalid(req: FastifyRequest, reply: FastifyReply) {
   if (req.validationError) return reply.send(fail(BAD_REQUEST))
 }
 
 const hooksOf = <T>(v: T | T[] | undefined): T[] => (v === undefined ? [] : Array.isArray(v) ? v : [v])
 
-function attach(route: RouteOptions): void {
+/** Every route registered on each server since its contract, "METHOD /path": for the test that none goes without. */
+const registered = new WeakMap<FastifyInstance, string[]>()
+
+export function routesOf(app: FastifyInstance): string[] {
+  return registered.get(app) ?? []
+}
+
+function attach(route: RouteOptions, seen: string[]): void {
   const method = Array.isArray(route.method) ? route.method[0] : route.method
   if (method === 'HEAD') return
+  seen.push(`${method} ${route.url}`)
   const endpoint = endpointOf(method, route.url)
   if (!endpoint) return
   route.schema = { ...routeSchema(endpoint, method), ...route.schema }
   route.validatorCompiler = compileRequest
+  route.serializerCompiler = compileReply
   // a request the contract refuses gets the school's refusal, as the route's own checks give theirs
   route.attachValidation = true
   route.preHandler = [refuseInvalid, ...hooksOf(route.preHandler)]
+  // the tests' check of each reply (replyCheck.ts): nothing unless it is on
   route.preSerialization = [...hooksOf(route.preSerialization), async (req: FastifyRequest, _reply: FastifyReply, payload: unknown) => noteReply(endpoint, route.url, req, payload)]
+  route.onSend = [async (req: FastifyRequest, _reply: FastifyReply, payload: unknown) => noteSent(route.url, req, payload), ...hooksOf(route.onSend)]
 }
 
 /** Puts the contract on every route registered after it, and serves it at GET /api-docs. */
 export async function registerContract(app: FastifyInstance): Promise<void> {
-  app.addHook('onRoute', attach)
+  const seen: string[] = []
+  registered.set(app, seen)
+  app.addHook('onRoute', (route) => attach(route, seen))
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',

@@ -1,5 +1,7 @@
 // The server tests' check of every reply against the contract, before it is serialised: a field of another
-// kind, a missing one, or one the contract does not list is a mismatch. Off unless a test turns it on.
+// kind, a missing one, or one the contract does not list is a mismatch; so is a reply that serialising by
+// the contract changed. Off unless a test turns it on.
+import { isDeepStrictEqual } from 'node:util'
 import type { FastifyRequest } from 'fastify'
 import { Ajv, type ValidateFunction } from 'ajv'
 import type { Endpoint } from './endpoints'
@@ -61,6 +63,7 @@ function validatorOf(e: Endpoint, payload: unknown): ValidateFunction {
 /** Checks one reply payload of a route of the contract, when checking is on; returns the payload as it is. */
 export function noteReply(e: Endpoint, route: string, req: FastifyRequest, payload: unknown): unknown {
   if (!found || e.raw) return payload
+  before.set(req, JSON.stringify(payload))
   const validate = validatorOf(e, payload)
   if (!validate(payload)) {
     found.push({
@@ -70,5 +73,23 @@ export function noteReply(e: Endpoint, route: string, req: FastifyRequest, paylo
       payload,
     })
   }
+  return payload
+}
+
+/** What each reply was before it was serialised, to compare with what went out. */
+const before = new WeakMap<FastifyRequest, string>()
+
+/** Compares a serialised reply with what the route answered; returns the payload as it is. */
+export function noteSent(route: string, req: FastifyRequest, payload: unknown): unknown {
+  const raw = found ? before.get(req) : undefined
+  if (raw === undefined || typeof payload !== 'string') return payload
+  before.delete(req)
+  let sent: unknown
+  try {
+    sent = JSON.parse(payload)
+  } catch {
+    sent = payload
+  }
+  if (!isDeepStrictEqual(sent, JSON.parse(raw))) found?.push({ route: `${req.method} ${route}`, url: req.url, errors: [`serialising changed the reply: ${payload.slice(0, 400)}`], payload: JSON.parse(raw) })
   return payload
 }
