@@ -25,7 +25,7 @@ export const UserRecord = OpenObject(
 )
 
 /** The user as the account services describe it (`data.my`); kept whole. */
-export const AccountUser = OpenObject({
+const AccountUser = OpenObject({
   uid: Type.Optional(Whole()),
   mobile: Type.Optional(Text('the mobile number; rewritten by a phone binding')),
   nickname: Type.Optional(Text()),
@@ -62,7 +62,7 @@ export const Category = Type.Object({
   children: Type.Array(OpenObject({ id: Whole(), name: Type.Optional(Text()) }), { description: 'the home reads the first entry\'s id as the number of cards to show' }),
 })
 
-export const Task = Type.Object({ special_id: Whole(), id: Whole(), title: Text(), jstime: Whole('unlock time, Unix seconds') })
+const Task = Type.Object({ special_id: Whole(), id: Whole(), title: Text(), jstime: Whole('unlock time, Unix seconds') })
 
 export const Lesson = Type.Object(
   {

@@ -60,19 +60,19 @@ function validatorOf(e: Endpoint, payload: unknown): ValidateFunction {
   return code === 200 || code === '200' ? v.success : v.refusal
 }
 
+/** What is wrong with a reply of an endpoint, by the contract; none when it fits. */
+export function contractErrors(e: Endpoint, payload: unknown): string[] {
+  const validate = validatorOf(e, payload)
+  if (validate(payload)) return []
+  return (validate.errors ?? []).map((err) => `${err.instancePath || '/'} ${err.message ?? ''} ${err.params ? JSON.stringify(err.params) : ''}`.trim())
+}
+
 /** Checks one reply payload of a route of the contract, when checking is on; returns the payload as it is. */
 export function noteReply(e: Endpoint, route: string, req: FastifyRequest, payload: unknown): unknown {
   if (!found || e.raw) return payload
   before.set(req, JSON.stringify(payload))
-  const validate = validatorOf(e, payload)
-  if (!validate(payload)) {
-    found.push({
-      route: `${req.method} ${route}`,
-      url: req.url,
-      errors: (validate.errors ?? []).map((err) => `${err.instancePath || '/'} ${err.message ?? ''} ${err.params ? JSON.stringify(err.params) : ''}`.trim()),
-      payload,
-    })
-  }
+  const errors = contractErrors(e, payload)
+  if (errors.length > 0) found.push({ route: `${req.method} ${route}`, url: req.url, errors, payload })
   return payload
 }
 

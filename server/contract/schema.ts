@@ -26,7 +26,7 @@ export function withExtraFields(schema: unknown, extra: boolean): unknown {
 }
 
 /** The reply of an endpoint as JSON Schema: its envelope with `data`, or a refusal; or its own body when it has no envelope. */
-export function replySchema(e: Endpoint): TSchema {
+function replySchema(e: Endpoint): TSchema {
   if (e.raw) return e.raw.schema
   return Type.Union([envelope(e.data ?? Type.Unknown(), e.extra), Refusal])
 }

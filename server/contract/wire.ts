@@ -38,7 +38,7 @@ export function envelope(data: TSchema, extra: Record<string, TSchema> = {}) {
     code: SUCCESS,
     msg: Text('words for the user; some screens show them on success'),
     data,
-    status: Type.Union([Type.Integer(), Type.String()], { description: 'a second mark of success that the account services\' callers read: 200' }),
+    status: Type.Union([Type.Integer(), Type.String()], { description: 'a second mark of success that the account services\' callers read: 200 (or "200")', default: 200 }),
     ...extra,
   })
 }
