@@ -1,6 +1,6 @@
 // Every request the app sends, by feature: what it carries and what the reply's `data` holds.
 import { Type, type TSchema } from 'typebox'
-import { Account, AccountSession, Address, Article, Award, Category, Course, CourseDetail, ExchangeCode, Lesson, Message, Product, UserRecord, Work } from './records'
+import { Account, AccountSession, Address, Article, Award, Category, Course, CourseDetail, ExchangeCode, Lesson, MemberCode, Message, Product, UserRecord, Work } from './records'
 import { BFlag, BValue, Decimal, Fields, Picture, QText, Text, Unread, Whole } from './wire'
 
 export type Method = 'GET' | 'POST'
@@ -679,7 +679,7 @@ const agents: Endpoint[] = [
     summary: 'The codes a team member holds; `status` 1 unused, 0 used, none all (in the query)',
     session: true,
     query: Fields({ uid: QText(), status: QText() }),
-    data: listOf(ExchangeCode),
+    data: listOf(MemberCode),
   },
   {
     method: 'POST',

@@ -117,6 +117,9 @@ export const ExchangeCode = Type.Object(
   { description: 'an exchange code' },
 )
 
+/** A code as a team member's list carries it: issued at Unix seconds, which the member page writes as a date. */
+export const MemberCode = Type.Object({ ...ExchangeCode.properties, add_time: Whole('when it was issued, Unix seconds') }, { description: 'a team member\'s exchange code' })
+
 export const Product = Type.Object(
   {
     id: Whole('product id'),
