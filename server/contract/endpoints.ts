@@ -3,10 +3,10 @@ import { Type, type TSchema } from 'typebox'
 import { Account, AccountSession, Address, Article, Award, Category, Course, CourseDetail, ExchangeCode, Lesson, MemberCode, Message, Product, UserRecord, Work } from './records'
 import { BFlag, BValue, Decimal, Fields, Picture, QText, Text, Unread, Whole } from './wire'
 
-export type Method = 'GET' | 'POST'
+type Method = 'GET' | 'POST'
 
 export interface Endpoint {
-  method: Method | Method[]
+  method: Method
   /** the paths the server answers it on, as registered (":name" for a part of the path) */
   paths: string[]
   tag: string
@@ -28,6 +28,7 @@ export interface Endpoint {
 
 const NONE = Unread('not read by the app; the demo sends null')
 const SMS_SENT = Whole('1 when the code went out')
+const CREATED = Type.Object({ order_id: Type.Optional(Text()), result: Type.Optional(Text('Alipay only: the payment page\'s `info`, opaque to the app')) })
 const listOf = (item: TSchema, description?: string) => Type.Array(item, description ? { description } : {})
 
 const shell: Endpoint[] = [
@@ -263,10 +264,19 @@ const study: Endpoint[] = [
     data: Type.Union([Type.Integer(), Type.String({ pattern: '^\\d*$' })], { description: 'reviews left; an empty text counts as none' }),
   },
   {
-    method: ['GET', 'POST'],
+    method: 'GET',
     paths: ['/wap/special/zuoyeinfo'],
     tag: 'study',
-    summary: 'The pupil\'s work for a lesson with its review; the id in the query or the body',
+    summary: 'A work with its review, for the review page',
+    session: true,
+    query: Fields({ id: QText('the work (a lesson\'s `dianpinid`)') }),
+    data: Work,
+  },
+  {
+    method: 'POST',
+    paths: ['/wap/special/zuoyeinfo'],
+    tag: 'study',
+    summary: 'The pupil\'s work for a lesson with its review: the id in the body (the homework page) or in the query (the review video)',
     session: true,
     query: Fields({ id: QText('the work (a lesson\'s `dianpinid`)') }),
     body: Fields({ id: BValue() }),
@@ -441,24 +451,33 @@ const commerce: Endpoint[] = [
     data: Whole('the sale mode'),
   },
   {
-    method: ['POST', 'GET'],
+    method: 'POST',
     paths: ['/wap/special/create_order'],
     tag: 'commerce',
-    summary: 'Creates an order: `pay_type_num` 2 a course, 70 a review package (JSON body), 40 points-shop goods (query)',
+    summary: 'Creates an order of a course (`pay_type_num` 2) or a review package (70); by Alipay (`payType` "zhifubao") or, for a course, the balance ("yue")',
     session: true,
     body: Fields({
-      pay_type_num: BValue('2, 70 or 40'),
+      pay_type_num: BValue('2 or 70'),
       payType: BValue('"zhifubao" (Alipay) or "yue" (balance)'),
       from: BValue(),
-      special_id: BValue('the course, the package, or the address of a points order'),
+      special_id: BValue('the course or the package'),
       coupon_id: BValue('the chosen coupon; null for none'),
       titlezi: BValue('the chosen characters'),
       link_pay_uid: BValue(),
       pinkId: BValue(),
     }),
-    query: Fields({ pay_type_num: QText(), payType: QText(), from: QText(), special_id: QText(), key: QText('the key getOrderPrice gave'), useGold: QText(), mark: QText('the buyer\'s note') }),
-    data: Type.Object({ order_id: Type.Optional(Text()), result: Type.Optional(Text('Alipay only: the payment page\'s `info`, opaque to the app')) }),
+    data: CREATED,
   },
+  {
+    method: 'GET',
+    paths: ['/wap/special/create_order'],
+    tag: 'commerce',
+    summary: 'Creates an order of points-shop goods (`pay_type_num` 40), paid with points; the form in the query',
+    session: true,
+    query: Fields({ pay_type_num: QText('40'), payType: QText(), from: QText(), special_id: QText('the delivery address'), key: QText('the key getOrderPrice gave'), useGold: QText(), mark: QText('the buyer\'s note') }),
+    data: CREATED,
+  },
+
   {
     method: 'GET',
     paths: ['/wap/auth_api/get_user_order_list/first/:first/limit/:limit/type/:type.html'],

@@ -60,7 +60,7 @@ function attach(route: RouteOptions, seen: string[]): void {
   seen.push(`${method} ${route.url}`)
   const endpoint = endpointOf(method, route.url)
   if (!endpoint) return
-  route.schema = { ...routeSchema(endpoint, method), ...route.schema }
+  route.schema = { ...routeSchema(endpoint), ...route.schema }
   route.validatorCompiler = compileRequest
   route.serializerCompiler = compileReply
   // a request the contract refuses gets the school's refusal, as the route's own checks give theirs

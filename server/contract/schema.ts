@@ -1,6 +1,6 @@
 // The contract as Fastify takes it: one route schema per endpoint, and the look-up by method and path.
 import { Type, type TSchema } from 'typebox'
-import { ENDPOINTS, type Endpoint, type Method } from './endpoints'
+import { ENDPOINTS, type Endpoint } from './endpoints'
 import { envelope, Refusal, SessionHeaders } from './wire'
 
 type Json = { [key: string]: unknown }
@@ -36,16 +36,12 @@ export function endpointOf(method: string, path: string): Endpoint | undefined {
   return BY_ROUTE.get(`${method.toUpperCase()} ${path}`)
 }
 
-const methodsOf = (e: Endpoint): Method[] => (Array.isArray(e.method) ? e.method : [e.method])
-
 const BY_ROUTE = new Map<string, Endpoint>()
 for (const e of ENDPOINTS) {
-  for (const method of methodsOf(e)) {
-    for (const path of e.paths) {
-      const key = `${method} ${path}`
-      if (BY_ROUTE.has(key)) throw new Error(`the contract names ${key} twice`)
-      BY_ROUTE.set(key, e)
-    }
+  for (const path of e.paths) {
+    const key = `${e.method} ${path}`
+    if (BY_ROUTE.has(key)) throw new Error(`the contract names ${key} twice`)
+    BY_ROUTE.set(key, e)
   }
 }
 
@@ -55,16 +51,13 @@ export function contractRoutes(): string[] {
 }
 
 /** What Fastify's route options take as `schema` for one method of an endpoint. */
-export function routeSchema(e: Endpoint, method: string): Json {
+export function routeSchema(e: Endpoint): Json {
   const schema: Json = { tags: [e.tag], summary: e.summary }
   if (e.session) schema.headers = SessionHeaders
   if (e.params) schema.params = e.params
-  if (method === 'GET' && e.query) schema.querystring = e.query
-  if (method === 'POST') {
-    // a POST's query fields are those the route reads from the address (viewMessage1?id=)
-    if (e.query && !e.body) schema.querystring = e.query
-    if (e.body) schema.body = e.body
-  }
+  // a POST's query fields are those the route reads from the address (viewMessage1?id=)
+  if (e.query) schema.querystring = e.query
+  if (e.method === 'POST' && e.body) schema.body = e.body
   if (e.upload) {
     schema.consumes = ['multipart/form-data']
     schema.body = { type: 'object', properties: { file: { type: 'string', format: 'binary', description: 'the picture: PNG, JPEG or WebP' } } }
