@@ -148,7 +148,7 @@ describe('GET /api-docs', () => {
   it('serves the contract as an OpenAPI document: every route with what it carries and its reply', async () => {
     const res = await s.app.inject({ url: '/api-docs' })
     expect(res.statusCode).toBe(200)
-    const doc = res.json() as { openapi: string; paths: Record<string, Record<string, { parameters?: { name: string; in: string }[]; responses: Record<string, { content: Record<string, { schema: unknown }> }> }>> }
+    const doc = res.json() as { openapi: string; paths: Record<string, Record<string, { parameters?: { name: string; in: string }[]; requestBody?: unknown; responses: Record<string, { content: Record<string, { schema: unknown }> }> }>> }
     expect(doc.openapi).toBe('3.1.0')
     const listed = Object.entries(doc.paths).flatMap(([path, ops]) => Object.keys(ops).map((m) => `${m.toUpperCase()} ${path.replace(/\{(\w+)\}/g, ':$1')}`))
     expect(listed.sort()).toEqual(contractRoutes().sort())
@@ -157,5 +157,7 @@ describe('GET /api-docs', () => {
     const orders = doc.paths['/wap/auth_api/get_user_order_list/first/{first}/limit/{limit}/type/{type}.html'].get
     expect(orders.parameters?.map((p) => `${p.in} ${p.name}`)).toEqual(expect.arrayContaining(['path first', 'path type', 'header token']))
     expect(JSON.stringify(doc.paths['/wap/special/detailszh'].get.responses['200'].content['application/json'].schema)).toContain('"contentMediaType":"application/json"')
+    // a POST without a body is answered as one with an empty body
+    expect(doc.paths['/wap/login/check'].post.requestBody).toEqual(expect.objectContaining({ required: false }))
   })
 })

@@ -88,6 +88,14 @@ export async function registerContract(app: FastifyInstance): Promise<void> {
       tags: ['shell', 'accounts', 'home', 'study', 'works', 'commerce', 'shop', 'agents', 'me', 'news', 'messages'].map((name) => ({ name })),
     },
     hideUntagged: true,
+    // every field of a body is optional, and a POST with no body at all is answered like one with {}
+    transformObject: (doc) => {
+      if (!('openapiObject' in doc)) return doc.swaggerObject
+      for (const operations of Object.values(doc.openapiObject.paths ?? {})) {
+        for (const op of Object.values(operations ?? {})) if (op && typeof op === 'object' && 'requestBody' in op && op.requestBody && 'required' in op.requestBody) op.requestBody.required = false
+      }
+      return doc.openapiObject
+    },
   })
   app.get('/api-docs', { schema: { hide: true } }, async () => app.swagger())
 }
