@@ -32,6 +32,7 @@ function subfolders(dir) {
 function layerBlocks() {
   const features = subfolders('src/features')
   const zones = [
+    { target: 'shared', from: ['src', 'server'], message: 'shared/ serves the app and the server alike: it imports neither.' },
     { target: 'src/platform', from: ['src/shell', 'src/features'], message: 'The platform is the bottom layer: it imports neither the shell nor a feature.' },
     { target: 'src/shell', ignores: ['src/shell/pages.ts', 'src/shell/screenCode.ts'], from: ['src/features'], message: 'The shell imports no feature; the page table (shell/pages.ts) and the screens\' code (shell/screenCode.ts) alone join their screens.' },
     { target: 'src/shell/pages.ts', from: features, except: ['pages/index.ts'], message: "The page table joins each feature's pages/index.ts and nothing else of it." },
@@ -92,7 +93,7 @@ export default tseslint.config(
   { files: ['src/**'], ignores: ['src/platform/log.ts'], rules: { 'no-console': 'error' } },
   // an import the layer rules cannot resolve would pass them unjudged
   {
-    files: ['src/**'],
+    files: ['src/**', 'shared/**'],
     plugins: { 'import-x': importX, layers },
     settings: { 'import-x/resolver-next': [resolver] },
     rules: { 'import-x/no-unresolved': 'error' },

@@ -28,7 +28,14 @@ export default mergeConfig(
         {
           extends: true,
           // a machine zone other than the school's, so that a time written in the machine's zone shows
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], env: { TZ: 'America/Los_Angeles' } },
+          test: {
+            name: 'server',
+            environment: 'node',
+            include: ['server/**/*.test.ts'],
+            env: { TZ: 'America/Los_Angeles' },
+            // every reply of the server's tests is checked against the contract
+            setupFiles: ['server/contract/replyCheck.setup.ts'],
+          },
         },
       ],
     },

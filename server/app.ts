@@ -7,6 +7,7 @@ import { Readable } from 'node:stream'
 import { constants as zlib, createBrotliCompress, createGzip } from 'node:zlib'
 import { createState, type State } from './state'
 import { fail } from './envelope'
+import { registerContract } from './contract'
 import { installFaults, parseFaultRate } from './faults'
 import { DEFAULT_SCHOOL_TZ, setSchoolZone } from './clock'
 import { restoreState, StateFile, StateSaver } from './persist'
@@ -85,6 +86,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = options.tls
     ? (Fastify({ ...common, http2: true, https: { allowHTTP1: true, ...options.tls } }) as unknown as FastifyInstance)
     : Fastify(common)
+  // before any route: each gets its schema from the contract as it is registered
+  await registerContract(app)
   setSchoolZone(options.schoolTz ?? DEFAULT_SCHOOL_TZ)
   const file = options.dataFile ? new StateFile(options.dataFile) : null
   // a file that cannot be read or parsed stops the start here, before anything could overwrite it

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
 import { openSession } from './auth'
-import { DEFAULT_SCHOOL_TZ, dayStart, dayText, setSchoolZone, startOfDay, timeText, wallTime } from './clock'
+import { DEFAULT_SCHOOL_TZ, dayAfter, dayStart, dayText, setSchoolZone, startOfDay, timeText, wallTime } from './clock'
+import { asText, AT as CASE_AT, CLOCK_CASES } from '../shared/clock.cases'
 import { codesState, issueCode } from './seed/codes'
 
 // 2026-05-04 00:30 in Beijing: still 2026-05-03 in UTC and on this machine's clock
@@ -37,8 +38,11 @@ describe('the school clock', () => {
     expect(dayText(dayStart(2026, 3, 9))).toBe('2026-03-09')
   })
 
-  it('refuses a zone the machine does not know', () => {
-    expect(() => setSchoolZone('Mars/Olympus')).toThrow(RangeError)
+  it.each(CLOCK_CASES)('tells the time as the app does, in $zone', (c) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setSchoolZone(c.zone)
+    expect([timeText(CASE_AT), wallTime(CASE_AT).weekday, dayText(dayAfter(CASE_AT, 1))]).toEqual([c.time, c.weekday, asText({ ...c.tomorrow, hour: 0, minute: 0, second: 0 }).slice(0, 10)])
+    expect(warn.mock.calls.map(([line]) => String(line))).toEqual(c.warnings ? [`[clock] unknown school time zone ${JSON.stringify(c.zone)}; using Asia/Shanghai`] : [])
   })
 })
 

@@ -133,7 +133,8 @@ describe('shop routes', () => {
     ['a phone not starting with 1', { phone: '23900001111' }, '请输入正确的手机号码'],
     ['no region', { address: {} }, '请选择所在地区'],
     ['a region without its county', { address: { province: '北京市', city: '北京市' } }, '请选择所在地区'],
-    ['a region that is text', { address: '北京市' }, '请选择所在地区'],
+    // the contract's refusal: a region is an object of three names
+    ['a region that is text', { address: '北京市' }, '参数错误'],
   ])('refuses an address with %s', async (_, change, msg) => {
     const res = await post('//wap/auth_api/edit_user_address.html', { ...good, ...change }, pupil2)
     expect([res.code, res.msg]).toEqual([400, msg])

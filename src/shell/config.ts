@@ -1,3 +1,5 @@
+import { DEFAULT_SCHOOL_TZ } from '../../shared/clock'
+
 /** The build's settings. Build-time values (VITE_*) override the defaults; see the README. */
 export interface AppConfig {
   /** API base address, ending in "/"; request paths are appended as they are */
@@ -17,8 +19,6 @@ export interface AppConfig {
   school_tz: string
 }
 
-/** The school keeps Beijing time. */
-export const DEFAULT_SCHOOL_TZ = 'Asia/Shanghai'
 
 function origin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8787'

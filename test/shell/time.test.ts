@@ -4,6 +4,8 @@ import { schoolDay, schoolTime } from '@/shell/time'
 import { formatAddTime } from '@/features/agents/records'
 import { clockOf, monthLine } from '@/features/study/plan'
 import { signStrip } from '@/features/commerce/shop/signStrip'
+import { logged } from '../harness'
+import { asText, AT as CASE_AT, CLOCK_CASES } from '../../shared/clock.cases'
 
 afterEach(() => void setConfig())
 
@@ -30,6 +32,12 @@ describe("the school's time", () => {
     const [first] = signStrip([], AT)
     expect(`${first.month}-${first.date}`).toBe(want.today)
     expect(schoolTime(AT).weekday).toBe(want.weekday)
+  })
+
+  it.each(CLOCK_CASES)('tells the time as the server does, in $zone', (c) => {
+    setConfig({ school_tz: c.zone })
+    expect([asText(schoolTime(CASE_AT)), schoolTime(CASE_AT).weekday, schoolDay(CASE_AT, 1)]).toEqual([c.time, c.weekday, c.tomorrow])
+    expect(logged('warn').map((e) => `${e.source}: ${e.text}`)).toEqual(c.warnings ? [`time: unknown school time zone ${JSON.stringify(c.zone)}; using Asia/Shanghai`] : [])
   })
 
   it('a sign-in of today at the school marks the first box, though the phone is still on the day before', () => {
