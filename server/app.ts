@@ -123,7 +123,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     : Fastify(common)
   app.decorate('school', school)
   app.decorate('databaseWhere', opened.where)
-  // requests in flight are answered first (Fastify waits for them), then the database closes
+  // on close, requests in flight are answered, each on a connection that closes after it (an idle kept-alive
+  // one would hold the port), and then the database closes
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (closing) reply.header('connection', 'close')
+    return payload
+  })
   app.addHook('onClose', async () => {
     await opened.close()
     if (inMemory && !options.uploadsDir) await uploads.remove()
