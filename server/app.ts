@@ -54,8 +54,6 @@ export interface ServerOptions {
   dataFile?: string
   /** a PostgreSQL database (postgres://…) to keep the school in, in place of SQLite */
   databaseUrl?: string
-  /** PostgreSQL: a schema of the database for this server alone (the tests give each server one) */
-  pgSchema?: string
   /** the folder of uploaded pictures; beside `dataFile` by default, a temporary one for a school in memory */
   uploadsDir?: string
   /** start again from the sample school, dropping what the database holds */
@@ -82,7 +80,7 @@ export type DemoServer = FastifyInstance & { school: School }
 export async function buildServer(options: ServerOptions = {}): Promise<DemoServer> {
   setSchoolZone(options.schoolTz ?? DEFAULT_SCHOOL_TZ)
   // a database that cannot be used stops the start here, before the server takes a port
-  const opened = await openDatabase({ url: options.databaseUrl, pgSchema: options.pgSchema, file: options.databaseUrl ? undefined : options.dataFile, fresh: options.fresh })
+  const opened = await openDatabase({ url: options.databaseUrl, file: options.databaseUrl ? undefined : options.dataFile, fresh: options.fresh })
   const inMemory = !options.databaseUrl && !options.dataFile
   let uploads: UploadStore
   try {

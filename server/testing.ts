@@ -1,4 +1,4 @@
-// The server tests' shared set-up: demo servers on SQLite in memory, or each on a PostgreSQL schema of its
+// The server tests' shared set-up: demo servers on SQLite in memory, or each on a PostgreSQL database of its
 // own when DATABASE_URL is set (so the same tests run on both), with sessions of the two demo accounts.
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
@@ -11,23 +11,34 @@ export type DemoApp = DemoServer
 /** The PostgreSQL database the tests run on, when they do. */
 const TEST_DATABASE_URL = process.env.DATABASE_URL || undefined
 
+/** A statement on the PostgreSQL server of DATABASE_URL, outside any database of the tests. */
+async function onServer(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    await client.query(statement)
+  } finally {
+    await client.end()
+  }
+}
+
 /**
- * A demo server of the tests: on SQLite in memory, or on a fresh PostgreSQL schema that is dropped when the
+ * A demo server of the tests: on SQLite in memory, or on a fresh PostgreSQL database that is dropped when the
  * server closes. Every server test builds its servers here.
  */
 export async function buildTestServer(options: ServerOptions = {}): Promise<DemoApp> {
   if (!TEST_DATABASE_URL || options.dataFile) return buildServer(options)
-  const pgSchema = `test_${randomBytes(6).toString('hex')}`
-  const app = await buildServer({ ...options, databaseUrl: TEST_DATABASE_URL, pgSchema })
-  app.addHook('onClose', async () => {
-    const client = new pg.Client({ connectionString: TEST_DATABASE_URL })
-    await client.connect()
-    try {
-      await client.query(`drop schema if exists ${pgSchema} cascade`)
-    } finally {
-      await client.end()
-    }
-  })
+  const name = `kalimor_test_${randomBytes(6).toString('hex')}`
+  await onServer(TEST_DATABASE_URL, `create database ${name}`)
+  const url = new URL(TEST_DATABASE_URL)
+  url.pathname = '/' + name
+  const app = await buildServer({ ...options, databaseUrl: url.toString() })
+  // dropped once the server has closed its connections
+  const close = app.close.bind(app)
+  app.close = (async () => {
+    await close()
+    await onServer(TEST_DATABASE_URL, `drop database if exists ${name}`)
+  }) as typeof app.close
   return app
 }
 

@@ -14,8 +14,6 @@ export type { Dialect }
 export interface DatabaseOptions {
   /** a PostgreSQL address (postgres://…); SQLite when absent */
   url?: string
-  /** PostgreSQL: a schema of its own, made when missing (the tests give each server one) */
-  pgSchema?: string
   /** SQLite: the file; in memory when absent */
   file?: string
   /** start from an empty database: the file is removed, or this server's tables dropped */
@@ -93,23 +91,11 @@ const pgTypes = {
 
 async function openPostgres(options: DatabaseOptions & { url: string }): Promise<{ db: Db; where: string }> {
   const where = `at ${shownUrl(options.url)}`
-  const schema = options.pgSchema
-  if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new DatabaseError(where, `"${schema}" is no schema name`)
-  const pool = new pg.Pool({
-    connectionString: options.url,
-    max: 10,
-    types: pgTypes,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
-  })
+  const pool = new pg.Pool({ connectionString: options.url, max: 10, types: pgTypes })
   // a pool's idle client that loses its server must not take the process down
   pool.on('error', (e) => console.error(`[db] ${reasonOf(e)}`))
   try {
-    const client = await pool.connect()
-    try {
-      if (schema) await client.query(`create schema if not exists ${schema}`)
-    } finally {
-      client.release()
-    }
+    ;(await pool.connect()).release()
   } catch (e) {
     await pool.end().catch(() => {})
     throw new DatabaseError(where, `it cannot be opened (${reasonOf(e)})`)
@@ -117,9 +103,13 @@ async function openPostgres(options: DatabaseOptions & { url: string }): Promise
   return { db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), where }
 }
 
-/** The tables this server made, the migrations' own among them. */
-async function ownTables(db: Db): Promise<string[]> {
-  return (await db.introspection.getTables({ withInternalKyselyTables: true })).map((t) => t.name)
+/** The tables the database holds (in the schema the server works in, on PostgreSQL). */
+async function ownTables(db: Db, dialect: Dialect): Promise<string[]> {
+  const { rows } =
+    dialect === 'postgres'
+      ? await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(db)
+      : await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(db)
+  return rows.map((r) => r.name)
 }
 
 /** Drops this server's tables, for a fresh start on PostgreSQL. */
@@ -133,7 +123,7 @@ async function migrate(db: Db, dialect: Dialect, where: string): Promise<void> {
   const names = Object.keys(known)
   let tables: string[]
   try {
-    tables = await ownTables(db)
+    tables = await ownTables(db, dialect)
   } catch (e) {
     throw new DatabaseError(where, `it cannot be read (${reasonOf(e)})`)
   }
@@ -150,7 +140,9 @@ async function migrate(db: Db, dialect: Dialect, where: string): Promise<void> {
     throw new DatabaseError(where, `it holds tables of something else (${tables.slice(0, 3).join(', ')}…); give the school a database of its own`)
   }
   const provider: MigrationProvider = { getMigrations: async () => known }
-  const { error } = await new Migrator({ db, provider }).migrateToLatest()
+  // on PostgreSQL, the migrations' own tables in the schema the server works in, not another one of the database
+  const schema = dialect === 'postgres' ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name : undefined
+  const { error } = await new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) }).migrateToLatest()
   if (error) throw new DatabaseError(where, `its schema could not be brought up to date (${reasonOf(error)})`)
 }
 
@@ -159,7 +151,7 @@ export async function openDatabase(options: DatabaseOptions = {}): Promise<OpenD
   const dialect: Dialect = options.url ? 'postgres' : 'sqlite'
   const { db, where } = options.url ? await openPostgres({ ...options, url: options.url }) : openSqlite(options)
   try {
-    if (options.url && options.fresh) await dropAll(db, await ownTables(db))
+    if (options.url && options.fresh) await dropAll(db, await ownTables(db, dialect))
     await migrate(db, dialect, where)
   } catch (e) {
     await db.destroy()
