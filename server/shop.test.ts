@@ -82,6 +82,13 @@ describe('shop routes', () => {
     expect(((await get('//wap/coupon/my_list?is_valid=1', pupil2)).data as { list: unknown[] }).list).toEqual([])
   })
 
+  it('seeds the demo account with sign-ins but no current run: the count and the strip both say none', async () => {
+    // its last sign-ins were three and four days ago
+    expect((await get('//wap/auth_api/getUserList', pupil1)).data).toEqual([])
+    const signs = (await get('//wap/auth_api/user_gold_num_list?page=1&limit=100', pupil1)).data as Array<{ title: string }>
+    expect(signs.filter((e) => e.title === '每日签到')).toHaveLength(2)
+  })
+
   it('signs in once a day for one point, noted in the history, and lists the run from today', async () => {
     const before = await integralOf(2)
     expect((await get('//wap/auth_api/getUserList', pupil2)).data).toEqual([])
