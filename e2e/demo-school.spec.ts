@@ -62,7 +62,7 @@ test.describe('the demo school', () => {
     test.setTimeout(120_000)
     // a data file of this test's own, which two servers in turn keep the school in
     dir = mkdtempSync(join(tmpdir(), 'kalimor-school-'))
-    const dataFile = join(dir, 'state.json')
+    const dataFile = join(dir, 'school.db')
     let { app, base } = await startDemo(dataFile)
     const phone = await register(base)
 

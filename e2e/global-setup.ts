@@ -48,9 +48,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // read by e2e/screens.ts in every worker
   process.env.E2E_PAGE_TABLE = JSON.stringify(await readPageTable())
   // E2E_APP_DIR: a build of one's own, so that runs side by side do not share dist/
-  // the demo keeps its state in a file of this run's own, as npm start keeps it in .demo/
+  // the demo keeps its school in a database file of this run's own, as npm start keeps it in .demo/
   const dataDir = await mkdtemp(join(tmpdir(), 'kalimor-e2e-state-'))
-  const app = await buildServer({ smsOut: () => {}, testHooks: true, appDir: process.env.E2E_APP_DIR || undefined, dataFile: join(dataDir, 'state.json') })
+  const app = await buildServer({ smsOut: () => {}, testHooks: true, appDir: process.env.E2E_APP_DIR || undefined, dataFile: join(dataDir, 'school.db') })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   process.env.E2E_BASE_URL = address + '/'
   return async () => {

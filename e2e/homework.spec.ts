@@ -29,9 +29,10 @@ test.describe('homework and review', () => {
     await openApp(page, WALL)
     await expect(visiblePage(page).locator('.work-card').first()).toBeVisible()
     // from the bought course's lesson list, as a pupil gets there
-    await openByHash(page, '/pages/study/studydetail?special_id=101')
-    await visiblePage(page).locator('.lesson-card').nth(1).getByRole('button', { name: '提交作业' }).click()
-    await expect(page).toHaveURL(/#\/pages\/study\/tijiao\?special_id=101&task_id=10102&tid=7&id=-?\d+$/)
+    // the sample courses began today: the first lesson of a course without a work yet
+    await openByHash(page, '/pages/study/studydetail?special_id=201')
+    await visiblePage(page).locator('.lesson-card').nth(0).getByRole('button', { name: '提交作业' }).click()
+    await expect(page).toHaveURL(/#\/pages\/study\/tijiao\?special_id=201&task_id=20101&tid=8&id=-?\d+$/)
     await settled(page)
     const before = await reviewsLeft(page)
     expect(before).toBeGreaterThan(0)
@@ -59,7 +60,8 @@ test.describe('homework and review', () => {
     await openByHash(page, WALL)
     await expect(visiblePage(page).locator('.work-card img').first()).toHaveAttribute('src', /\/uploads\//)
 
-    await openApp(page, HOMEWORK)
+    // the system course's count, the one that hand-in used
+    await openApp(page, '/pages/study/tijiao?special_id=201&task_id=2&tid=8&id=-1')
     await settled(page)
     expect(await reviewsLeft(page)).toBe(before - 1)
   })

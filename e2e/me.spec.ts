@@ -70,7 +70,7 @@ test.describe('user centre', () => {
     await page.getByRole('button', { name: '下一步' }).click()
     await form.locator('input[type=file]').setInputFiles(AVATAR_PICTURE)
     await expect(toast(page, '上传成功')).toBeVisible()
-    await expect(form.locator('[aria-label="上传头像"] img')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/)
+    await expect(form.locator('[aria-label="上传头像"] img')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{64}\.png$/)
     await form.getByPlaceholder('请输入姓名').fill('张小篆')
     await form.getByPlaceholder('请输入年龄').fill('8')
     await form.getByPlaceholder('请选择所在地区').click()

@@ -40,7 +40,7 @@ test.describe('course detail', () => {
 
   test('the lesson content page plays the lesson under its text', async ({ page }) => {
     await signIn(page)
-    await openApp(page, '/pages/study/content?special_id=101&task_id=10102')
+    await openApp(page, '/pages/study/content?special_id=101&task_id=10101')
     const content = visiblePage(page)
     await expect(content.getByText('课后作业')).toBeVisible()
     await expect.poll(() => content.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 }).toBeGreaterThan(0)

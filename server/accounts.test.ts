@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { buildTestServer, smsCodeOf } from './testing'
 import { CODE_TTL_MS, MAX_MISSES, RESEND_MS, SIGN_IN_WINDOW_MS, TOO_MANY_TRIES } from './routes/accounts'
 
-type Server = Awaited<ReturnType<typeof buildServer>>
+type Server = Awaited<ReturnType<typeof buildTestServer>>
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const NEW = '13912345678'
@@ -14,8 +14,8 @@ let sent: Array<{ phone: string; code: string }>
 
 beforeEach(async () => {
   sent = []
-  app = await buildServer({ smsOut: (phone, code) => sent.push({ phone, code }) })
-  app.state.accounts.now = () => clock
+  app = await buildTestServer({ smsOut: (phone, code) => sent.push({ phone, code }) })
+  app.school.accounts.now = () => clock
 })
 afterEach(async () => {
   await app.close()
@@ -29,7 +29,7 @@ async function post(url: string, body: Record<string, unknown>, token = '') {
 async function codeFor(phone: string, path = '/wap/auth_api/code', name = 'phone'): Promise<string> {
   const res = await post(path, { [name]: phone })
   expect(res.code).toBe(200)
-  return app.state.accounts.smsCodes.get(phone)!.code
+  return (await smsCodeOf(app, phone))!
 }
 
 async function registerNew(phone = NEW, password = 'abc12345') {
@@ -47,7 +47,7 @@ describe('SMS codes', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0].phone).toBe(NEW)
     expect(sent[0].code).toMatch(/^\d{6}$/)
-    expect(app.state.accounts.smsCodes.get(NEW)?.code).toBe(sent[0].code)
+    expect(await smsCodeOf(app, NEW)).toBe(sent[0].code)
   })
 
   it.each(['', '1391234567', '23912345678', '1391234567a'])('refuses the number %j', async (phone) => {
@@ -80,8 +80,8 @@ describe('registration and password sign-in', () => {
 
   it('keeps no password in the clear, nor the digest itself', async () => {
     await registerNew()
-    const row = [...app.state.users.values()].find((u) => u.record.phone === NEW)!
-    expect(row.passwordHash).not.toContain(md5('abc12345'))
+    const row = await app.school.db.selectFrom('users').selectAll().where('phone', '=', NEW).executeTakeFirstOrThrow()
+    expect(row.password_hash).not.toContain(md5('abc12345'))
     expect(JSON.stringify(row)).not.toContain('abc12345')
   })
 
@@ -120,7 +120,7 @@ describe('registration and password sign-in', () => {
     const code = await codeFor('13800138001')
     const res = await post('/wap/login/register.html', { account: '13800138001', code, pwd: md5('abc12345'), type: 1 })
     expect(res).toMatchObject({ code: 400, msg: '该手机号已注册，请直接登录' })
-    expect(app.state.accounts.smsCodes.get('13800138001')?.code).toBe(code)
+    expect(await smsCodeOf(app, '13800138001')).toBe(code)
   })
 
   it('refuses a password that is not a digest', async () => {
@@ -236,7 +236,7 @@ describe('WeChat sign-in', () => {
   })
 
   it('signs up a WeChat user on the first code and signs the same user in on the next', async () => {
-    app.state.accounts.wechatGrants.set('c1', { openid: 'o-9' }).set('c2', { openid: 'o-9' })
+    app.school.accounts.wechatGrants.set('c1', { openid: 'o-9' }).set('c2', { openid: 'o-9' })
     const first = await post('/sapi/auth/miniAppLogin', { code: 'c1', nickname: '小明', headpic: '/a.png', loginType: 'login' })
     expect(first).toMatchObject({ code: 200, data: { my: { nickname: '小明', avatar: '/a.png' } } })
     const second = await app.inject({ method: 'GET', url: '/sapi/auth/h5Login?code=c2' })
@@ -249,10 +249,10 @@ describe('test hooks', () => {
   it('answers the last code only on a server built for the browser tests', async () => {
     const code = await codeFor(NEW)
     expect((await app.inject({ method: 'GET', url: `/__test/sms?phone=${NEW}` })).body).not.toContain(code)
-    const hooked = await buildServer({ smsOut: () => {}, testHooks: true })
+    const hooked = await buildTestServer({ smsOut: () => {}, testHooks: true })
     await hooked.inject({ method: 'POST', url: '/wap/auth_api/code', payload: { phone: NEW } })
     const res = await hooked.inject({ method: 'GET', url: `/__test/sms?phone=${NEW}` })
-    expect(res.json().code).toBe(hooked.state.accounts.smsCodes.get(NEW)?.code)
+    expect(res.json().code).toBe(await smsCodeOf(hooked, NEW))
     await hooked.close()
   })
 })

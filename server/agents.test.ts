@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { decodeQr } from '../test/agents/decodeQr'
-import { useFreshServers, type DemoApp } from './testing'
-import { openSession } from './auth'
-import { addUser } from './users'
-import { codesState, DEMO_TEAM } from './seed/codes'
+import { sessionFor, useFreshServers, type DemoApp } from './testing'
+import { addUser, NO_PASSWORD } from './users'
+import { DEMO_TEAM } from './seed/codes'
 
 type Server = DemoApp
 const server = useFreshServers()
@@ -16,10 +15,8 @@ async function call(s: Server, method: 'GET' | 'POST', url: string, token: strin
   return res.json() as Body
 }
 
-function teamUid(s: Server, i: number): number {
-  // the team is seeded with the codes store, on its first use
-  codesState(s.state)
-  return [...s.state.users.values()].find((u) => u.record.phone === DEMO_TEAM[i].phone)!.uid
+async function teamUid(s: Server, i: number): Promise<number> {
+  return (await s.school.db.selectFrom('users').select('uid').where('phone', '=', DEMO_TEAM[i].phone).executeTakeFirstOrThrow()).uid
 }
 const agentList = async (s: Server, token: string, is_use = 0, size = 100) =>
   ((await call(s, 'GET', `/wap/auth_api/jhmlist_new?size=${size}&page=1&is_use=${is_use}`, token)).data as { exchange_list: Code[] }).exchange_list
@@ -29,20 +26,20 @@ const memberList = async (s: Server, token: string, uid: number, status?: number
 describe('agent application', () => {
   it('accepts a first application with five codes, then says already; another uid is refused', async () => {
     const s = await server()
-    const token = openSession(s.state, 2)
+    const token = (await sessionFor(s, 2))
     expect((await call(s, 'GET', '/wap/auth_api/dladd?uid=1', token)).data).toEqual({ tatil: 2 })
     expect((await call(s, 'GET', '/wap/auth_api/dladd?uid=2', token)).data).toEqual({ tatil: 1 })
     expect(await agentList(s, token)).toHaveLength(5)
     expect((await call(s, 'GET', '/wap/auth_api/dladd?uid=2', token)).data).toEqual({ tatil: 0 })
     expect(await agentList(s, token)).toHaveLength(5)
-    expect((await call(s, 'GET', '/wap/auth_api/dladd?uid=1', openSession(s.state, 1))).data).toEqual({ tatil: 0 })
+    expect((await call(s, 'GET', '/wap/auth_api/dladd?uid=1', (await sessionFor(s, 1)))).data).toEqual({ tatil: 0 })
   })
 })
 
 describe('the demo agent', () => {
   it('holds 25 codes: 22 unused (7 passed on) and 3 redeemed, first the newest', async () => {
     const s = await server()
-    const token = openSession(s.state, 1)
+    const token = (await sessionFor(s, 1))
     const unused = await agentList(s, token)
     const used = await agentList(s, token, 1)
     expect([unused.length, used.length]).toEqual([22, 3])
@@ -56,20 +53,20 @@ describe('the demo agent', () => {
 
   it('lists its team richest first, paged', async () => {
     const s = await server()
-    const token = openSession(s.state, 1)
+    const token = (await sessionFor(s, 1))
     const body = await call(s, 'POST', '/wap/spread/spread_list', token, { special_order: '', now_money_order: 'desc', page: 1, limit: 20, search: '' })
     expect((body.data as { list: Array<{ nickname: string }> }).list.map((m) => m.nickname)).toEqual(DEMO_TEAM.map((m) => m.nickname))
     const second = await call(s, 'POST', '/wap/spread/spread_list', token, { page: 2, limit: 2 })
     expect((second.data as { list: unknown[] }).list).toHaveLength(1)
     // someone else's team is empty
-    const other = await call(s, 'POST', '/wap/spread/spread_list', openSession(s.state, 2), { page: 1, limit: 20 })
+    const other = await call(s, 'POST', '/wap/spread/spread_list', (await sessionFor(s, 2)), { page: 1, limit: 20 })
     expect((other.data as { list: unknown[] }).list).toEqual([])
   })
 
   it('sees a member’s codes by status, in Unix seconds; a stranger is refused', async () => {
     const s = await server()
-    const token = openSession(s.state, 1)
-    const first = teamUid(s, 0)
+    const token = (await sessionFor(s, 1))
+    const first = await teamUid(s, 0)
     expect((await memberList(s, token, first)).length).toBe(5)
     expect((await memberList(s, token, first, 1)).length).toBe(3)
     expect((await memberList(s, token, first, 0)).length).toBe(2)
@@ -90,15 +87,15 @@ describe('passing codes on and taking them back', () => {
     [{ id: '9999', uid: 'member' }, '激活码不存在'],
   ])('refuses %j', async (payload, msg) => {
     const s = await server()
-    const body = { ...payload, uid: payload.uid === 'member' ? teamUid(s, 1) : payload.uid }
-    const res = await call(s, 'POST', '/wap/auth_api/pilist', openSession(s.state, 1), body)
+    const body = { ...payload, uid: payload.uid === 'member' ? await teamUid(s, 1) : payload.uid }
+    const res = await call(s, 'POST', '/wap/auth_api/pilist', (await sessionFor(s, 1)), body)
     expect([res.code, res.msg]).toEqual([400, msg])
   })
 
   it('moves the agent’s codes to a member and back', async () => {
     const s = await server()
-    const token = openSession(s.state, 1)
-    const member = teamUid(s, 2)
+    const token = (await sessionFor(s, 1))
+    const member = await teamUid(s, 2)
     expect((await call(s, 'POST', '/wap/auth_api/pilist', token, { id: '20,21', uid: member })).msg).toBe('转发成功')
     expect((await memberList(s, token, member, 1)).map((c) => c.id)).toEqual([21, 20, 10])
     const listed = (await agentList(s, token)).find((c) => c.id === 20)!
@@ -110,12 +107,12 @@ describe('passing codes on and taking them back', () => {
 
   it('moves only the agent’s own codes', async () => {
     const s = await server()
-    const pupil = addUser(s.state, '13900000001', 'x', { spread_uid: 2 })
-    const token2 = openSession(s.state, 2)
+    const pupil = await addUser(s.school.db, '13900000001', NO_PASSWORD, { spread_uid: 2 })
+    const token2 = (await sessionFor(s, 2))
     // uid 2 holds none of the demo agent's codes
     expect((await call(s, 'POST', '/wap/auth_api/pilist', token2, { id: '20', uid: pupil.uid })).msg).toBe('只能转发您持有的激活码')
     expect((await call(s, 'POST', '/wap/auth_api/pilist', token2, { id: '5', uid: 0 })).msg).toBe('只能收回团队成员持有的激活码')
-    expect(codesState(s.state).codes.find((c) => c.id === 20)!.holder_uid).toBe(1)
+    expect((await s.school.db.selectFrom('codes').select('holder_uid').where('id', '=', 20).executeTakeFirstOrThrow()).holder_uid).toBe(1)
   })
 })
 

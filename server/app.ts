@@ -1,26 +1,23 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { fileURLToPath } from 'node:url'
-import { extname, join, relative, sep } from 'node:path'
+import { dirname, extname, join, relative, sep } from 'node:path'
 import { Readable } from 'node:stream'
 import { constants as zlib, createBrotliCompress, createGzip } from 'node:zlib'
-import { createState, type State } from './state'
-import { fail } from './envelope'
+import { fail, Refusal } from './envelope'
 import { registerContract } from './contract'
 import { installFaults, parseFaultRate } from './faults'
 import { DEFAULT_SCHOOL_TZ, setSchoolZone } from './clock'
-import { restoreState, StateFile, StateSaver } from './persist'
 import { appPolicy, hostsFromEnv, securityHeaders } from './policy'
-import { homeworkOf } from './seed/homework'
-import { studyState } from './seed/study'
-import { shopState } from './seed/shop'
-import { commerceState } from './seed/commerce'
-import { codesState } from './seed/codes'
-import { agentsState } from './seed/agents'
-import { meOf } from './seed/me'
-import { messagesState } from './seed/messages'
-import { FIRST_FREE_UID } from './seed/works'
+import { openDatabase } from './db/open'
+import { seedSchool } from './db/seed'
+import { createAccountsMemory } from './seed/accounts'
+import { createNewsState } from './seed/news'
+import { UploadStore } from './uploads'
+import { installBodyLimits } from './bodies'
+import type { School } from './school'
 import { shellRoutes } from './routes/shell'
 import { accountsRoutes } from './routes/accounts'
 import { homeRoutes } from './routes/home'
@@ -52,11 +49,15 @@ export interface ServerOptions {
   /** chance for the faults; tests pass their own */
   random?: () => number
   /**
-   * the file the demo's state is kept in: restored at start, written after each change. Without one the
-   * state lives in memory only (tests, benchmarks).
+   * the SQLite file the school is kept in, made and seeded when missing. Without it (and without
+   * `databaseUrl`) the school lives in memory only (tests, benchmarks).
    */
   dataFile?: string
-  /** start again from the sample data, overwriting `dataFile` */
+  /** a PostgreSQL database (postgres://…) to keep the school in, in place of SQLite */
+  databaseUrl?: string
+  /** the folder of uploaded pictures; beside `dataFile` by default, a temporary one for a school in memory */
+  uploadsDir?: string
+  /** start again from the sample school, dropping what the database holds */
   fresh?: boolean
   /** the school's time zone, in which every time text is written (default Asia/Shanghai) */
   schoolTz?: string
@@ -75,12 +76,45 @@ const API_PREFIX = /^\/+(wap|sapi|api)\//
 export const DEFAULT_DEMO_PASSWORD = 'abc12345'
 export { DEFAULT_SCHOOL_TZ }
 
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance & { state: State }> {
+export type DemoServer = FastifyInstance & { school: School }
+
+export async function buildServer(options: ServerOptions = {}): Promise<DemoServer> {
+  setSchoolZone(options.schoolTz ?? DEFAULT_SCHOOL_TZ)
+  // a database that cannot be used stops the start here, before the server takes a port
+  const opened = await openDatabase({ url: options.databaseUrl, file: options.databaseUrl ? undefined : options.dataFile, fresh: options.fresh })
+  const inMemory = !options.databaseUrl && !options.dataFile
+  let uploads: UploadStore
+  try {
+    await seedSchool(opened.db, opened.dialect, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD })
+    uploads = new UploadStore(options.uploadsDir ?? (options.dataFile && !options.databaseUrl ? join(dirname(options.dataFile), 'uploads') : mkdtempSync(join(tmpdir(), 'kalimor-uploads-'))))
+  } catch (e) {
+    await opened.close()
+    throw e
+  }
+  const db = opened.db
+  const school: School = {
+    db,
+    dialect: opened.dialect,
+    async change(fn) {
+      try {
+        return await db.transaction().execute(fn)
+      } catch (e) {
+        // a refusal after part of the change was written: nothing of it stays
+        if (e instanceof Refusal) return fail(e.msg)
+        throw e
+      }
+    },
+    accounts: createAccountsMemory(),
+    uploads,
+    news: createNewsState(),
+  }
+
   const common = {
     logger: options.logger ?? false,
     // the client joins "host/" and "/wap/..." into runs of slashes
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
-    bodyLimit: 10 * 1024 * 1024,
+    // what no request of the app comes near; the upload has a limit of its own
+    bodyLimit: 1024 * 1024,
   }
   // the routes are written for Fastify's default (HTTP/1.1) types; over HTTP/2 the requests they read are alike
   const app = options.tls
@@ -88,22 +122,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     : Fastify(common)
   // before any route: each gets its schema from the contract as it is registered
   await registerContract(app)
-  setSchoolZone(options.schoolTz ?? DEFAULT_SCHOOL_TZ)
-  const file = options.dataFile ? new StateFile(options.dataFile) : null
-  // a file that cannot be read or parsed stops the start here, before anything could overwrite it
-  const saved = file && !options.fresh ? file.read() : null
-  const state = saved !== null && file ? restoreState(saved, file.path) : createState({ demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD })
-  app.decorate('state', state)
-  app.decorate('dataFile', file?.path ?? null)
+  app.decorate('school', school)
+  app.decorate('databaseWhere', opened.where)
+  // on close, requests in flight are answered, each on a connection that closes after it (an idle kept-alive
+  // one would hold the port), and then the database closes
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (closing) reply.header('connection', 'close')
+    return payload
+  })
+  app.addHook('onClose', async () => {
+    await opened.close()
+    if (inMemory && !options.uploadsDir) await uploads.remove()
+  })
 
-  const saver = file ? new StateSaver(file, state) : null
-  // answered once the change is on disk: what the app was told has happened survives a restart
-  if (saver) {
-    app.addHook('onSend', async (req, _reply, payload) => {
-      if (API_PREFIX.test(req.url)) await saver.save()
-      return payload
-    })
-  }
   app.addHook('onSend', async (_req, reply, payload) => {
     for (const [name, value] of Object.entries(securityHeaders)) if (!reply.hasHeader(name)) reply.header(name, value)
     return payload
@@ -127,35 +162,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     })
   }
 
-  // an empty or non-JSON body reads as an empty object rather than a 400 page
-  app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8')
-    if (!text.trim()) return done(null, {})
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(null, {})
-    }
-  })
+  installBodyLimits(app, (url) => API_PREFIX.test(url))
 
-  await shellRoutes(app, state)
-  await accountsRoutes(app, state)
-  await homeRoutes(app, state)
-  await worksRoutes(app, state)
-  await newsRoutes(app, state)
-  await studyRoutes(app, state)
-  await homeworkRoutes(app, state)
-  await studyDetailRoutes(app, state)
-  await commerceRoutes(app, state)
-  await shopRoutes(app, state)
-  await meRoutes(app, state)
-  await agentsRoutes(app, state)
-  await messagesRoutes(app, state)
-  if (saved === null) seedParts(state)
-
-  if (saver) await saver.save()
-
+  await shellRoutes(app, school)
+  await accountsRoutes(app, school)
+  await homeRoutes(app, school)
+  await worksRoutes(app, school)
+  await newsRoutes(app, school)
+  await studyRoutes(app, school)
+  await homeworkRoutes(app, school)
+  await studyDetailRoutes(app, school)
+  await commerceRoutes(app, school)
+  await shopRoutes(app, school)
+  await meRoutes(app, school)
+  await agentsRoutes(app, school)
+  await messagesRoutes(app, school)
   await app.register(async (media) => {
     media.addHook('onSend', packMedia)
     await media.register(fastifyStatic, { root: join(root, 'server', 'media'), prefix: '/media/', decorateReply: false })
@@ -177,7 +198,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(404).type('text/plain').send(hasApp ? 'Not found' : 'The app is not built yet: run npm run build')
   })
 
-  return app as FastifyInstance & { state: State }
+  return app as DemoServer
 }
 
 /** Whether an Accept-Encoding header takes `coding` ("br;q=0" refuses it). */
@@ -217,22 +238,12 @@ function appHeaders(appDir: string, policy: ReturnType<typeof appPolicy>) {
   }
 }
 
-/**
- * Makes every feature's part of a fresh state at once, in one order: the sample school is complete from
- * the start, and the same at every fresh start (the demo agent's team is uids 3 to 5 whatever is asked first).
- */
-function seedParts(state: State): void {
-  for (const make of [homeworkOf, studyState, shopState, commerceState, codesState, agentsState, meOf, messagesState]) make(state)
-  // signed-up users never take the uid of a sample pupil of the works wall
-  state.nextUid = Math.max(state.nextUid, FIRST_FREE_UID)
-}
-
 declare module 'fastify' {
   interface FastifyInstance {
-    state: State
+    school: School
     smsOut: (phone: string, code: string) => void
     testHooks: boolean
-    /** the file the state is kept in, null when it lives in memory only */
-    dataFile: string | null
+    /** the database as the start-up lines name it */
+    databaseWhere: string
   }
 }

@@ -1,39 +1,42 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { State } from './state'
-import type { UserRow } from './users'
+import type { Db, User } from './db/schema'
 import { tokenError } from './envelope'
 
 function newToken(): string {
   return randomBytes(32).toString('hex')
 }
 
-/** What the state keeps of a token: its digest, so that a saved state holds no token anyone could use. */
+/** What the database keeps of a token: its digest, so that it holds no token anyone could use. */
 function digestOf(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
 }
 
 /** Opens a session for the user and returns its token. */
-export function openSession(state: State, uid: number): string {
+export async function openSession(db: Db, uid: number): Promise<string> {
   const token = newToken()
-  state.tokens.set(digestOf(token), uid)
+  await db.insertInto('sessions').values({ digest: digestOf(token), uid }).execute()
   return token
 }
 
 /** The uid of a token's session, or undefined. */
-export function sessionOf(state: State, token: string): number | undefined {
-  return token ? state.tokens.get(digestOf(token)) : undefined
+export async function sessionOf(db: Db, token: string): Promise<number | undefined> {
+  if (!token) return undefined
+  return (await db.selectFrom('sessions').select('uid').where('digest', '=', digestOf(token)).executeTakeFirst())?.uid
 }
 
 /** Ends a token's session; the token is refused from then on. */
-export function closeSession(state: State, token: string): void {
-  if (token) state.tokens.delete(digestOf(token))
+export async function closeSession(db: Db, token: string): Promise<void> {
+  if (token) await db.deleteFrom('sessions').where('digest', '=', digestOf(token)).execute()
 }
 
 /** Ends the user's sessions, all but the one of `keep`. */
-export function closeSessions(state: State, uid: number, keep = ''): void {
-  const kept = keep ? digestOf(keep) : ''
-  for (const [digest, owner] of state.tokens) if (owner === uid && digest !== kept) state.tokens.delete(digest)
+export async function closeSessions(db: Db, uid: number, keep = ''): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('uid', '=', uid)
+    .where('digest', '!=', keep ? digestOf(keep) : '')
+    .execute()
 }
 
 /** The request's `token` header, '' without one. */
@@ -43,14 +46,21 @@ export function tokenOf(req: FastifyRequest): string {
 }
 
 /** The signed-in user of the request's `token` header, or null. */
-export function userOf(state: State, req: FastifyRequest): UserRow | null {
-  const uid = sessionOf(state, tokenOf(req))
-  return uid === undefined ? null : (state.users.get(uid) ?? null)
+export async function userOf(db: Db, req: FastifyRequest): Promise<User | null> {
+  const token = tokenOf(req)
+  if (!token) return null
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.uid', 'sessions.uid')
+    .selectAll('users')
+    .where('sessions.digest', '=', digestOf(token))
+    .executeTakeFirst()
+  return row ?? null
 }
 
 /** The user, or null after answering the token error. */
-export function requireUser(state: State, req: FastifyRequest, reply: FastifyReply): UserRow | null {
-  const user = userOf(state, req)
+export async function requireUser(db: Db, req: FastifyRequest, reply: FastifyReply): Promise<User | null> {
+  const user = await userOf(db, req)
   if (!user) {
     void reply.send(tokenError())
     return null

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from './app'
-import { openSession } from './auth'
+import { sessionFor, buildTestServer } from './testing'
 import { DEFAULT_SCHOOL_TZ, dayAfter, dayStart, dayText, setSchoolZone, startOfDay, timeText, wallTime } from './clock'
 import { asText, AT as CASE_AT, CLOCK_CASES } from '../shared/clock.cases'
-import { codesState, issueCode } from './seed/codes'
+import { issueCode } from './seed/codes'
 
 // 2026-05-04 00:30 in Beijing: still 2026-05-03 in UTC and on this machine's clock
 const AT = Date.UTC(2026, 4, 3, 16, 30)
@@ -49,10 +48,10 @@ describe('the school clock', () => {
 describe('time texts of the demo server', () => {
   async function server(schoolTz?: string) {
     vi.useFakeTimers({ toFake: ['Date'], now: AT })
-    const app = await buildServer(schoolTz ? { schoolTz } : {})
-    return { app, token: openSession(app.state, 1) }
+    const app = await buildTestServer(schoolTz ? { schoolTz } : {})
+    return { app, token: (await sessionFor(app, 1)) }
   }
-  const get = async (app: Awaited<ReturnType<typeof buildServer>>, url: string, token: string) => (await app.inject({ method: 'GET', url, headers: { token } })).json().data
+  const get = async (app: Awaited<ReturnType<typeof buildTestServer>>, url: string, token: string) => (await app.inject({ method: 'GET', url, headers: { token } })).json().data
 
   it.each<[string, string | undefined, { today: string; weekday: string; code: string; signed: string }]>([
     ['the default school zone (Beijing)', undefined, { today: '2026-05-04', weekday: '周一', code: '2026-05-04 00:30', signed: '2026-05-04 00:30:00' }],
@@ -61,7 +60,7 @@ describe('time texts of the demo server', () => {
     const { app, token } = await server(zone)
     const days = (await get(app, '/wap/special/jiesuotady', token)) as Array<{ date: string; day: string; libai: string }>
     expect(days[1]).toEqual({ date: want.today, day: '今天', libai: want.weekday })
-    issueCode(codesState(app.state), 1, 101, Math.floor(AT / 1000))
+    await issueCode(app.school.db, 1, 101, Math.floor(AT / 1000))
     const codes = (await get(app, '/wap/auth_api/jhmlist_new?size=1&page=1&is_use=0', token)) as { exchange_list: Array<{ add_time: string }> }
     expect(codes.exchange_list[0].add_time).toBe(want.code)
     await get(app, '/wap/auth_api/user_sign', token)

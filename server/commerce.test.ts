@@ -1,11 +1,11 @@
 import { beforeEach, afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
-import { openSession } from './auth'
+import { sessionFor, buildTestServer } from './testing'
 import { courseById, hasBought } from './seed/home'
-import { addressesOf, cartOf, issueOrderKey, openCart, productById, shopState } from './seed/shop'
-import { commerceState } from './seed/commerce'
+import { addressesOf, cartOf, issueOrderKey, openCart, pointsPage, productById } from './seed/shop'
+import { ordersOf } from './seed/commerce'
+import type { UserFields } from './users'
 
-type App = Awaited<ReturnType<typeof buildServer>>
+type App = Awaited<ReturnType<typeof buildTestServer>>
 type Envelope = { code: number; msg: string; data: Record<string, unknown> & unknown[] }
 let app: App
 let pupil1: string
@@ -13,9 +13,9 @@ let pupil2: string
 
 // each test gets a server of its own: orders change balances, stock and ownership
 beforeEach(async () => {
-  app = await buildServer({ appDir: '/nonexistent' })
-  pupil1 = openSession(app.state, 1)
-  pupil2 = openSession(app.state, 2)
+  app = await buildTestServer({ appDir: '/nonexistent' })
+  pupil1 = (await sessionFor(app, 1))
+  pupil2 = (await sessionFor(app, 2))
 })
 afterEach(() => app.close())
 
@@ -25,7 +25,10 @@ async function call(method: 'GET' | 'POST', url: string, token?: string, payload
   return res.json() as Envelope
 }
 
-const user = (uid: number) => app.state.users.get(uid)!.record
+const user = (uid: number) => app.school.db.selectFrom('users').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow()
+const setUser = (uid: number, fields: UserFields) => app.school.db.updateTable('users').set(fields).where('uid', '=', uid).execute()
+/** The user's orders, oldest first. */
+const ordersOfUser = async (uid: number) => (await ordersOf(app.school.db, uid, 9)).reverse()
 const course = (extra: Record<string, unknown> = {}) => ({ from: 'weixinh5', payType: 'yue', pay_type_num: 2, link_pay_uid: 0, pinkId: 0, special_id: '102', coupon_id: null, titlezi: '', ...extra })
 const alipay = (extra: Record<string, unknown> = {}) => course({ from: 'zhifubao', payType: 'zhifubao', ...extra })
 
@@ -61,11 +64,11 @@ describe('commerce routes: sessions', () => {
 
 describe('commerce routes: a course by balance', () => {
   it('lowers the balance in cents, unlocks the course for the card and the purchased list, and records a completed order', async () => {
-    user(2).now_money = 200.3
+    await setUser(2, { now_money: 200.3 })
     const res = await call('POST', '//wap/special/create_order', pupil2, course())
     expect(res).toMatchObject({ code: 200, msg: '支付成功' })
-    expect(user(2).now_money).toBe(71.3)
-    expect(hasBought(app.state.home, 2, 102)).toBe(true)
+    expect((await user(2)).now_money).toBe(71.3)
+    expect(await hasBought(app.school.db, 2, 102)).toBe(true)
     const home = await call('GET', '/wap/special/jiesuospecial', pupil2)
     expect((home.data as unknown as { lists: Array<{ special_id: number; title: string }> }).lists).toEqual([expect.objectContaining({ special_id: 102, title: '趣味汉字描红课' })])
     const done = await call('GET', '/wap/auth_api/get_user_order_list/first/0/limit/8/type/2.html', pupil2)
@@ -79,22 +82,22 @@ describe('commerce routes: a course by balance', () => {
     ['short of the price', 128.99, '余额不足'],
     ['no balance', 0, '余额不足'],
   ])('refuses a balance %s and changes nothing', async (_, balance, msg) => {
-    user(2).now_money = balance
+    await setUser(2, { now_money: balance })
     expect((await call('POST', '/wap/special/create_order', pupil2, course())).msg).toBe(msg)
-    expect(user(2).now_money).toBe(balance)
-    expect(hasBought(app.state.home, 2, 102)).toBe(false)
+    expect((await user(2)).now_money).toBe(balance)
+    expect(await hasBought(app.school.db, 2, 102)).toBe(false)
   })
 
   it('takes the coupon of that course off the price and uses it up; another course refuses it', async () => {
-    const before = user(1).now_money
+    const before = (await user(1)).now_money
     expect((await call('POST', '/wap/special/create_order', pupil1, course({ special_id: '106', coupon_id: '11' }))).msg).toBe('优惠券不可用')
     expect((await call('POST', '/wap/special/create_order', pupil1, course({ coupon_id: '11' }))).msg).toBe('支付成功')
-    expect(user(1).now_money).toBe(before - 99)
-    expect(shopState(app.state).coupons.find((c) => c.id === 11)?.used).toBe(true)
+    expect((await user(1)).now_money).toBe(before - 99)
+    expect((await app.school.db.selectFrom('coupons').select('used').where('id', '=', 11).executeTakeFirstOrThrow()).used).toBe(1)
   })
 
   it('a course sold by the character needs one to five characters', async () => {
-    user(2).now_money = 1000
+    await setUser(2, { now_money: 1000 })
     for (const titlezi of ['', 'ab', '永1', '永字八法好写']) {
       expect((await call('POST', '/wap/special/create_order', pupil2, course({ special_id: '503', titlezi }))).msg, titlezi).toBe('请输入您想购买的汉字(最多五个)')
     }
@@ -116,24 +119,24 @@ describe('commerce routes: Alipay and the payment page', () => {
     expect(res.code).toBe(200)
     const result = String(res.data.result)
     expect(result).toMatch(/&/)
-    expect(hasBought(app.state.home, 2, 102)).toBe(false)
+    expect(await hasBought(app.school.db, 2, 102)).toBe(false)
     const pending = await call('GET', '/wap/auth_api/get_user_order_list/first/0/limit/8/type/0.html', pupil2)
     expect(pending.data).toHaveLength(1)
     const paid = await payOnPage(result)
     expect(paid.body).toContain('支付成功')
-    expect(hasBought(app.state.home, 2, 102)).toBe(true)
+    expect(await hasBought(app.school.db, 2, 102)).toBe(true)
     expect((await call('GET', '/wap/auth_api/get_user_order_list/first/0/limit/8/type/0.html', pupil2)).data).toHaveLength(0)
     const again = await app.inject({ method: 'GET', url: `/wap/alipay/index.html?info=${encodeURIComponent(result)}` })
     expect(again.body).toContain('订单已支付')
   })
 
   it('a review package adds its reviews when paid', async () => {
-    const before = user(2).xitongke
+    const before = (await user(2)).xitongke
     const res = await call('POST', '/wap/special/create_order', pupil2, { from: 'zhifubao', link_pay_uid: 0, payType: 'zhifubao', pay_type_num: 70, pinkId: 0, special_id: 2 })
     expect(res).toMatchObject({ code: 200, msg: '订单创建成功' })
-    expect(user(2).xitongke).toBe(before)
+    expect((await user(2)).xitongke).toBe(before)
     await payOnPage(String(res.data.result), 'datadownload')
-    expect(user(2).xitongke).toBe(before + 20)
+    expect((await user(2)).xitongke).toBe(before + 20)
     expect((await call('POST', '/wap/special/create_order', pupil2, { pay_type_num: 70, payType: 'zhifubao', special_id: 99 })).msg).toBe('点评服务不存在')
   })
 
@@ -157,47 +160,47 @@ describe('commerce routes: Alipay and the payment page', () => {
 })
 
 describe('commerce routes: points-shop goods', () => {
-  function keyFor(uid: number, productId: number, num: number): string {
-    const cart = openCart(app.state, uid, [{ productId, num: 1 }])
-    return issueOrderKey(app.state, cartOf(app.state, uid, cart.cartId)!, num)
+  async function keyFor(uid: number, productId: number, num: number): Promise<string> {
+    const cart = await openCart(app.school.db, uid, [{ productId, num: 1 }])
+    return issueOrderKey(app.school.db, (await cartOf(app.school.db, uid, cart.cartId))!, num)
   }
   const goods = (key: string, address: unknown = 1) => `/wap/special/create_order?from=weixinh5&payType=yue&pay_type_num=40&special_id=${address}&key=${key}&useGold=true&mark=${encodeURIComponent('请周末送')}`
 
   it('lowers the points and the stock by the quantity and records an order waiting for delivery', async () => {
-    const points = user(1).integral
-    const stock = productById(app.state, 2)!.stock
-    const res = await call('GET', goods(keyFor(1, 2, 3)), pupil1)
+    const points = (await user(1)).integral
+    const stock = (await productById(app.school.db, 2))!.stock
+    const res = await call('GET', goods(await keyFor(1, 2, 3)), pupil1)
     expect(res).toMatchObject({ code: 200, msg: '兑换成功' })
-    expect(user(1).integral).toBe(points - 36 * 3)
-    expect(productById(app.state, 2)!.stock).toBe(stock - 3)
-    const order = commerceState(app.state).orders.at(-1)!
+    expect((await user(1)).integral).toBe(points - 36 * 3)
+    expect((await productById(app.school.db, 2))!.stock).toBe(stock - 3)
+    const order = (await ordersOfUser(1)).at(-1)!
     expect(order).toMatchObject({ uid: 1, total_num: 3, total_price: 108, status: 1, mark: '请周末送', address_id: 1 })
   })
 
   it.each([
-    ['an unknown key', () => 'nope', 1, '订单已失效，请重新下单'],
+    ['an unknown key', async () => 'nope', 1, '订单已失效，请重新下单'],
     ['no address', () => keyFor(1, 2, 1), '', '请选择收货地址'],
     ["another user's address", () => keyFor(1, 2, 1), 999, '请选择收货地址'],
     ['too few points', () => keyFor(1, 3, 3), 1, '积分不足'],
     ['too little stock', () => keyFor(1, 7, 1), 1, '库存不足'],
   ])('refuses %s and takes nothing', async (_, key, address, msg) => {
-    const points = user(1).integral
-    const k = key()
+    const points = (await user(1)).integral
+    const k = await key()
     expect((await call('GET', goods(k, address), pupil1)).msg).toBe(msg)
-    expect(user(1).integral).toBe(points)
-    expect(productById(app.state, 3)!.stock).toBe(6)
+    expect((await user(1)).integral).toBe(points)
+    expect((await productById(app.school.db, 3))!.stock).toBe(6)
   })
 
   it('a key serves one order only', async () => {
-    const key = keyFor(1, 8, 1)
+    const key = await keyFor(1, 8, 1)
     expect((await call('GET', goods(key), pupil1)).code).toBe(200)
     expect((await call('GET', goods(key), pupil1)).msg).toBe('订单已失效，请重新下单')
   })
 
   it('a user without an address is asked for one', async () => {
-    expect(addressesOf(app.state, 2)).toHaveLength(0)
-    user(2).integral = 1000
-    expect((await call('GET', goods(keyFor(2, 2, 1)), pupil2)).msg).toBe('请选择收货地址')
+    expect(await addressesOf(app.school.db, 2)).toHaveLength(0)
+    await setUser(2, { integral: 1000 })
+    expect((await call('GET', goods(await keyFor(2, 2, 1)), pupil2)).msg).toBe('请选择收货地址')
   })
 })
 
@@ -250,12 +253,12 @@ describe('commerce routes: a received coupon', () => {
     ['by Alipay, once paid', (id) => alipay({ special_id: '202', coupon_id: String(id) })],
   ])('is used once %s: off the price, then gone from the list and refused', async (how, form) => {
     const { token, id } = await received()
-    user(2).now_money = 400
+    await setUser(2, { now_money: 400 })
     const res = await call('POST', '/wap/special/create_order', token, form(id))
     expect(res.code).toBe(200)
     if (how.includes('Alipay')) expect((await payOnPage((res.data as unknown as { result: string }).result)).statusCode).toBe(200)
-    else expect(user(2).now_money).toBe(400 - 349)
-    expect(hasBought(app.state.home, 2, 202)).toBe(true)
+    else expect((await user(2)).now_money).toBe(400 - 349)
+    expect(await hasBought(app.school.db, 2, 202)).toBe(true)
     expect(await listed(token)).toEqual([])
     // on another order it counts for nothing
     expect((await call('POST', '/wap/special/create_order', token, course({ special_id: '201', coupon_id: String(id) }))).msg).toBe('优惠券不可用')
@@ -278,33 +281,33 @@ describe('commerce routes: what the order cards show', () => {
   type Card = { order_id: string; image: string; title: string; total_num: number; total_price: string }
   const cards = async (token: string) => (await call('GET', '/wap/auth_api/get_user_order_list/first/0/limit/50/type/9.html', token)).data as unknown as Card[]
 
-  it.each<[string, number, RegExp, (item: number) => string | undefined]>([
-    ['course orders: the course', 2, /^\/media\/courses\/course-\d+\.svg$/, (id) => courseById(app.state.home, id)?.title],
-    ['points-shop orders: the product', 40, /^\/shop-pictures\/[a-z]+-0\.svg$/, (id) => productById(app.state, id)?.store_name],
+  it.each<[string, number, RegExp, (item: number) => Promise<string | undefined>]>([
+    ['course orders: the course', 2, /^\/media\/courses\/course-\d+\.svg$/, async (id) => (await courseById(app.school.db, id))?.title],
+    ['points-shop orders: the product', 40, /^\/shop-pictures\/[a-z]+-0\.svg$/, async (id) => (await productById(app.school.db, id))?.store_name],
   ])('every seeded order carries a picture and a name: %s', async (_n, kind, picture, title) => {
-    const mine = commerceState(app.state).orders.filter((o) => o.uid === 1 && o.pay_type_num === kind)
+    const mine = (await ordersOfUser(1)).filter((o) => o.pay_type_num === kind)
     expect(mine.length).toBeGreaterThan(0)
     const shown = await cards(pupil1)
     for (const o of mine) {
       const card = shown.find((c) => c.order_id === o.order_id)!
       expect(card.image).toMatch(picture)
-      expect(card.title).toBe(title(o.item_id))
+      expect(card.title).toBe(await title(o.item_id))
       const picFile = await app.inject({ method: 'GET', url: card.image })
       expect(picFile.statusCode).toBe(200)
     }
   })
 
   it('seeded goods orders cost what their products cost, and the points history holds each exchange', async () => {
-    const history = shopState(app.state).points.get(1)!
-    for (const o of commerceState(app.state).orders.filter((x) => x.uid === 1 && x.pay_type_num === 40)) {
-      expect(o.total_price).toBe(productById(app.state, o.item_id)!.price * o.total_num)
+    const history = await pointsPage(app.school.db, 1, 0, 1000)
+    for (const o of (await ordersOfUser(1)).filter((x) => x.pay_type_num === 40)) {
+      expect(o.total_price).toBe((await productById(app.school.db, o.item_id))!.price * o.total_num)
       expect(history.some((h) => h.title === '积分商城兑换' && h.number === o.total_price && h.pm === 0)).toBe(true)
     }
   })
 
   it('a review package shows its name; the course of a balance order its own', async () => {
     const pkg = await call('POST', '/wap/special/create_order', pupil2, { from: 'zhifubao', payType: 'zhifubao', pay_type_num: 70, link_pay_uid: 0, pinkId: 0, special_id: 2 })
-    user(2).now_money = 500
+    await setUser(2, { now_money: 500 })
     await call('POST', '/wap/special/create_order', pupil2, course({ special_id: '104' }))
     const shown = await cards(pupil2)
     expect(shown.map((c) => [c.title, c.image])).toEqual([
@@ -317,12 +320,12 @@ describe('commerce routes: what the order cards show', () => {
 
 describe("commerce routes: the cart screen's lines", () => {
   it('are products of the shop at the prices the cart shows, and settle through the points order as one cart', async () => {
-    const lines = [productById(app.state, 9)!, productById(app.state, 10)!]
+    const lines = [(await productById(app.school.db, 9))!, (await productById(app.school.db, 10))!]
     expect(lines.map((p) => [p.store_name, p.price])).toEqual([
       ['狼毫小楷毛笔套装', 299.5],
       ['端砚文房四宝礼盒', 499],
     ])
-    user(1).integral = 2000
+    await setUser(1, { integral: 2000 })
     const cartId = ((await call('GET', '/wap/auth_api/jifen_buy?productId=9,10&cartNum=2,1', pupil1)).data as unknown as { cartId: string }).cartId
     const preview = (await call('GET', '/wap/special/jifen_order?cartId=' + cartId, pupil1)).data as unknown as { cartInfo: Array<{ cart_num: number; productInfo: { store_name: string } }>; priceGroup: { totalPrice: number } }
     expect(preview.cartInfo.map((l) => [l.productInfo.store_name, l.cart_num])).toEqual([
@@ -333,7 +336,7 @@ describe("commerce routes: the cart screen's lines", () => {
     const key = ((await call('GET', `/wap/special/getOrderPrice?cartId=${cartId}&cateNum=1`, pupil1)).data as unknown as { orderKey: string }).orderKey
     const res = await call('GET', `/wap/special/create_order?from=weixinh5&payType=yue&pay_type_num=40&special_id=1&key=${key}&useGold=true&mark=`, pupil1)
     expect(res.msg).toBe('兑换成功')
-    expect(user(1).integral).toBe(2000 - 1098)
+    expect((await user(1)).integral).toBe(2000 - 1098)
     const [latest] = (await call('GET', '/wap/auth_api/get_user_order_list/first/0/limit/8/type/1.html', pupil1)).data as unknown as Array<{ title: string; total_num: number; total_price: string }>
     expect(latest).toMatchObject({ title: '狼毫小楷毛笔套装 等2种商品', total_num: 3, total_price: '1098.00' })
   })

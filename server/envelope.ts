@@ -21,3 +21,14 @@ export function fail(msg: string, code = 400, data: unknown = null): Envelope {
 export function tokenError(): Envelope {
   return fail(TOKEN_ERROR, TOKEN_ERROR_CODE)
 }
+
+/**
+ * Thrown inside a change to refuse it after part of it was written: the transaction is rolled back and the
+ * refusal answered, as if nothing had been asked.
+ */
+export class Refusal extends Error {
+  constructor(readonly msg: string) {
+    super(msg)
+    this.name = 'Refusal'
+  }
+}

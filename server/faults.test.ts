@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { buildTestServer } from './testing'
 import { parseFaultRate } from './faults'
 
-const servers: Array<Awaited<ReturnType<typeof buildServer>>> = []
+const servers: Array<Awaited<ReturnType<typeof buildTestServer>>> = []
 afterEach(async () => {
   for (const s of servers.splice(0)) await s.close()
 })
@@ -10,7 +10,7 @@ afterEach(async () => {
 /** A server whose chance is a fixed list of draws: one to decide whether to fail, one to pick the way. */
 async function serverWith(rate: number, draws: number[]) {
   let i = 0
-  const app = await buildServer({ appDir: '/nonexistent', faultRate: rate, random: () => draws[i++ % draws.length], testHooks: true })
+  const app = await buildTestServer({ appDir: '/nonexistent', faultRate: rate, random: () => draws[i++ % draws.length], testHooks: true })
   servers.push(app)
   return app
 }

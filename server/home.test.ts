@@ -4,9 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
-import { buildServer } from './app'
-import { openSession } from './auth'
-import { useDemoServer, type DemoApp } from './testing'
+import { buildTestServer, sessionFor, useDemoServer, type DemoApp } from './testing'
 
 type App = DemoApp
 let app: App
@@ -108,7 +106,7 @@ describe('search and its history', () => {
   })
 
   it('keeps only the last ten searches', async () => {
-    const t = openSession(app.state, 2)
+    const t = (await sessionFor(app, 2))
     for (let i = 1; i <= 12; i++) await get('/wap/index/go_search?search=' + encodeURIComponent(`词${i}`), t)
     const list = ((await get('/wap/index/get_search_history', t)).data as Array<{ search: string }>).map((h) => h.search)
     expect(list).toHaveLength(10)
@@ -133,7 +131,7 @@ describe('the built app as the server sends it', () => {
       writeFileSync(join(dir, name + '.gz'), gzipSync(text))
     }
     writeFileSync(join(dir, 'assets/tiny-Ef56Gh78.css'), 'a{}')
-    site = await buildServer({ appDir: dir })
+    site = await buildTestServer({ appDir: dir })
   })
   afterAll(async () => {
     await site.close()

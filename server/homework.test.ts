@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from './app'
-import { openSession } from './auth'
-import { REVIEW_DELAY_MS, SEEDED_REVIEW, homeworkOf, lessonWork } from './seed/homework'
+import { sessionFor, buildTestServer } from './testing'
+import { REVIEW_DELAY_MS, SEEDED_REVIEW, lessonWork } from './seed/homework'
 
-type Server = Awaited<ReturnType<typeof buildServer>>
+type Server = Awaited<ReturnType<typeof buildTestServer>>
 const open: Server[] = []
 afterEach(async () => {
   vi.useRealTimers()
@@ -11,7 +13,7 @@ afterEach(async () => {
 })
 
 async function server(): Promise<Server> {
-  const s = await buildServer()
+  const s = await buildTestServer()
   open.push(s)
   return s
 }
@@ -48,17 +50,21 @@ describe('upload', () => {
     ['PNG', PNG, 'image/png'],
     ['JPEG', JPEG, 'image/jpeg'],
     ['WebP', WEBP, 'image/webp'],
-  ])('stores a %s under a random name below /uploads/ and answers its full address', async (_n, file, type) => {
+  ])('stores a %s as a file named by its digest below /uploads/ and answers its full address', async (_n, file, type) => {
     const s = await server()
-    const token = openSession(s.state, 1)
+    const token = (await sessionFor(s, 1))
     const res = await upload(s, file, token)
     expect(res.code).toBe(200)
     const url = (res.data as { url: string }).url
-    expect(url).toMatch(/^http:\/\/[^/]+\/uploads\/[0-9a-f]{32}\.(png|jpg|webp)$/)
+    expect(url).toMatch(/^http:\/\/[^/]+\/uploads\/[0-9a-f]{64}\.(png|jpg|webp)$/)
+    const name = new URL(url).pathname.split('/').pop()!
+    expect(name.split('.')[0]).toBe(createHash('sha256').update(file).digest('hex'))
+    expect(readFileSync(join(s.school.uploads.dir, name)).equals(file)).toBe(true)
     const back = await s.inject({ method: 'GET', url: new URL(url).pathname })
     expect(back.headers['content-type']).toBe(type)
     expect(back.rawPayload.equals(file)).toBe(true)
-    expect((await upload(s, file, token)).data).not.toEqual(res.data)
+    // the same picture again is the same file
+    expect((await upload(s, file, token)).data).toEqual(res.data)
   })
 
   it.each<[string, Buffer, string | undefined, string]>([
@@ -68,14 +74,14 @@ describe('upload', () => {
     ['over 10 MB', Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]), 'ok', '图片不能超过10MB'],
   ])('refuses %s', async (_n, file, token, msg) => {
     const s = await server()
-    const res = await upload(s, file, token && openSession(s.state, 1))
+    const res = await upload(s, file, token && (await sessionFor(s, 1)))
     expect(res.code).not.toBe(200)
     expect(res.msg).toBe(msg)
   })
 
   it('refuses a form without the file field', async () => {
     const s = await server()
-    expect((await upload(s, PNG, openSession(s.state, 1), 'picture')).msg).toBe('请选择要上传的图片')
+    expect((await upload(s, PNG, (await sessionFor(s, 1)), 'picture')).msg).toBe('请选择要上传的图片')
   })
 })
 
@@ -97,7 +103,7 @@ describe('hand-in, reviews and awards', () => {
     ['a pupil without reviews has none', 2, 101, 0, 'qimengke'],
   ])('the homework page and the user centre read one count: %s', async (_n, uid, course, left, kind) => {
     const s = await server()
-    const token = openSession(s.state, uid)
+    const token = (await sessionFor(s, uid))
     const before = await counts(s, token, course)
     expect(before.homework).toBe(left)
     expect(before.centre[kind]).toBe(left)
@@ -105,7 +111,7 @@ describe('hand-in, reviews and awards', () => {
 
   it('refuses the count of an unknown course', async () => {
     const s = await server()
-    expect((await call(s, 'GET', '/wap/special/dpnumber?special_id=9999', openSession(s.state, 1))).msg).toBe('课程不存在')
+    expect((await call(s, 'GET', '/wap/special/dpnumber?special_id=9999', (await sessionFor(s, 1)))).msg).toBe('课程不存在')
   })
 
   it.each<[string, number, number, number, boolean]>([
@@ -114,15 +120,15 @@ describe('hand-in, reviews and awards', () => {
   ])('a hand-in %s', async (_n, uid, course, after, reviewed) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const s = await server()
-    const token = openSession(s.state, uid)
+    const token = (await sessionFor(s, uid))
     const { url, res } = await handIn(s, token, course)
     expect(res).toMatchObject({ code: 200, msg: '提交成功' })
     const now = await counts(s, token, course)
     expect([now.homework, now.centre.qimengke]).toEqual([after, after])
-    const lesson = lessonWork(s.state, uid, course, 3)
+    const lesson = await lessonWork(s.school.db, uid, course, 3)
     expect(lesson.dp_zt).toBe(0)
     const path = new URL(url).pathname
-    expect(s.state.works.works[0]).toMatchObject({ id: lesson.dianpinid, uid, picture: path })
+    expect(await s.school.db.selectFrom('works').selectAll().orderBy('id', 'desc').executeTakeFirst()).toMatchObject({ id: lesson.dianpinid, uid, picture: path })
     const wall = (await call(s, 'GET', '/wap/my/zpqlist', undefined)).data as Array<{ id: number; zuoye: string }>
     expect(wall[0]).toMatchObject({ id: lesson.dianpinid, zuoye: path })
 
@@ -133,13 +139,13 @@ describe('hand-in, reviews and awards', () => {
     vi.setSystemTime(Date.now() + REVIEW_DELAY_MS)
     const later = (await call(s, 'POST', '/wap/special/zuoyeinfo', token, { id: lesson.dianpinid })).data
     expect(later).toMatchObject(reviewed ? { dp_zt: 1, pigai: '/media/reviews/review-1.webm' } : { dp_zt: 0 })
-    expect(lessonWork(s.state, uid, course, 3).dp_zt).toBe(reviewed ? 1 : 0)
+    expect((await lessonWork(s.school.db, uid, course, 3)).dp_zt).toBe(reviewed ? 1 : 0)
   })
 
   it('a bought course comes with three reviews of its kind', async () => {
     const s = await server()
-    const token = openSession(s.state, 2)
-    s.state.users.get(2)!.record.now_money = 1000
+    const token = (await sessionFor(s, 2))
+    await s.school.db.updateTable('users').set({ now_money: 1000 }).where('uid', '=', 2).execute()
     await call(s, 'POST', '/wap/special/create_order', token, { from: 'weixinh5', payType: 'yue', pay_type_num: 2, special_id: '203', coupon_id: null, titlezi: '', link_pay_uid: 0, pinkId: 0 })
     expect((await counts(s, token, 203)).homework).toBe(3)
     expect((await counts(s, token, 101)).homework).toBe(0)
@@ -147,7 +153,7 @@ describe('hand-in, reviews and awards', () => {
 
   it('grants "启航之星" for the first hand-in and "盘字小勇士" for the fifth, once each', async () => {
     const s = await server()
-    const token = openSession(s.state, 1)
+    const token = (await sessionFor(s, 1))
     const granted: unknown[] = []
     for (let i = 1; i <= 6; i++) {
       const { res } = await handIn(s, token, 101, String(10 + i))
@@ -157,7 +163,7 @@ describe('hand-in, reviews and awards', () => {
     expect(granted).toEqual(['启航之星', '', '', '', '盘字小勇士', ''])
     const info = await call(s, 'POST', '/wap/auth_api/get_award_info', token, { award_id: 1 })
     expect(info.data).toMatchObject({ id: 1, award_name: '启航之星' })
-    expect((await call(s, 'POST', '/wap/auth_api/get_award_info', openSession(s.state, 2), { award_id: 1 })).msg).toBe('奖项不存在')
+    expect((await call(s, 'POST', '/wap/auth_api/get_award_info', (await sessionFor(s, 2)), { award_id: 1 })).msg).toBe('奖项不存在')
   })
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -166,16 +172,16 @@ describe('hand-in, reviews and awards', () => {
     ['an unknown course', { special_id: 9999, task_id: 1, tid: 7, url: 'x' }, '课程不存在'],
   ])('refuses a hand-in with %s', async (_n, body, msg) => {
     const s = await server()
-    expect((await call(s, 'POST', '/wap/special/putwork', openSession(s.state, 1), body)).msg).toBe(msg)
+    expect((await call(s, 'POST', '/wap/special/putwork', (await sessionFor(s, 1)), body)).msg).toBe(msg)
   })
 
   it('has one reviewed lesson for the demo account, shown to its owner only', async () => {
     const s = await server()
-    const { dianpinid, dp_zt } = lessonWork(s.state, SEEDED_REVIEW.uid, SEEDED_REVIEW.special_id, SEEDED_REVIEW.task_id)
+    const { dianpinid, dp_zt } = await lessonWork(s.school.db, SEEDED_REVIEW.uid, SEEDED_REVIEW.special_id, SEEDED_REVIEW.task_id)
     expect(dp_zt).toBe(1)
-    expect((await call(s, 'GET', `/wap/special/zuoyeinfo?id=${dianpinid}`, openSession(s.state, 1))).data).toMatchObject({ dp_zt: 1, pigai: expect.any(String) })
-    expect((await call(s, 'GET', `/wap/special/zuoyeinfo?id=${dianpinid}`, openSession(s.state, 2))).data).not.toHaveProperty('pigai')
-    expect(homeworkOf(s.state).works.size).toBe(1)
+    expect((await call(s, 'GET', `/wap/special/zuoyeinfo?id=${dianpinid}`, (await sessionFor(s, 1)))).data).toMatchObject({ dp_zt: 1, pigai: expect.any(String) })
+    expect((await call(s, 'GET', `/wap/special/zuoyeinfo?id=${dianpinid}`, (await sessionFor(s, 2)))).data).not.toHaveProperty('pigai')
+    expect((await s.school.db.selectFrom('works').select('id').where('zuoye', 'is not', null).execute()).length).toBe(1)
   })
 
   it('serves the review video with range requests', async () => {

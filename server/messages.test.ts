@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildServer } from './app'
-import { openSession } from './auth'
-import { useDemoServer, type DemoApp } from './testing'
+import { buildTestServer, sessionFor, useDemoServer, type DemoApp } from './testing'
 import { addMessage } from './seed/messages'
 
 type Message = { id: number; status: number; content: string; add_time: number }
@@ -42,11 +40,11 @@ describe('message routes', () => {
   it('sizes the demo account\'s messages by DEMO_MESSAGES_COUNT', async () => {
     const previous = process.env.DEMO_MESSAGES_COUNT
     process.env.DEMO_MESSAGES_COUNT = '195'
-    const big = await buildServer({ appDir: '/nonexistent' })
+    const big = await buildTestServer({ appDir: '/nonexistent' })
     if (previous === undefined) delete process.env.DEMO_MESSAGES_COUNT
     else process.env.DEMO_MESSAGES_COUNT = previous
     try {
-      const token = openSession(big.state, 1)
+      const token = (await sessionFor(big, 1))
       const at = async (n: number) => (await big.inject({ method: 'GET', url: `/wap/auth_api/getMessageList?page=${n}`, headers: { token } })).json().data as Message[]
       expect((await at(20)).length).toBe(5)
       expect(await at(21)).toEqual([])
@@ -80,7 +78,7 @@ describe('message routes', () => {
     expect(await unread()).toBe(before - 1)
     expect(((await send('GET', `/wap/auth_api/getMessageInfo?id=${target.id}`, pupil1)).data as Message).status).toBe(1)
 
-    const fresh = addMessage(app.state, 2, '新的课程提醒')
+    const fresh = await addMessage(app.school.db, 2, '新的课程提醒')
     expect((await page(1, pupil2))[0]).toMatchObject({ id: fresh.id, status: 0 })
     expect(await unread(pupil2)).toBe(2)
   })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildTestServer } from './testing'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from './app'
 
 let app: FastifyInstance
 
 beforeEach(async () => {
-  app = await buildServer({ appDir: '/nonexistent' })
+  app = await buildTestServer({ appDir: '/nonexistent' })
 })
 afterEach(async () => {
   await app.close()

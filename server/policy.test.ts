@@ -3,10 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { buildTestServer } from './testing'
 import { hostsFromEnv, inlineSources } from './policy'
 
-type Server = Awaited<ReturnType<typeof buildServer>>
+type Server = Awaited<ReturnType<typeof buildTestServer>>
 
 const INLINE = "try{if(localStorage.getItem('token'))document.head.appendChild(document.createElement('link'))}catch(e){}"
 const page = (script: string) =>
@@ -21,7 +21,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'index.html'), page(INLINE))
   writeFileSync(join(dir, 'assets', 'index.js'), 'export {}')
-  app = await buildServer({ appDir: dir, appHosts: ['https://pay.example'] })
+  app = await buildTestServer({ appDir: dir, appHosts: ['https://pay.example'] })
 })
 afterAll(async () => {
   await app.close()

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sessionFor, buildTestServer } from './testing'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createHash } from 'node:crypto'
-import { buildServer } from './app'
-import { openSession } from './auth'
 
-type App = Awaited<ReturnType<typeof buildServer>>
+type App = Awaited<ReturnType<typeof buildTestServer>>
 let app: App
 let token: string
 let appDir: string
@@ -14,8 +13,8 @@ let appDir: string
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'kalimor-app-'))
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Kalimor</title>')
-  app = await buildServer({ appDir })
-  token = openSession(app.state, 1)
+  app = await buildTestServer({ appDir })
+  token = (await sessionFor(app, 1))
 })
 afterAll(() => app.close())
 
@@ -42,15 +41,15 @@ describe('demo server shell', () => {
     expect(invalid.json()).toMatchObject({ data: { isValid: false }, isValid: false })
   })
 
-  it('tokens are random and long', () => {
-    const a = openSession(app.state, 1)
-    const b = openSession(app.state, 1)
+  it('tokens are random and long', async () => {
+    const a = (await sessionFor(app, 1))
+    const b = (await sessionFor(app, 1))
     expect(a).not.toBe(b)
     expect(Buffer.from(a, 'hex').length).toBeGreaterThanOrEqual(32)
   })
 
-  it('keeps only a scrypt hash of the password digest', () => {
-    const user = app.state.users.get(1)!
+  it('keeps only a scrypt hash of the password digest', async () => {
+    const user = await app.school.db.selectFrom('users').selectAll().where('uid', '=', 1).executeTakeFirstOrThrow()
     const digest = createHash('md5').update('abc12345').digest('hex')
     expect(JSON.stringify(user)).not.toContain(digest)
     expect(JSON.stringify(user)).not.toContain('abc12345')
@@ -79,7 +78,7 @@ describe('demo server shell', () => {
 
 describe('latency option', () => {
   it('delays API replies by the given ms', async () => {
-    const slow = await buildServer({ latencyMs: 120 })
+    const slow = await buildTestServer({ latencyMs: 120 })
     const t0 = performance.now()
     await slow.inject({ method: 'POST', url: '/sapi/auth/verifyToken', payload: {} })
     expect(performance.now() - t0).toBeGreaterThanOrEqual(110)

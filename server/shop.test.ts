@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildServer } from './app'
-import { openSession } from './auth'
-import { useDemoServer, type DemoApp } from './testing'
-import { DEMO_POINTS_ENTRIES, currentRun, shopState, signIn, takeOrderKey, takeStock } from './seed/shop'
+import { buildTestServer, sessionFor, useDemoServer, type DemoApp } from './testing'
+import { DEMO_POINTS_ENTRIES, currentRun, signIn, takeOrderKey, takeStock } from './seed/shop'
 import { timeText } from './clock'
 
 type App = DemoApp
@@ -12,6 +10,9 @@ let pupil1: string
 let pupil2: string
 
 useDemoServer((s) => ({ app, pupil1, pupil2 } = s))
+
+const integralOf = async (uid: number) => (await app.school.db.selectFrom('users').select('integral').where('uid', '=', uid).executeTakeFirstOrThrow()).integral
+const stockOf = async (id: number) => (await app.school.db.selectFrom('products').select('stock').where('id', '=', id).executeTakeFirst())?.stock
 
 async function get(url: string, token?: string): Promise<Body> {
   const res = await app.inject({ method: 'GET', url, headers: token ? { token } : {} })
@@ -53,14 +54,14 @@ describe('shop routes', () => {
     const preview = (await get('//wap/special/jifen_order?cartId=' + cartId, pupil1)).data as { cartInfo: Array<{ productInfo: { price: number; stock: number } }>; priceGroup: { totalPrice: number }; gold_num: number }
     expect(preview.priceGroup.totalPrice).toBe(480)
     expect(preview.cartInfo[0].productInfo.stock).toBe(6)
-    expect(preview.gold_num).toBe(app.state.users.get(1)!.record.integral)
+    expect(preview.gold_num).toBe(await integralOf(1))
     // someone else's cart is no cart
     expect((await get('//wap/special/jifen_order?cartId=' + cartId, pupil2)).msg).toBe('购物车不存在')
     expect((await get(`//wap/special/getOrderPrice?cartId=${cartId}&cateNum=7`, pupil1)).msg).toBe('库存不足')
     const key = ((await get(`//wap/special/getOrderPrice?cartId=${cartId}&cateNum=2`, pupil1)).data as { orderKey: string }).orderKey
-    expect(takeOrderKey(app.state, 2, key)).toBeUndefined()
-    expect(takeOrderKey(app.state, 1, key)).toMatchObject({ lines: [{ productId: 3, num: 2 }] })
-    expect(takeOrderKey(app.state, 1, key)).toBeUndefined()
+    expect(await takeOrderKey(app.school.db, 2, key)).toBeUndefined()
+    expect(await takeOrderKey(app.school.db, 1, key)).toMatchObject({ lines: [{ productId: 3, num: 2 }] })
+    expect(await takeOrderKey(app.school.db, 1, key)).toBeUndefined()
   })
 
   it.each([
@@ -68,11 +69,10 @@ describe('shop routes', () => {
     ['no number', 3, 0, false, 6],
     ['all that is left', 3, 6, true, 0],
     ['an unknown product', 999, 1, false, undefined],
-  ])('takes stock: %s', (_, id, num, taken, left) => {
-    const s = shopState(app.state)
-    s.products.find((p) => p.id === 3)!.stock = 6
-    expect(takeStock(app.state, [{ productId: id, num }])).toBe(taken)
-    expect(s.products.find((p) => p.id === id)?.stock).toBe(left)
+  ])('takes stock: %s', async (_, id, num, taken, left) => {
+    await app.school.db.updateTable('products').set({ stock: 6 }).where('id', '=', 3).execute()
+    expect(await takeStock(app.school.db, [{ productId: id, num }])).toBe(taken)
+    expect(await stockOf(id)).toBe(left)
   })
 
   it('lists only the user’s unexpired coupons, for several courses', async () => {
@@ -82,15 +82,21 @@ describe('shop routes', () => {
     expect(((await get('//wap/coupon/my_list?is_valid=1', pupil2)).data as { list: unknown[] }).list).toEqual([])
   })
 
+  it('seeds the demo account with sign-ins but no current run: the count and the strip both say none', async () => {
+    // its last sign-ins were three and four days ago
+    expect((await get('//wap/auth_api/getUserList', pupil1)).data).toEqual([])
+    const signs = (await get('//wap/auth_api/user_gold_num_list?page=1&limit=100', pupil1)).data as Array<{ title: string }>
+    expect(signs.filter((e) => e.title === '每日签到')).toHaveLength(2)
+  })
+
   it('signs in once a day for one point, noted in the history, and lists the run from today', async () => {
-    const user = app.state.users.get(2)!
-    const before = user.record.integral
+    const before = await integralOf(2)
     expect((await get('//wap/auth_api/getUserList', pupil2)).data).toEqual([])
     const first = await get('//wap/auth_api/user_sign', pupil2)
     expect(first.code).toBe(200)
     const second = await get('//wap/auth_api/user_sign', pupil2)
     expect([second.code, second.msg]).toEqual([400, '今天已经签到过了'])
-    expect(user.record.integral).toBe(before + 1)
+    expect(await integralOf(2)).toBe(before + 1)
     const run = (await get('//wap/auth_api/getUserList', pupil2)).data as Array<{ add_time: string }>
     expect(run).toHaveLength(1)
     expect(run[0].add_time.slice(0, 10)).toBe(timeText(Date.now()).slice(0, 10))
@@ -98,24 +104,23 @@ describe('shop routes', () => {
     expect(history[0]).toMatchObject({ title: '每日签到', number: 1, pm: 1 })
   })
 
-  it('counts a run back from yesterday and breaks it at a missed day', () => {
+  it('counts a run back from yesterday and breaks it at a missed day', async () => {
     const day = 86_400_000
     const now = new Date(2024, 2, 10, 12).getTime()
-    const s = shopState(app.state)
-    s.signs.set(50, [timeText(now - day), timeText(now - 2 * day), timeText(now - 4 * day)])
-    expect(currentRun(app.state, 50, now)).toHaveLength(2)
-    s.signs.set(51, [timeText(now - 3 * day)])
-    expect(currentRun(app.state, 51, now)).toEqual([])
-    const row = { ...app.state.users.get(2)!, uid: 52, record: { ...app.state.users.get(2)!.record, integral: 0 } }
-    expect(signIn(app.state, row, now)).toBe(true)
-    expect(signIn(app.state, row, now + 60_000)).toBe(false)
-    expect(signIn(app.state, row, now + day)).toBe(true)
-    expect(currentRun(app.state, 52, now + day)).toHaveLength(2)
+    const signs = (uid: number, at: number[]) => app.school.db.insertInto('sign_ins').values(at.map((t) => ({ uid, at: timeText(t) }))).execute()
+    await signs(50, [now - day, now - 2 * day, now - 4 * day])
+    expect(await currentRun(app.school.db, 50, now)).toHaveLength(2)
+    await signs(51, [now - 3 * day])
+    expect(await currentRun(app.school.db, 51, now)).toEqual([])
+    expect(await signIn(app.school.db, 52, now)).toBe(true)
+    expect(await signIn(app.school.db, 52, now + 60_000)).toBe(false)
+    expect(await signIn(app.school.db, 52, now + day)).toBe(true)
+    expect(await currentRun(app.school.db, 52, now + day)).toHaveLength(2)
   })
 
   it('pages the demo account’s 45 history entries by 20', async () => {
-    const fresh = await buildServer({ appDir: '/nonexistent' })
-    const token = openSession(fresh.state, 1)
+    const fresh = await buildTestServer({ appDir: '/nonexistent' })
+    const token = (await sessionFor(fresh, 1))
     const sizes: number[] = []
     for (const page of [1, 2, 3, 4]) {
       const res = await fresh.inject({ url: `//wap/auth_api/user_gold_num_list?index=0&first=1&page=${page}&limit=20`, headers: { token } })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoServer, type DemoApp } from './testing'
-import { addLearningTime, dateText, setLessonWork } from './seed/study'
+import { addLearningTime, dateText } from './seed/study'
 
 type App = DemoApp
 let app: App
@@ -15,7 +15,7 @@ async function get(url: string, token?: string) {
   return res.json() as { code: number; msg: string; data: unknown }
 }
 
-type Lesson = { zhangjie_id: number; special_id: number; is_unlock: number; tid: number; dianpinid: number; dp_zt: number; tasks?: Array<{ jstime: number }> }
+type Lesson = { zhangjie_id: number; title: string; special_id: number; is_unlock: number; tid: number; dianpinid: number; dp_zt: number; tasks?: Array<{ jstime: number }> }
 const lessonsOf = async (day: string, token = pupil1) => ((await get(`//wap/special/zhangjielist_new?day=${day}`, token)).data as { list: Lesson[] }).list
 const dayAt = (offset: number) => dateText(Date.now() + offset * 86_400_000)
 
@@ -30,7 +30,7 @@ describe('study routes', () => {
   it('sums the learning time, raised by viewing reports, and counts the bought courses', async () => {
     const before = (await get('//wap/special/kechengsing', pupil1)).data as Array<{ shichang: number; kecheng: number }>
     expect(before[0]).toEqual({ shichang: 5_400_000, kecheng: 3 })
-    addLearningTime(app.state, 1, 799)
+    await addLearningTime(app.school.db, 1, 799)
     const after = (await get('//wap/special/kechengsing', pupil1)).data as Array<{ shichang: number }>
     expect(after[0].shichang).toBe(5_400_000 + 799_000)
     expect(((await get('//wap/special/kechengsing', pupil2)).data as Array<{ kecheng: number }>)[0].kecheng).toBe(0)
@@ -49,6 +49,8 @@ describe('study routes', () => {
     const today = await lessonsOf(dayAt(0))
     expect(today.map((l) => l.special_id)).toEqual([101, 201, 301])
     expect(today.every((l) => l.is_unlock === 1)).toBe(true)
+    // today's card is the lesson the sample video plays
+    expect(today.map((l) => l.title)).toEqual(['第1课 永字八法', '第1课 永字八法', '第1课 永字八法'])
     expect(today.map((l) => l.tid)).toEqual([7, 8, 0])
     expect((await lessonsOf(dayAt(2))).every((l) => l.is_unlock === 0)).toBe(true)
     expect(await lessonsOf(dayAt(-30))).toEqual([])
@@ -67,9 +69,12 @@ describe('study routes', () => {
   })
 
   it("carries the lesson's handed-in work and its review state", async () => {
-    const [lesson] = await lessonsOf(dayAt(-1))
-    setLessonWork(app.state, 1, lesson.zhangjie_id, 4242, true)
-    const [again] = await lessonsOf(dayAt(-1))
+    const [lesson] = await lessonsOf(dayAt(0))
+    await app.school.db
+      .insertInto('works')
+      .values({ id: 4242, uid: 1, picture: '/uploads/x.png', created: Date.now(), special_id: lesson.special_id, task_id: String(lesson.zhangjie_id), tid: '7', zuoye: '/uploads/x.png', pigai: '/media/reviews/review-1.webm', dafen: 90, countent: '好', review_at: null })
+      .execute()
+    const [again] = await lessonsOf(dayAt(0))
     expect([again.dianpinid, again.dp_zt]).toEqual([4242, 1])
   })
 

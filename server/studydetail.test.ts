@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoServer, type DemoApp } from './testing'
-import { LESSON_VIDEO, LIVE_COURSE, LONG_COURSE, LONG_COURSE_LESSONS, dateText, studyState } from './seed/study'
+import { LESSON_VIDEO, LIVE_COURSE, LONG_COURSE, LONG_COURSE_LESSONS, dateText } from './seed/study'
 import { SEEDED_REVIEW, handIn } from './seed/homework'
 
 type App = DemoApp
@@ -36,7 +36,7 @@ describe('course detail routes', () => {
   })
 
   it('gives every course of the home with its course and carousel as JSON texts, and its teacher', async () => {
-    const ids = app.state.home.courses.map((c) => c.id)
+    const ids = (await app.school.db.selectFrom('courses').select('id').execute()).map((c) => c.id)
     for (const id of ids) {
       const { code, data } = await call('GET', `//wap/special/detailszh?id=${id}`, pupil1)
       expect(code).toBe(200)
@@ -44,7 +44,8 @@ describe('course detail routes', () => {
       const course = JSON.parse(data.special as string) as { id: number; title: string; content: string; fake_sales: number }
       expect(course).toMatchObject({ id, title: expect.any(String), content: expect.any(String), fake_sales: expect.any(Number) })
       const swiper = JSON.parse(data.swiperlist as string) as string[]
-      expect(swiper.length).toBeGreaterThan(0)
+      // the course's own pictures only: its cover, no home banners
+      expect(swiper).toEqual([`/media/courses/course-${id}.svg`])
     }
     // every course's homework goes to its teacher: the beginner classes' and the others'; the live course has none
     const tcid = async (id: number) => (await call('GET', `/wap/special/detailszh?id=${id}`, pupil1)).data.tcid
@@ -85,8 +86,8 @@ describe('course detail routes', () => {
 
   it('opens the first lessons of a bought course only, and carries the seeded review', async () => {
     const mine = (await lessons(LONG_COURSE)).list as Lesson[]
-    expect(mine.slice(0, 4).map((l) => l.is_unlock)).toEqual([1, 1, 1, 1])
-    expect(mine[4].is_unlock).toBe(0)
+    // the sample courses begin today, with the lesson of the sample video
+    expect(mine.slice(0, 2).map((l) => l.is_unlock)).toEqual([1, 0])
     const reviewed = mine.find((l) => String(l.id) === SEEDED_REVIEW.task_id)
     expect(reviewed).toMatchObject({ dp_zt: 1, dianpinid: expect.any(Number) })
     const theirs = (await lessons(LONG_COURSE, 20, pupil2)).list as Lesson[]
@@ -94,12 +95,13 @@ describe('course detail routes', () => {
   })
 
   it('carries a work handed in for a lesson on the lesson list and the study plan', async () => {
-    const { work } = handIn(app.state, { uid: 1, special_id: 101, task_id: '10103', tid: '7', url: 'http://x/uploads/a.png', photoPath: '/uploads/a.png' })
-    const listed = ((await lessons(LONG_COURSE)).list as Lesson[]).find((l) => l.id === 10103)
+    const { work } = await handIn(app.school.db, { uid: 2, special_id: 101, task_id: '10101', tid: '7', photoPath: '/uploads/a.png' })
+    await app.school.db.insertInto('purchases').values({ uid: 2, course_id: 101 }).execute()
+    const listed = ((await lessons(LONG_COURSE, 20, pupil2)).list as Lesson[]).find((l) => l.id === 10101)
     expect(listed).toMatchObject({ dianpinid: work.id, dp_zt: 0 })
-    // the third lesson opened yesterday
-    const plan = (await call('GET', `/wap/special/zhangjielist_new?day=${dateText(Date.now() - 86_400_000)}`, pupil1)).data.list as Array<{ zhangjie_id: number; dianpinid: number }>
-    expect(plan.find((l) => l.zhangjie_id === 10103)?.dianpinid).toBe(work.id)
+    // the first lesson opened today
+    const plan = (await call('GET', `/wap/special/zhangjielist_new?day=${dateText(Date.now())}`, pupil2)).data.list as Array<{ zhangjie_id: number; dianpinid: number }>
+    expect(plan.find((l) => l.zhangjie_id === 10101)?.dianpinid).toBe(work.id)
   })
 
   it('gives the live course no list at all', async () => {
@@ -108,10 +110,10 @@ describe('course detail routes', () => {
   })
 
   it('gives an open lesson its video and text, and refuses a locked or unknown one', async () => {
-    const info = await call('POST', '/wap/special/getTaskInfo', pupil1, { special_id: 101, task_id: 10102 })
-    expect(info.data.taskInfo).toMatchObject({ link: LESSON_VIDEO, content: expect.stringContaining('<p>') })
-    expect((await call('POST', '/wap/special/getTaskInfo', pupil1, { special_id: 101, task_id: 10110 })).msg).toBe('该课时尚未解锁')
-    expect((await call('POST', '/wap/special/getTaskInfo', pupil2, { special_id: 101, task_id: 10102 })).msg).toBe('该课时尚未解锁')
+    const info = await call('POST', '/wap/special/getTaskInfo', pupil1, { special_id: 201, task_id: 20101 })
+    expect(info.data.taskInfo).toMatchObject({ title: '第1课 永字八法', link: LESSON_VIDEO, content: expect.stringContaining('<p>') })
+    expect((await call('POST', '/wap/special/getTaskInfo', pupil1, { special_id: 101, task_id: 10102 })).msg).toBe('该课时尚未解锁')
+    expect((await call('POST', '/wap/special/getTaskInfo', pupil2, { special_id: 201, task_id: 20101 })).msg).toBe('该课时尚未解锁')
     expect((await call('POST', '/wap/special/getTaskInfo', pupil1, { special_id: 101, task_id: 20101 })).msg).toBe('课时不存在')
   })
 
@@ -127,7 +129,7 @@ describe('course detail routes', () => {
 
     await call('POST', '/wap/special/play_num', pupil1, { special_id: 101, task_id: 10101 })
     await call('POST', '/wap/special/play_num', pupil1, { special_id: 101, task_id: 10101 })
-    expect(studyState(app.state).plays.get('1:10101')).toBe(2)
+    expect(await app.school.db.selectFrom('plays').select('count').where('uid', '=', 1).where('lesson_id', '=', 10101).executeTakeFirst()).toEqual({ count: 2 })
   })
 
   it.each([

@@ -1,67 +1,81 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import type { Db, User, UsersTable } from './db/schema'
+import type { Insertable } from 'kysely'
 
-/** A signed-up user: the record the app receives plus the password hash that never leaves the server. */
-export interface UserRow {
-  uid: number
-  passwordHash: string
-  passwordSalt: string
-  record: {
-    uid: number
-    nickname: string
-    avatar: string
-    phone: string
-    account: string
-    age: number | string
-    address: string
-    add: string
-    integral: number
-    now_money: number
-    spread_uid: number
-    is_promoter: number
-    qimengke: number
-    xitongke: number
-    sgin_surplus_nums: number
-  }
+const KEY_LENGTH = 32
+
+/** scrypt on libuv's thread pool: a sign-in never holds up the other requests. */
+function scryptHex(digest: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(digest, salt, KEY_LENGTH, (e, key) => (e ? reject(e) : resolve(key))))
 }
 
-/** The signed-up users and the next free uid; the server's state is one. */
-export interface UserTable {
-  users: Map<number, UserRow>
-  nextUid: number
+export interface PasswordHash {
+  hash: string
+  salt: string
 }
 
 /** Passwords are kept only as a scrypt hash of the digest the client sends. */
-export function hashPassword(digest: string): { salt: string; hash: string } {
+export async function hashPassword(digest: string): Promise<PasswordHash> {
   const salt = randomBytes(16).toString('hex')
-  return { salt, hash: scryptSync(digest, salt, 32).toString('hex') }
+  return { salt, hash: (await scryptHex(digest, salt)).toString('hex') }
 }
 
-export function checkPassword(user: UserRow, digest: string): boolean {
-  if (typeof digest !== 'string' || digest === '') return false
-  const want = Buffer.from(user.passwordHash, 'hex')
-  const got = scryptSync(digest, user.passwordSalt, 32)
+/** No password at all: an account signed up through WeChat, or a sample pupil nobody signs in as. */
+export const NO_PASSWORD: PasswordHash = { hash: '', salt: '' }
+
+export async function checkPassword(user: Pick<User, 'password_hash' | 'password_salt'>, digest: string): Promise<boolean> {
+  if (typeof digest !== 'string' || digest === '' || user.password_hash === '') return false
+  const want = Buffer.from(user.password_hash, 'hex')
+  const got = await scryptHex(digest, user.password_salt)
   return want.length === got.length && timingSafeEqual(want, got)
 }
 
-export function userByPhone(table: UserTable, phone: string): UserRow | undefined {
-  for (const u of table.users.values()) if (u.record.phone === phone || u.record.account === phone) return u
-  return undefined
+/** The record the app receives for a user (`userinfo`). */
+export function userRecord(u: User) {
+  return {
+    uid: u.uid,
+    nickname: u.nickname,
+    avatar: u.avatar,
+    phone: u.phone,
+    account: u.account,
+    age: u.age === '' ? '' : Number(u.age),
+    address: u.address,
+    add: u.add,
+    integral: u.integral,
+    now_money: u.now_money,
+    spread_uid: u.spread_uid,
+    is_promoter: u.is_promoter,
+    qimengke: u.qimengke,
+    xitongke: u.xitongke,
+    sgin_surplus_nums: u.sgin_surplus_nums,
+  }
 }
 
-/** Adds a user with the given password digest and returns it. */
-export function addUser(table: UserTable, phone: string, digest: string, fields: Partial<UserRow['record']> = {}): UserRow {
-  const uid = table.nextUid++
-  const h = hashPassword(digest)
-  const row: UserRow = {
-    uid,
-    passwordHash: h.hash,
-    passwordSalt: h.salt,
-    record: {
-      uid,
-      nickname: '学员' + phone.slice(-4),
-      avatar: '',
+export async function userById(db: Db, uid: number): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('uid', '=', uid).executeTakeFirst()
+}
+
+/** The user who signs in with this number or account name; the first signed up when both match. */
+export async function userByPhone(db: Db, phone: string): Promise<User | undefined> {
+  if (phone === '') return undefined
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where((w) => w.or([w('phone', '=', phone), w('account', '=', phone)]))
+    .orderBy('uid')
+    .limit(1)
+    .executeTakeFirst()
+}
+
+export type UserFields = Partial<Omit<Insertable<UsersTable>, 'password_hash' | 'password_salt'>>
+
+/** A new user's row: a pupil with nothing yet, signing in with this number. */
+export function userValues(phone: string, password: PasswordHash, fields: UserFields = {}): Insertable<UsersTable> {
+  return {
       phone,
       account: phone,
+      nickname: '学员' + phone.slice(-4),
+      avatar: '',
       age: '',
       address: '',
       add: '',
@@ -72,9 +86,17 @@ export function addUser(table: UserTable, phone: string, digest: string, fields:
       qimengke: 0,
       xitongke: 0,
       sgin_surplus_nums: 0,
+      openid: null,
+      learning_ms: 0,
+      hand_ins: 0,
+      sample_awards: 0,
       ...fields,
-    },
+      password_hash: password.hash,
+      password_salt: password.salt,
   }
-  table.users.set(uid, row)
-  return row
+}
+
+/** Adds a user with a password hash made beforehand (hashing stays out of the transaction). */
+export async function addUser(db: Db, phone: string, password: PasswordHash, fields: UserFields = {}): Promise<User> {
+  return db.insertInto('users').values(userValues(phone, password, fields)).returningAll().executeTakeFirstOrThrow()
 }

@@ -3,7 +3,7 @@ export const STUDY_QUERY: Record<string, string> = {
   '/pages/study/tijiao': 'special_id=101&task_id=10101&tid=7&id=1043',
   '/pages/study/dianping': 'id=1043',
   '/pages/study/studydetail': 'special_id=101',
-  '/pages/study/playVideo': 'special_id=101&task_id=10102',
-  '/pages/study/content': 'special_id=101&task_id=10102',
+  '/pages/study/playVideo': 'special_id=101&task_id=10101',
+  '/pages/study/content': 'special_id=101&task_id=10101',
   '/pages/study/playDianVideo': 'id=1043',
 }

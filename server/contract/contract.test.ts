@@ -5,7 +5,7 @@ import Fastify from 'fastify'
 import { Type } from 'typebox'
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
-import { useDemoServer, type DemoServer } from '../testing'
+import { useDemoServer, type DemoServerSessions } from '../testing'
 import { BAD_REQUEST, registerContract, routesOf } from '.'
 import { contractRoutes, endpointOf } from './schema'
 import { takeMismatches } from './replyCheck'
@@ -62,7 +62,7 @@ describe('the contract covers every request', () => {
 })
 
 describe('requests checked against the contract', () => {
-  let s: DemoServer
+  let s: DemoServerSessions
   useDemoServer((server) => (s = server))
 
   const send = async (method: 'GET' | 'POST', url: string, body?: unknown, raw = false) => {
@@ -142,7 +142,7 @@ describe('the tests’ check of replies', () => {
 })
 
 describe('GET /api-docs', () => {
-  let s: DemoServer
+  let s: DemoServerSessions
   useDemoServer((server) => (s = server))
 
   it('serves the contract as an OpenAPI document: every route with what it carries and its reply', async () => {

@@ -1,7 +1,8 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { State } from '../state'
-import { addUser, checkPassword, hashPassword, userByPhone, type UserRow } from '../users'
+import type { School } from '../school'
+import type { Db, User } from '../db/schema'
+import { addUser, checkPassword, hashPassword, NO_PASSWORD, userByPhone, userRecord, type PasswordHash } from '../users'
 import { closeSessions, openSession, requireUser, sessionOf, tokenOf } from '../auth'
 import { fail, ok, type Envelope } from '../envelope'
 
@@ -31,14 +32,12 @@ function md5hex(s: string): string {
 }
 
 /** The user as the account services describe it (`data.my`). */
-function accountUser(user: UserRow): Record<string, unknown> {
-  return { uid: user.uid, mobile: user.record.phone, nickname: user.record.nickname, avatar: user.record.avatar }
+function accountUser(user: User): Record<string, unknown> {
+  return { uid: user.uid, mobile: user.phone, nickname: user.nickname, avatar: user.avatar }
 }
 
-function setPassword(user: UserRow, digest: string): void {
-  const h = hashPassword(digest)
-  user.passwordHash = h.hash
-  user.passwordSalt = h.salt
+async function setPassword(db: Db, uid: number, h: PasswordHash): Promise<void> {
+  await db.updateTable('users').set({ password_hash: h.hash, password_salt: h.salt }).where('uid', '=', uid).execute()
 }
 
 function sameText(a: string, b: string): boolean {
@@ -48,72 +47,71 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** The accounts screens' requests. */
-export async function accountsRoutes(app: FastifyInstance, state: State): Promise<void> {
-  const codes = state.accounts.smsCodes
-
+export async function accountsRoutes(app: FastifyInstance, { db, change, accounts }: School): Promise<void> {
   /** "Sends" a fresh code; a refusal when the last one went out less than a minute ago. */
-  function sendCode(phone: string): Envelope {
+  async function sendCode(phone: string): Promise<Envelope> {
     if (!MOBILE.test(phone)) return fail('手机号格式不正确')
-    const now = state.accounts.now()
-    const last = codes.get(phone)
-    if (last && now - last.sentAt < RESEND_MS && now < last.expiresAt) return fail('验证码已发送，请稍后再试')
+    const now = accounts.now()
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    codes.set(phone, { code, sentAt: now, expiresAt: now + CODE_TTL_MS, misses: 0 })
+    const sent = await db.transaction().execute(async (tx) => {
+      const last = await tx.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst()
+      if (last && now - last.sent_at < RESEND_MS && now < last.expires_at) return false
+      await tx.deleteFrom('sms_codes').where('phone', '=', phone).execute()
+      await tx.insertInto('sms_codes').values({ phone, code, sent_at: now, expires_at: now + CODE_TTL_MS, misses: 0 }).execute()
+      return true
+    })
+    if (!sent) return fail('验证码已发送，请稍后再试')
     app.smsOut(phone, code)
     return ok(1, '短信已发送')
   }
 
   /** Uses the number's code: null when it matched (it is spent then), else the refusal's message. */
-  function useCode(phone: string, code: string): string | null {
-    const rec = codes.get(phone)
+  async function useCode(tx: Db, phone: string, code: string): Promise<string | null> {
+    const rec = await tx.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst()
     if (!rec) return '请先获取验证码'
-    if (state.accounts.now() >= rec.expiresAt) {
-      codes.delete(phone)
+    const spend = () => tx.deleteFrom('sms_codes').where('phone', '=', phone).execute()
+    if (accounts.now() >= rec.expires_at) {
+      await spend()
       return '验证码已过期，请重新获取'
     }
     if (!sameText(rec.code, code)) {
-      rec.misses += 1
-      if (rec.misses >= MAX_MISSES) {
-        codes.delete(phone)
+      if (rec.misses + 1 >= MAX_MISSES) {
+        await spend()
         return '验证码错误次数过多，请重新获取'
       }
+      await tx.updateTable('sms_codes').set({ misses: rec.misses + 1 }).where('phone', '=', phone).execute()
       return '验证码错误'
     }
-    codes.delete(phone)
+    await spend()
     return null
   }
 
-  /** A new account; `digest` is the MD5 digest of its password. */
-  function newAccount(phone: string, digest: string): UserRow {
-    return addUser(state, phone, digest)
-  }
-
   /** The WeChat user of a sign-in code, signed up on first sight; null for a code WeChat never gave. */
-  function wechatUser(code: string, nickname: string, avatar: string): UserRow | null {
-    const grant = code ? state.accounts.wechatGrants.get(code) : undefined
+  async function wechatUser(code: string, nickname: string, avatar: string): Promise<User | null> {
+    const grant = code ? accounts.wechatGrants.get(code) : undefined
     if (!grant) return null
-    state.accounts.wechatGrants.delete(code)
-    const uid = state.accounts.openids.get(grant.openid)
-    const known = uid === undefined ? undefined : state.users.get(uid)
-    if (known) return known
-    // no password anyone knows: this account signs in through WeChat until one is set
-    const row = addUser(state, '', randomBytes(16).toString('hex'), {
-      nickname: nickname || grant.nickname || '微信用户',
-      avatar: avatar || grant.avatar || '',
-      account: 'wx_' + grant.openid.slice(-8),
+    accounts.wechatGrants.delete(code)
+    return db.transaction().execute(async (tx) => {
+      const known = await tx.selectFrom('users').selectAll().where('openid', '=', grant.openid).executeTakeFirst()
+      if (known) return known
+      // no password anyone knows: this account signs in through WeChat until one is set
+      return addUser(tx, '', NO_PASSWORD, {
+        nickname: nickname || grant.nickname || '微信用户',
+        avatar: avatar || grant.avatar || '',
+        account: 'wx_' + grant.openid.slice(-8),
+        openid: grant.openid,
+      })
     })
-    state.accounts.openids.set(grant.openid, row.uid)
-    return row
   }
 
-  function wechatSession(user: UserRow | null): Envelope {
+  async function wechatSession(user: User | null): Promise<Envelope> {
     if (!user) return fail('微信授权失败，请重试')
-    return ok({ token: openSession(state, user.uid), my: accountUser(user) }, '登录成功')
+    return ok({ token: await openSession(db, user.uid), my: accountUser(user) }, '登录成功')
   }
 
   /** Counts a wrong password for the number; the fifth within the window locks it for as long. */
   function wrongPassword(account: string, now: number): void {
-    const tries = state.accounts.signInTries
+    const tries = accounts.signInTries
     const recent = (tries.get(account)?.failures ?? []).filter((t) => now - t < SIGN_IN_WINDOW_MS)
     recent.push(now)
     tries.delete(account)
@@ -126,17 +124,18 @@ export async function accountsRoutes(app: FastifyInstance, state: State): Promis
     const account = field(req.body, 'account').trim()
     const pwd = field(req.body, 'pwd').toLowerCase()
     if (!account) return fail('请输入手机号')
-    const now = state.accounts.now()
+    const now = accounts.now()
     // a resting number is refused before its password is looked at, the right one included
-    if ((state.accounts.signInTries.get(account)?.lockedUntil ?? 0) > now) return fail(TOO_MANY_TRIES)
-    const user = userByPhone(state, account)
-    if (!user || !checkPassword(user, pwd)) {
+    if ((accounts.signInTries.get(account)?.lockedUntil ?? 0) > now) return fail(TOO_MANY_TRIES)
+    const user = await userByPhone(db, account)
+    // the hash is worked out off the event loop, outside any transaction
+    if (!user || !(await checkPassword(user, pwd))) {
       wrongPassword(account, now)
       return fail('账号或密码错误')
     }
-    state.accounts.signInTries.delete(account)
-    const token = openSession(state, user.uid)
-    return ok({ token, userinfo: user.record }, '登录成功')
+    accounts.signInTries.delete(account)
+    const token = await openSession(db, user.uid)
+    return ok({ token, userinfo: userRecord(user) }, '登录成功')
   })
 
   // the three SMS services answer alike
@@ -155,20 +154,23 @@ export async function accountsRoutes(app: FastifyInstance, state: State): Promis
       if (!MOBILE.test(account)) return fail('请输入正确的手机号')
       if (!DIGEST.test(pwd)) return fail('请输入正确的密码')
       if (!code) return fail('请输入验证码')
-      const existing = userByPhone(state, account)
-      if (type === '1' && existing) return fail('该手机号已注册，请直接登录')
-      if (type === '2' && !existing) return fail('该手机号尚未注册')
-      const refusal = useCode(account, code)
-      if (refusal) return fail(refusal)
-      if (type === '1') {
-        newAccount(account, pwd)
-        return ok(null, '注册成功')
-      }
-      const user = existing as UserRow
-      setPassword(user, pwd)
-      // a password set by SMS code ends every session opened with the old one
-      closeSessions(state, user.uid)
-      return ok(null, '密码修改成功')
+      const password = await hashPassword(pwd)
+      return change(async (tx) => {
+        const existing = await userByPhone(tx, account)
+        if (type === '1' && existing) return fail('该手机号已注册，请直接登录')
+        if (type === '2' && !existing) return fail('该手机号尚未注册')
+        const refusal = await useCode(tx, account, code)
+        if (refusal) return fail(refusal)
+        if (type === '1') {
+          await addUser(tx, account, password)
+          return ok(null, '注册成功')
+        }
+        const user = existing as User
+        await setPassword(tx, user.uid, password)
+        // a password set by SMS code ends every session opened with the old one
+        await closeSessions(tx, user.uid)
+        return ok(null, '密码修改成功')
+      })
     })
   }
 
@@ -183,12 +185,16 @@ export async function accountsRoutes(app: FastifyInstance, state: State): Promis
     if (!LETTERS_AND_DIGITS.test(pwd)) return fail('密码为6~20位数字和字母组合')
     if (pwd !== pwd2) return fail('两次输入的密码不一致')
     if (!vericode) return fail('请输入验证码')
-    if (userByPhone(state, mobile)) return fail('该手机号已注册，请直接登录')
-    const refusal = useCode(mobile, vericode)
-    if (refusal) return fail(refusal)
-    const user = newAccount(mobile, md5hex(pwd))
-    if (openid && !state.accounts.openids.has(openid)) state.accounts.openids.set(openid, user.uid)
-    return ok({ token: openSession(state, user.uid), my: accountUser(user) }, '注册成功')
+    if (await userByPhone(db, mobile)) return fail('该手机号已注册，请直接登录')
+    const password = await hashPassword(md5hex(pwd))
+    return change(async (tx) => {
+      if (await userByPhone(tx, mobile)) return fail('该手机号已注册，请直接登录')
+      const refusal = await useCode(tx, mobile, vericode)
+      if (refusal) return fail(refusal)
+      const linked = openid ? await tx.selectFrom('users').select('uid').where('openid', '=', openid).executeTakeFirst() : undefined
+      const user = await addUser(tx, mobile, password, openid && !linked ? { openid } : {})
+      return ok({ token: await openSession(tx, user.uid), my: accountUser(user) }, '注册成功')
+    })
   })
 
   // SMS sign-in and the phone verification both open a session for a registered number
@@ -201,41 +207,48 @@ export async function accountsRoutes(app: FastifyInstance, state: State): Promis
       const vericode = field(req.body, 'vericode').trim()
       if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
       if (!vericode) return fail('请输入验证码')
-      const user = userByPhone(state, mobile)
-      if (!user) return fail('该手机号尚未注册，请先注册')
-      const refusal = useCode(mobile, vericode)
-      if (refusal) return fail(refusal)
-      return ok({ token: openSession(state, user.uid), my: accountUser(user) }, done)
+      return change(async (tx) => {
+        const user = await userByPhone(tx, mobile)
+        if (!user) return fail('该手机号尚未注册，请先注册')
+        const refusal = await useCode(tx, mobile, vericode)
+        if (refusal) return fail(refusal)
+        return ok({ token: await openSession(tx, user.uid), my: accountUser(user) }, done)
+      })
     })
   }
 
-  app.post('/sapi/mobile/bindTel', async (req, reply) => {
-    const user = requireUser(state, req, reply)
-    if (!user) return reply
-    const mobile = field(req.body, 'mobile').trim()
-    const code = field(req.body, 'code').trim()
-    if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
-    if (!code) return fail('请输入验证码')
-    const holder = userByPhone(state, mobile)
-    if (holder && holder.uid !== user.uid) return fail('该手机号已绑定其他账号')
-    const refusal = useCode(mobile, code)
-    if (refusal) return fail(refusal)
-    user.record.phone = mobile
-    return ok(null, '绑定成功')
-  })
+  app.post('/sapi/mobile/bindTel', async (req, reply) =>
+    change(async (tx) => {
+      const user = await requireUser(tx, req, reply)
+      if (!user) return reply
+      const mobile = field(req.body, 'mobile').trim()
+      const code = field(req.body, 'code').trim()
+      if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
+      if (!code) return fail('请输入验证码')
+      const holder = await userByPhone(tx, mobile)
+      if (holder && holder.uid !== user.uid) return fail('该手机号已绑定其他账号')
+      const refusal = await useCode(tx, mobile, code)
+      if (refusal) return fail(refusal)
+      await tx.updateTable('users').set({ phone: mobile }).where('uid', '=', user.uid).execute()
+      return ok(null, '绑定成功')
+    }),
+  )
 
   // new password while signed in: the passwords arrive as typed
   app.post('/sapi/auth/retPwd', async (req, reply) => {
-    const user = requireUser(state, req, reply)
+    const user = await requireUser(db, req, reply)
     if (!user) return reply
     const pwd = field(req.body, 'pwd')
     const pwd2 = field(req.body, 'pwd2')
     if (!pwd) return fail('请输入密码')
     if (!LETTERS_AND_DIGITS.test(pwd)) return fail('密码为6~20位数字和字母组合')
     if (pwd !== pwd2) return fail('两次输入的密码不一致')
-    setPassword(user, md5hex(pwd))
-    closeSessions(state, user.uid, tokenOf(req))
-    return ok(null, '密码修改成功')
+    const password = await hashPassword(md5hex(pwd))
+    return change(async (tx) => {
+      await setPassword(tx, user.uid, password)
+      await closeSessions(tx, user.uid, tokenOf(req))
+      return ok(null, '密码修改成功')
+    })
   })
 
   // ---- WeChat: the demo has no WeChat to ask, so only codes its stand-in knows are accepted ----
@@ -244,16 +257,16 @@ export async function accountsRoutes(app: FastifyInstance, state: State): Promis
   app.post('/sapi/auth/appLogin', async () => fail('演示服务器未接入微信登录，请使用手机号登录'))
 
   app.post('/sapi/auth/miniAppLogin', async (req) =>
-    wechatSession(wechatUser(field(req.body, 'code'), field(req.body, 'nickname'), field(req.body, 'headpic'))),
+    wechatSession(await wechatUser(field(req.body, 'code'), field(req.body, 'nickname'), field(req.body, 'headpic'))),
   )
 
-  app.get('/sapi/auth/h5Login', async (req) => wechatSession(wechatUser(field(req.query, 'code'), '', '')))
+  app.get('/sapi/auth/h5Login', async (req) => wechatSession(await wechatUser(field(req.query, 'code'), '', '')))
 
   app.post('/sapi/auth/getMiniAppOpenId', async (req) => {
     const code = field(req.body, 'code')
-    const grant = code ? state.accounts.wechatGrants.get(code) : undefined
+    const grant = code ? accounts.wechatGrants.get(code) : undefined
     if (!grant) return fail('微信授权失败，请重试')
-    state.accounts.wechatGrants.delete(code)
+    accounts.wechatGrants.delete(code)
     return { ...ok({ openid: grant.openid }), openid: grant.openid }
   })
 
@@ -263,14 +276,14 @@ export async function accountsRoutes(app: FastifyInstance, state: State): Promis
   // the mini-program build's spelling of the token check
   app.post('/sapi/auth/verifytoken', async (req) => {
     const token = field(req.body, 'token')
-    const isValid = sessionOf(state, token) !== undefined
+    const isValid = (await sessionOf(db, token)) !== undefined
     return ok({ isValid }, isValid ? 'ok' : 'token已失效')
   })
 
   // for the browser tests only: the last code sent to a number
   if (app.testHooks) {
     app.get('/__test/sms', async (req, reply) => {
-      const rec = codes.get(field(req.query, 'phone'))
+      const rec = await db.selectFrom('sms_codes').select('code').where('phone', '=', field(req.query, 'phone')).executeTakeFirst()
       if (!rec) return reply.code(404).send({ code: null })
       return { code: rec.code }
     })

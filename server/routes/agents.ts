@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import type { State } from '../state'
+import type { School } from '../school'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
-import { codesState } from '../seed/codes'
-import { applyForAgent, codesOf, inTeam, listRecord, memberRecord } from '../seed/agents'
+import { applyForAgent, codesOf, courseTitles, listRecord, memberRecord, teamMember } from '../seed/agents'
 import { field } from '../fields'
 
 /** A whole number within [min, max], or the fallback. */
@@ -39,97 +38,104 @@ function qrTextOf(rawUrl: string): string {
 }
 
 /** The agents screens' requests: the application, the code lists, transfers, the team and the QR pictures. */
-export async function agentsRoutes(app: FastifyInstance, state: State): Promise<void> {
-  const codes = () => codesState(state)
+export async function agentsRoutes(app: FastifyInstance, { db, change }: School): Promise<void> {
+  app.get('/wap/auth_api/dladd', async (req, reply) =>
+    change(async (tx) => {
+      const user = await requireUser(tx, req, reply)
+      if (!user) return reply
+      if (field(req, 'uid') !== String(user.uid)) return ok({ tatil: 2 }, '非法操作')
+      const tatil = await applyForAgent(tx, user.uid)
+      return ok({ tatil }, tatil === 1 ? '设置成功' : '您当前已经是代理')
+    }),
+  )
 
-  app.get('/wap/auth_api/dladd', async (req, reply) => {
-    const user = requireUser(state, req, reply)
-    if (!user) return reply
-    if (field(req, 'uid') !== String(user.uid)) return ok({ tatil: 2 }, '非法操作')
-    const tatil = applyForAgent(state, user.uid)
-    return ok({ tatil }, tatil === 1 ? '设置成功' : '您当前已经是代理')
-  })
+  /** A page of the viewer's codes as the code lists show them. */
+  async function codePage(viewer: number, isUse: 0 | 1 | undefined, page: number, size: number) {
+    const rows = (await codesOf(db, viewer, isUse)).slice((page - 1) * size, page * size)
+    const titles = await courseTitles(db, rows)
+    return rows.map((c) => listRecord(c, titles.get(c.special_id) ?? '', viewer))
+  }
 
   app.get('/wap/auth_api/jhmlist_new', async (req, reply) => {
-    const user = requireUser(state, req, reply)
+    const user = await requireUser(db, req, reply)
     if (!user) return reply
     const size = intOf(field(req, 'size'), 10, 1, MAX_SIZE)
     const page = intOf(field(req, 'page'), 1, 1, 100_000)
-    const isUse = field(req, 'is_use') === '1' ? 1 : 0
-    const rows = codesOf(codes(), user.uid).filter((c) => c.is_use === isUse)
-    return ok({ exchange_list: rows.slice((page - 1) * size, page * size).map((c) => listRecord(state, c, user.uid)) })
+    return ok({ exchange_list: await codePage(user.uid, field(req, 'is_use') === '1' ? 1 : 0, page, size) })
   })
 
   app.get('/wap/auth_api/jhmlist', async (req, reply) => {
-    const user = requireUser(state, req, reply)
+    const user = await requireUser(db, req, reply)
     if (!user) return reply
     const size = intOf(field(req, 'size'), 10, 1, MAX_SIZE)
     const page = intOf(field(req, 'page'), 1, 1, 100_000)
-    const rows = codesOf(codes(), user.uid)
-    return ok({ data: rows.slice((page - 1) * size, page * size).map((c) => listRecord(state, c, user.uid)) })
+    return ok({ data: await codePage(user.uid, undefined, page, size) })
   })
 
   app.post('/wap/auth_api/xjhmlist', async (req, reply) => {
-    const user = requireUser(state, req, reply)
+    const user = await requireUser(db, req, reply)
     if (!user) return reply
     const member = uidOf(field(req, 'uid'))
-    if (member === null || !inTeam(state, user.uid, member)) return fail('该用户不在您的团队中')
+    if (member === null || !(await teamMember(db, user.uid, member))) return fail('该用户不在您的团队中')
     const status = field(req, 'status')
-    const held = codes().codes.filter((c) => c.holder_uid === member)
-    const rows = status === '1' ? held.filter((c) => c.is_use === 0) : status === '0' ? held.filter((c) => c.is_use === 1) : held
-    return ok(rows.sort((a, b) => b.id - a.id).map((c) => memberRecord(state, c)))
+    let q = db.selectFrom('codes').selectAll().where('holder_uid', '=', member)
+    if (status === '1') q = q.where('is_use', '=', 0)
+    else if (status === '0') q = q.where('is_use', '=', 1)
+    const rows = await q.orderBy('id', 'desc').execute()
+    const titles = await courseTitles(db, rows)
+    return ok(rows.map((c) => memberRecord(c, titles.get(c.special_id) ?? '')))
   })
 
-  app.post('/wap/auth_api/pilist', async (req, reply) => {
-    const user = requireUser(state, req, reply)
-    if (!user) return reply
-    const idText = field(req, 'id')
-    const ids = idText === '' || idText === 'null' ? [] : idText.split(',').map((t) => uidOf(t.trim()))
-    if (ids.length === 0 || ids.some((i) => i === null)) return fail('请选择要转发的激活码')
-    const receiver = uidOf(field(req, 'uid'))
-    if (receiver === null) return fail('请选择转发对象')
-    const picked = [...new Set(ids as number[])].map((i) => codes().codes.find((c) => c.id === i))
-    if (picked.some((c) => !c)) return fail('激活码不存在')
-    const list = picked as NonNullable<(typeof picked)[number]>[]
-    if (list.some((c) => c.is_use === 1)) return fail('激活码已使用')
+  app.post('/wap/auth_api/pilist', async (req, reply) =>
+    change(async (tx) => {
+      const user = await requireUser(tx, req, reply)
+      if (!user) return reply
+      const idText = field(req, 'id')
+      const ids = idText === '' || idText === 'null' ? [] : idText.split(',').map((t) => uidOf(t.trim()))
+      if (ids.length === 0 || ids.some((i) => i === null)) return fail('请选择要转发的激活码')
+      const receiver = uidOf(field(req, 'uid'))
+      if (receiver === null) return fail('请选择转发对象')
+      const wanted = [...new Set(ids as number[])]
+      const list = await tx.selectFrom('codes').selectAll().where('id', 'in', wanted).execute()
+      if (list.length !== wanted.length) return fail('激活码不存在')
+      if (list.some((c) => c.is_use === 1)) return fail('激活码已使用')
+      const inTeam = async (uid: number) => (await teamMember(tx, user.uid, uid)) !== undefined
 
-    if (receiver === 0) {
-      // take-back: only from a member of this agent's team
-      if (list.some((c) => !inTeam(state, user.uid, c.holder_uid))) return fail('只能收回团队成员持有的激活码')
-      for (const c of list) {
-        c.holder_uid = user.uid
-        c.dali_name = ''
+      if (receiver === 0) {
+        // take-back: only from a member of this agent's team
+        for (const c of list) if (!(await inTeam(c.holder_uid))) return fail('只能收回团队成员持有的激活码')
+        await tx.updateTable('codes').set({ holder_uid: user.uid, dali_name: '' }).where('id', 'in', wanted).execute()
+        return ok(null, '收回成功')
       }
-      return ok(null, '收回成功')
-    }
 
-    if (!inTeam(state, user.uid, receiver)) return fail('该用户不在您的团队中')
-    const mine = (c: (typeof list)[number]) => c.holder_uid === user.uid || (c.origin_uid === user.uid && inTeam(state, user.uid, c.holder_uid))
-    if (list.some((c) => !mine(c))) return fail('只能转发您持有的激活码')
-    const name = state.users.get(receiver)?.record.nickname ?? ''
-    for (const c of list) {
-      c.holder_uid = receiver
-      c.dali_name = name
-    }
-    return ok(null, '转发成功')
-  })
+      const member = await teamMember(tx, user.uid, receiver)
+      if (!member) return fail('该用户不在您的团队中')
+      for (const c of list) {
+        const mine = c.holder_uid === user.uid || (c.origin_uid === user.uid && (await inTeam(c.holder_uid)))
+        if (!mine) return fail('只能转发您持有的激活码')
+      }
+      await tx.updateTable('codes').set({ holder_uid: receiver, dali_name: member.nickname }).where('id', 'in', wanted).execute()
+      return ok(null, '转发成功')
+    }),
+  )
 
   app.post('/wap/spread/spread_list', async (req, reply) => {
-    const user = requireUser(state, req, reply)
+    const user = await requireUser(db, req, reply)
     if (!user) return reply
-    codes()
     const page = intOf(field(req, 'page'), 1, 1, 100_000)
     const limit = intOf(field(req, 'limit'), 20, 1, 100)
-    const team = [...state.users.values()]
-      .filter((u) => inTeam(state, user.uid, u.uid))
-      .sort((a, b) => b.record.now_money - a.record.now_money || a.uid - b.uid)
-    const list = team.slice((page - 1) * limit, page * limit).map((u) => ({
-      uid: u.uid,
-      nickname: u.record.nickname,
-      avatar: u.record.avatar,
-      now_money: u.record.now_money,
-    }))
-    return ok({ list, count: team.length })
+    const team = db.selectFrom('users').where('spread_uid', '=', user.uid).where('uid', '!=', user.uid)
+    const [list, total] = await Promise.all([
+      team
+        .select(['uid', 'nickname', 'avatar', 'now_money'])
+        .orderBy('now_money', 'desc')
+        .orderBy('uid')
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute(),
+      team.select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ])
+    return ok({ list, count: Number(total.n) })
   })
 
   // the QR-picture service: a PNG of the QR code of the text in `url`

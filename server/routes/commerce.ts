@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { State } from '../state'
-import type { UserRow } from '../users'
-import { fail, ok } from '../envelope'
+import { sql } from 'kysely'
+import type { School } from '../school'
+import type { Db, User } from '../db/schema'
+import { fail, ok, Refusal } from '../envelope'
 import { requireUser } from '../auth'
-import { courseById, hasBought } from '../seed/home'
-import { giveCourse } from '../seed/purchases'
-import { addressOf, couponOf, linesTotal, notePoints, takeOrderKey, takeStock } from '../seed/shop'
-import { addOrder, commerceState, MATERIALS, orderItem, orderOfPayment, ordersOf, paymentInfo, saleModeOf, STATUS_TITLES, type OrderRow } from '../seed/commerce'
+import { boughtIds, courseById, hasBought } from '../seed/home'
+import { addToCounter, giveCourse } from '../seed/purchases'
+import { addressOf, couponOf, linesTotal, notePoints, takeOrderKey, takeStock, useCoupon } from '../seed/shop'
+import { addOrder, markPaid, MATERIALS, orderItem, orderOfPayment, ordersOf, paymentInfo, saleModeOf, STATUS_TITLES, type OrderRow } from '../seed/commerce'
 import { textOf, escapeHtml } from '../fields'
 
 /** Most characters a buyer may choose for a course sold by the character. */
@@ -22,10 +23,10 @@ function cents(v: unknown): number {
 }
 
 /** A course order: by balance it is paid at once; by Alipay it waits for the payment page. */
-function courseOrder(state: State, user: UserRow, p: Record<string, unknown>) {
-  const course = courseById(state.home, textOf(p.special_id))
+async function courseOrder(tx: Db, user: User, p: Record<string, unknown>) {
+  const course = await courseById(tx, textOf(p.special_id))
   if (!course) return fail('课程不存在')
-  if (hasBought(state.home, user.uid, course.id)) return fail('您已购买过该课程')
+  if (await hasBought(tx, user.uid, course.id)) return fail('您已购买过该课程')
   const byBalance = textOf(p.payType) === 'yue'
   if (!byBalance && textOf(p.payType) !== 'zhifubao') return fail('不支持的支付方式')
 
@@ -33,7 +34,7 @@ function courseOrder(state: State, user: UserRow, p: Record<string, unknown>) {
   const couponText = textOf(p.coupon_id)
   let coupon_id: number | null = null
   if (couponText !== '' && couponText !== 'null') {
-    const coupon = couponOf(state, user.uid, couponText)
+    const coupon = await couponOf(tx, user.uid, couponText)
     if (!coupon || coupon.special_id !== course.id) return fail('优惠券不可用')
     price = Math.max(0, price - cents(coupon.money))
     coupon_id = coupon.id
@@ -43,54 +44,55 @@ function courseOrder(state: State, user: UserRow, p: Record<string, unknown>) {
     titlezi = textOf(p.titlezi)
     if (!HANZI.test(titlezi) || [...titlezi].length > HANZI_MAX) return fail('请输入您想购买的汉字(最多五个)')
   }
-  const fields = { uid: user.uid, pay_type_num: 2 as const, item_id: course.id, total_num: 1, total_price: price / 100, coupon_id, titlezi, mark: '', address_id: null }
+  const fields = { uid: user.uid, pay_type_num: 2, item_id: course.id, lines: [], total_num: 1, total_price: price / 100, coupon_id, titlezi, mark: '', address_id: null }
 
   if (byBalance) {
-    const balance = cents(user.record.now_money)
-    if (!(balance >= price)) return fail('余额不足')
-    user.record.now_money = (balance - price) / 100
-    useCoupon(state, user.uid, coupon_id)
-    giveCourse(state, user.uid, course.id)
-    const order = addOrder(state, { ...fields, status: 2 }, false)
+    // the balance is lowered only while it covers the price, in whole cents
+    const paid = await tx
+      .updateTable('users')
+      .set({ now_money: sql`round((now_money * 100 - ${price})) / 100.0` })
+      .where('uid', '=', user.uid)
+      .where(sql`round(now_money * 100)`, '>=', price)
+      .executeTakeFirst()
+    if (Number(paid.numUpdatedRows) === 0) return fail('余额不足')
+    if (coupon_id !== null && !(await useCoupon(tx, user.uid, coupon_id))) throw new Refusal('优惠券不可用')
+    await giveCourse(tx, user.uid, course.id)
+    const order = await addOrder(tx, { ...fields, status: 2 }, false)
     return ok({ order_id: order.order_id }, '支付成功')
   }
-  const order = addOrder(state, { ...fields, status: 0 }, true)
+  const order = await addOrder(tx, { ...fields, status: 0 }, true)
   return ok({ order_id: order.order_id, result: paymentInfo(order) }, '订单创建成功')
 }
 
-function useCoupon(state: State, uid: number, id: number | null) {
-  if (id === null) return
-  const coupon = couponOf(state, uid, id)
-  if (coupon) coupon.used = true
-}
-
-function packageOrder(state: State, user: UserRow, p: Record<string, unknown>) {
+async function packageOrder(tx: Db, user: User, p: Record<string, unknown>) {
   const pkg = MATERIALS.find((m) => String(m.id) === textOf(p.special_id))
   if (!pkg) return fail('点评服务不存在')
   if (textOf(p.payType) !== 'zhifubao') return fail('不支持的支付方式')
-  const order = addOrder(
-    state,
-    { uid: user.uid, pay_type_num: 70, item_id: pkg.id, total_num: 1, total_price: pkg.money, status: 0, coupon_id: null, titlezi: '', mark: '', address_id: null },
+  const order = await addOrder(
+    tx,
+    { uid: user.uid, pay_type_num: 70, item_id: pkg.id, lines: [], total_num: 1, total_price: pkg.money, status: 0, coupon_id: null, titlezi: '', mark: '', address_id: null },
     true,
   )
   return ok({ order_id: order.order_id, result: paymentInfo(order) }, '订单创建成功')
 }
 
 /** Points-shop goods: the key names the cart's lines and quantities; the points pay for it all. */
-function goodsOrder(state: State, user: UserRow, p: Record<string, unknown>) {
-  const key = takeOrderKey(state, user.uid, textOf(p.key))
+async function goodsOrder(tx: Db, user: User, p: Record<string, unknown>) {
+  const key = await takeOrderKey(tx, user.uid, textOf(p.key))
   if (!key) return fail('订单已失效，请重新下单')
-  const address = addressOf(state, user.uid, textOf(p.special_id))
+  const address = await addressOf(tx, user.uid, textOf(p.special_id))
   if (!address) return fail('请选择收货地址')
   if (key.lines.length === 0) return fail('商品不存在')
-  const total = linesTotal(state, key.lines)
-  if (user.record.integral < total) return fail('积分不足')
-  if (!takeStock(state, key.lines)) return fail('库存不足')
-  user.record.integral -= total
-  notePoints(state, user.uid, '积分商城兑换', total, 0)
+  const total = await linesTotal(tx, key.lines)
+  if (user.integral < total) return fail('积分不足')
+  if (!(await takeStock(tx, key.lines))) return fail('库存不足')
+  // taken only while the points cover it: another order may have spent them since the user was read
+  const paid = await tx.updateTable('users').set({ integral: sql`integral - ${total}` }).where('uid', '=', user.uid).where('integral', '>=', total).executeTakeFirst()
+  if (Number(paid.numUpdatedRows) === 0) throw new Refusal('积分不足')
+  await notePoints(tx, user.uid, '积分商城兑换', total, 0)
   const num = key.lines.reduce((n, l) => n + l.num, 0)
-  const order = addOrder(
-    state,
+  const order = await addOrder(
+    tx,
     { uid: user.uid, pay_type_num: 40, item_id: key.lines[0].productId, lines: key.lines, total_num: num, total_price: total, status: 1, coupon_id: null, titlezi: '', mark: textOf(p.mark).slice(0, 200), address_id: address.id },
     false,
   )
@@ -98,21 +100,19 @@ function goodsOrder(state: State, user: UserRow, p: Record<string, unknown>) {
 }
 
 /** Marks an Alipay order paid and hands over what it bought; a refusal's message when it cannot be. */
-function settlePayment(state: State, order: OrderRow): string | null {
-  const user = state.users.get(order.uid)
-  if (!user) return '找不到这笔订单，请返回重新下单。'
+async function settlePayment(tx: Db, order: OrderRow): Promise<string | null> {
   if (order.pay_type_num === 2) {
     // a coupon serves one order: another order may have used it since this one was made
-    if (order.coupon_id !== null && !couponOf(state, order.uid, order.coupon_id)) return '这笔订单的优惠券已被使用或已过期，请返回重新下单。'
-    order.status = 2
-    useCoupon(state, order.uid, order.coupon_id)
-    giveCourse(state, order.uid, order.item_id)
+    if (order.coupon_id !== null && !(await couponOf(tx, order.uid, order.coupon_id))) return '这笔订单的优惠券已被使用或已过期，请返回重新下单。'
+    if (!(await markPaid(tx, order))) return null
+    if (order.coupon_id !== null && !(await useCoupon(tx, order.uid, order.coupon_id))) throw new Refusal('这笔订单的优惠券已被使用或已过期，请返回重新下单。')
+    await giveCourse(tx, order.uid, order.item_id)
     return null
   }
-  order.status = 2
+  if (!(await markPaid(tx, order))) return null
   if (order.pay_type_num === 70) {
     const pkg = MATERIALS.find((m) => m.id === order.item_id)
-    if (pkg) user.record[pkg.kind] += pkg.count
+    if (pkg) await addToCounter(tx, order.uid, pkg.kind, pkg.count)
   }
   return null
 }
@@ -140,66 +140,63 @@ function sendPage(reply: FastifyReply, title: string, body: string, status = 200
 }
 
 /** The order, purchase and payment requests, and the demo payment page. */
-export async function commerceRoutes(app: FastifyInstance, state: State): Promise<void> {
-  commerceState(state)
-
+export async function commerceRoutes(app: FastifyInstance, { db, change }: School): Promise<void> {
   app.post('/wap/index/login_user', async (req, reply) => {
-    if (!requireUser(state, req, reply)) return reply
+    if (!(await requireUser(db, req, reply))) return reply
     return ok(null)
   })
 
   app.get('/wap/auth_api/selectlist', async (req, reply) => {
-    if (!requireUser(state, req, reply)) return reply
+    if (!(await requireUser(db, req, reply))) return reply
     const subject = Number(textOf((req.query as Record<string, unknown>).subject_id))
     return ok(saleModeOf(subject))
   })
 
-  const createOrder = async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = requireUser(state, req, reply)
-    if (!user) return reply
-    const p = ((req.method === 'GET' ? req.query : req.body) ?? {}) as Record<string, unknown>
-    switch (textOf(p.pay_type_num)) {
-      case '2':
-        return courseOrder(state, user, p)
-      case '70':
-        return packageOrder(state, user, p)
-      case '40':
-        return goodsOrder(state, user, p)
-      default:
-        return fail('不支持的订单类型')
-    }
-  }
+  const createOrder = async (req: FastifyRequest, reply: FastifyReply) =>
+    change(async (tx) => {
+      const user = await requireUser(tx, req, reply)
+      if (!user) return reply
+      const p = ((req.method === 'GET' ? req.query : req.body) ?? {}) as Record<string, unknown>
+      switch (textOf(p.pay_type_num)) {
+        case '2':
+          return courseOrder(tx, user, p)
+        case '70':
+          return packageOrder(tx, user, p)
+        case '40':
+          return goodsOrder(tx, user, p)
+        default:
+          return fail('不支持的订单类型')
+      }
+    })
   app.post('/wap/special/create_order', createOrder)
   app.get('/wap/special/create_order', createOrder)
 
   app.get('/wap/auth_api/get_user_order_list/first/:first/limit/:limit/type/:type.html', async (req, reply) => {
-    const user = requireUser(state, req, reply)
+    const user = await requireUser(db, req, reply)
     if (!user) return reply
     const p = req.params as { first: string; limit: string; type: string }
     const type = Number(p.type)
     if (!LIST_TYPES.has(type)) return fail('订单类型不正确')
-    const first = Math.max(0, Math.floor(Number(p.first)) || 0)
+    const first = Math.min(1_000_000_000, Math.max(0, Math.floor(Number(p.first)) || 0))
     const limit = Math.min(LIMIT_MAX, Math.max(1, Math.floor(Number(p.limit)) || 8))
-    return ok(
-      ordersOf(state, user.uid, type)
-        .slice(first, first + limit)
-        .map((o) => ({ order_id: o.order_id, _status: { _title: STATUS_TITLES[o.status] }, total_num: o.total_num, total_price: o.total_price.toFixed(2), ...orderItem(state, o) })),
-    )
+    const orders = await ordersOf(db, user.uid, type, first, limit)
+    const items = await Promise.all(orders.map((o) => orderItem(db, o)))
+    return ok(orders.map((o, i) => ({ order_id: o.order_id, _status: { _title: STATUS_TITLES[o.status] }, total_num: o.total_num, total_price: o.total_price.toFixed(2), ...items[i] })))
   })
 
   app.get('/wap/special/jiesuospecial', async (req, reply) => {
-    const user = requireUser(state, req, reply)
+    const user = await requireUser(db, req, reply)
     if (!user) return reply
-    const ids = [...(state.home.bought.get(user.uid) ?? [])]
-    const lists = ids.flatMap((id) => {
-      const c = courseById(state.home, id)
-      return c ? [{ special_id: c.id, image: c.image, title: c.title, abstract: c.abstract }] : []
-    })
+    const lists = []
+    for (const id of await boughtIds(db, user.uid)) {
+      const c = await courseById(db, id)
+      if (c) lists.push({ special_id: c.id, image: c.image, title: c.title, abstract: c.abstract })
+    }
     return ok({ lists })
   })
 
   app.post('/wap/material/get_material_list', async (req, reply) => {
-    if (!requireUser(state, req, reply)) return reply
+    if (!(await requireUser(db, req, reply))) return reply
     return ok(MATERIALS.map(({ id, title, image, abstract, money }) => ({ id, title, image, abstract, money: money.toFixed(2) })))
   })
 
@@ -208,9 +205,9 @@ export async function commerceRoutes(app: FastifyInstance, state: State): Promis
   app.get('/wap/alipay/index.html', async (req, reply) => {
     const q = req.query as Record<string, unknown>
     const info = textOf(q.info)
-    const order = orderOfPayment(state, info)
+    const order = await orderOfPayment(db, info)
     if (!order) return sendPage(reply, '支付', '<div class="card"><p class="what">找不到这笔订单，请返回重新下单。</p></div>', 404)
-    const subject = escapeHtml(orderItem(state, order).title)
+    const subject = escapeHtml((await orderItem(db, order)).title)
     if (order.status !== 0) return sendPage(reply, '支付', `<div class="card"><p class="done">订单已支付</p><p class="what">${subject}</p></div><p class="note">请点击左上角返回。</p>`)
     return sendPage(
       reply,
@@ -227,10 +224,16 @@ export async function commerceRoutes(app: FastifyInstance, state: State): Promis
     })
     scope.post('/wap/alipay/pay', async (req, reply) => {
       const info = textOf(((req.body ?? {}) as Record<string, unknown>).info)
-      const order = orderOfPayment(state, info)
-      if (!order) return sendPage(reply, '支付', '<div class="card"><p class="what">找不到这笔订单，请返回重新下单。</p></div>', 404)
-      const subject = escapeHtml(orderItem(state, order).title)
-      const refusal = order.status === 0 ? settlePayment(state, order) : null
+      const outcome = await change(async (tx) => {
+        const order = await orderOfPayment(tx, info)
+        if (!order) return null
+        const refusal = order.status === 0 ? await settlePayment(tx, order) : null
+        return { order, refusal, subject: escapeHtml((await orderItem(tx, order)).title) }
+      })
+      if (outcome === null) return sendPage(reply, '支付', '<div class="card"><p class="what">找不到这笔订单，请返回重新下单。</p></div>', 404)
+      // a refusal that undid the payment
+      if ('status' in outcome && 'msg' in outcome) return sendPage(reply, '支付', `<div class="card"><p class="what">${escapeHtml(outcome.msg)}</p></div>`, 409)
+      const { order, refusal, subject } = outcome
       if (refusal) return sendPage(reply, '支付', `<div class="card"><p class="what">${subject}</p><p class="what">${escapeHtml(refusal)}</p></div>`, 409)
       return sendPage(reply, '支付成功', `<div class="card"><p class="done">支付成功</p><p class="what">${subject}</p><p class="amount">￥${order.total_price.toFixed(2)}</p></div><p class="note">请点击左上角返回。</p>`)
     })

@@ -2,12 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
-import type { State } from '../state'
-import { fail, ok } from '../envelope'
+import type { School } from '../school'
+import { fail, ok, Refusal } from '../envelope'
 import { closeSession, requireUser } from '../auth'
-import { homeworkOf, ownUploadPath } from '../seed/homework'
-import { codeByText, codesState, redeemCode } from '../seed/codes'
-import { isAgent, meOf, seedSampleAwards } from '../seed/me'
+import { ownUploadPath } from '../seed/homework'
+import { codeByText, redeemCode, redeemRefusal } from '../seed/codes'
+import { isAgent, seedSampleAwards, TEACHERS } from '../seed/me'
 import { field } from '../fields'
 
 /** A positive whole number, or null. */
@@ -28,122 +28,155 @@ function escapeHtml(s: string): string {
 }
 
 /** The me screens' requests. */
-export async function meRoutes(app: FastifyInstance, state: State): Promise<void> {
-  const me = () => meOf(state)
-
+export async function meRoutes(app: FastifyInstance, { db, change }: School): Promise<void> {
   // ---- profile ----
-  app.post('/wap/my/save_user_info', async (req, reply) => {
-    const user = requireUser(state, req, reply)
-    if (!user) return reply
-    const nickname = field(req, 'nickname')
-    if (!nickname) return fail('请填写学员姓名')
-    if (nickname.length > 20) return fail('学员姓名不能超过20个字')
-    const age = field(req, 'age')
-    if (age !== '' && !/^\d{1,3}$/.test(age)) return fail('请填写正确的年龄')
-    const r = user.record
-    r.nickname = nickname
-    r.age = age === '' ? '' : Number(age)
-    r.add = field(req, 'add').slice(0, 100)
-    const avatar = field(req, 'avatar')
-    // a picture uploaded here is kept by its path, so that it still shows when the server's address changes
-    if (avatar) r.avatar = ownUploadPath(state, avatar) ?? avatar.slice(0, 500)
-    return ok(null, '保存成功')
-  })
+  app.post('/wap/my/save_user_info', async (req, reply) =>
+    change(async (tx) => {
+      const user = await requireUser(tx, req, reply)
+      if (!user) return reply
+      const nickname = field(req, 'nickname')
+      if (!nickname) return fail('请填写学员姓名')
+      if (nickname.length > 20) return fail('学员姓名不能超过20个字')
+      const age = field(req, 'age')
+      if (age !== '' && !/^\d{1,3}$/.test(age)) return fail('请填写正确的年龄')
+      const avatar = field(req, 'avatar')
+      await tx
+        .updateTable('users')
+        .set({
+          nickname,
+          age: age === '' ? '' : String(Number(age)),
+          add: field(req, 'add').slice(0, 100),
+          // a picture uploaded here is kept by its path, so that it still shows when the server's address changes
+          ...(avatar ? { avatar: (await ownUploadPath(tx, user.uid, avatar)) ?? avatar.slice(0, 500) } : {}),
+        })
+        .where('uid', '=', user.uid)
+        .execute()
+      return ok(null, '保存成功')
+    }),
+  )
 
   // ---- codes, agents and teachers from the scanner (and the purchase screen's redeem form) ----
-  app.get('/wap/special/exchangesubmit', async (req, reply) => {
-    const user = requireUser(state, req, reply)
-    if (!user) return reply
-    const uid = field(req, 'uid')
-    if (uid !== '' && uid !== String(user.uid)) return fail('账号信息不符')
-    const code = codeByText(state, field(req, 'code'))
-    if (!code || code.is_use === 1) return fail('激活码无效或已被使用')
-    const special = field(req, 'special_id')
-    if (special !== '' && special !== String(code.special_id)) return fail('激活码与课程不符')
-    redeemCode(state, code, user.uid)
-    return ok(null, '激活成功')
-  })
+  app.get('/wap/special/exchangesubmit', async (req, reply) =>
+    change(async (tx) => {
+      const user = await requireUser(tx, req, reply)
+      if (!user) return reply
+      const uid = field(req, 'uid')
+      if (uid !== '' && uid !== String(user.uid)) return fail('账号信息不符')
+      const code = await codeByText(tx, field(req, 'code'))
+      const special = field(req, 'special_id')
+      if (code && code.is_use === 0 && special !== '' && special !== String(code.special_id)) return fail('激活码与课程不符')
+      const refusal = await redeemRefusal(tx, code, user.uid)
+      if (refusal || !code) return fail(refusal ?? '激活码无效或已被使用')
+      // another redemption of the same code may have come first
+      if (!(await redeemCode(tx, code, user.uid))) throw new Refusal('激活码无效或已被使用')
+      return ok(null, '激活成功')
+    }),
+  )
 
-  app.get('/wap/spread/save_promoter', async (req, reply) => {
-    const user = requireUser(state, req, reply)
-    if (!user) return reply
-    const agentUid = idOf(field(req, 'spread_uid'))
-    if (agentUid === user.uid) return fail('不能绑定自己')
-    if (agentUid === null || !isAgent(state, agentUid)) return fail('邀请码无效')
-    if (field(req, 'phone') !== user.record.phone) return fail('手机号与账号不符')
-    if (user.record.spread_uid) return fail('您已有上级代理')
-    user.record.spread_uid = agentUid
-    return ok(null, '绑定成功')
-  })
+  app.get('/wap/spread/save_promoter', async (req, reply) =>
+    change(async (tx) => {
+      const user = await requireUser(tx, req, reply)
+      if (!user) return reply
+      const agentUid = idOf(field(req, 'spread_uid'))
+      if (agentUid === user.uid) return fail('不能绑定自己')
+      if (agentUid === null || !(await isAgent(tx, agentUid))) return fail('邀请码无效')
+      if (field(req, 'phone') !== user.phone) return fail('手机号与账号不符')
+      if (user.spread_uid) return fail('您已有上级代理')
+      await tx.updateTable('users').set({ spread_uid: agentUid }).where('uid', '=', user.uid).where('spread_uid', '=', 0).execute()
+      return ok(null, '绑定成功')
+    }),
+  )
 
-  app.get('/wap/coupon/bind', async (req, reply) => {
-    const user = requireUser(state, req, reply)
-    if (!user) return reply
-    const teacher = me().teachers.find((t) => String(t.id) === field(req, 'merchant_id'))
-    if (!teacher) return fail('老师不存在')
-    let bound = me().bindings.get(user.uid)
-    if (!bound) me().bindings.set(user.uid, (bound = new Set()))
-    if (bound.has(teacher.id)) return fail('您已绑定该老师')
-    bound.add(teacher.id)
-    return ok(null, '绑定成功')
-  })
+  app.get('/wap/coupon/bind', async (req, reply) =>
+    change(async (tx) => {
+      const user = await requireUser(tx, req, reply)
+      if (!user) return reply
+      const teacher = TEACHERS.find((t) => String(t.id) === field(req, 'merchant_id'))
+      if (!teacher) return fail('老师不存在')
+      const bound = await tx
+        .insertInto('bindings')
+        .values({ uid: user.uid, teacher_id: teacher.id })
+        .onConflict((oc) => oc.columns(['uid', 'teacher_id']).doNothing())
+        .executeTakeFirst()
+      if (Number(bound.numInsertedOrUpdatedRows ?? 0) === 0) return fail('您已绑定该老师')
+      return ok(null, '绑定成功')
+    }),
+  )
 
   // ---- feedback and account closing ----
-  app.post('/wap/auth_api/feedback', async (req, reply) => {
-    const user = requireUser(state, req, reply)
-    if (!user) return reply
-    const content = field(req, 'content')
-    if (!content) return fail('请输入您要反馈的信息')
-    if (content.length > 500) return fail('反馈内容不能超过500字')
-    const list = me().feedback.get(user.uid) ?? []
-    list.push({ content, time: Date.now() })
-    me().feedback.set(user.uid, list)
-    note(`[feedback] uid ${user.uid}: ${JSON.stringify(content)}`)
-    return ok(null, '提交成功')
-  })
+  app.post('/wap/auth_api/feedback', async (req, reply) =>
+    change(async (tx) => {
+      const user = await requireUser(tx, req, reply)
+      if (!user) return reply
+      const content = field(req, 'content')
+      if (!content) return fail('请输入您要反馈的信息')
+      if (content.length > 500) return fail('反馈内容不能超过500字')
+      await tx.insertInto('feedback').values({ uid: user.uid, content, time: Date.now() }).execute()
+      note(`[feedback] uid ${user.uid}: ${JSON.stringify(content)}`)
+      return ok(null, '提交成功')
+    }),
+  )
 
-  app.post('/wap/auth_api/cancel_account', async (req, reply) => {
-    const user = requireUser(state, req, reply)
-    if (!user) return reply
-    if (me().closings.has(user.uid)) return fail('注销申请已提交')
-    me().closings.set(user.uid, Date.now())
-    note(`[account closing] uid ${user.uid} asks to close the account`)
-    return ok(null, '已提交申请，请耐心等待回复')
-  })
+  app.post('/wap/auth_api/cancel_account', async (req, reply) =>
+    change(async (tx) => {
+      const user = await requireUser(tx, req, reply)
+      if (!user) return reply
+      const asked = await tx
+        .insertInto('closings')
+        .values({ uid: user.uid, time: Date.now() })
+        .onConflict((oc) => oc.column('uid').doNothing())
+        .executeTakeFirst()
+      if (Number(asked.numInsertedOrUpdatedRows ?? 0) === 0) return fail('注销申请已提交')
+      note(`[account closing] uid ${user.uid} asks to close the account`)
+      return ok(null, '已提交申请，请耐心等待回复')
+    }),
+  )
 
   // ---- awards (the award itself: get_award_info with the homework routes) ----
-  app.post('/wap/auth_api/get_award_list', async (req, reply) => {
-    const user = requireUser(state, req, reply)
-    if (!user) return reply
-    seedSampleAwards(state, user.uid)
-    const own = [...homeworkOf(state).awards.values()].filter((a) => a.uid === user.uid).sort((a, b) => b.id - a.id)
-    return ok(own.map((a) => ({ id: a.id, award_name: a.award_name })))
-  })
+  app.post('/wap/auth_api/get_award_list', async (req, reply) =>
+    change(async (tx) => {
+      const user = await requireUser(tx, req, reply)
+      if (!user) return reply
+      if (user.sample_awards === 1) await seedSampleAwards(tx, user.uid)
+      return ok(await tx.selectFrom('awards').select(['id', 'award_name']).where('uid', '=', user.uid).orderBy('id', 'desc').execute())
+    }),
+  )
 
   // ---- classes ----
   app.post('/wap/grade/my_list', async (req, reply) => {
-    const user = requireUser(state, req, reply)
+    const user = await requireUser(db, req, reply)
     if (!user) return reply
-    return ok({ list: me().classes.filter((c) => c.members.includes(user.uid)).map((c) => ({ grade_id: c.grade_id, name: c.name })) })
+    const list = await db
+      .selectFrom('class_members')
+      .innerJoin('classes', 'classes.grade_id', 'class_members.grade_id')
+      .select(['classes.grade_id', 'classes.name'])
+      .where('class_members.uid', '=', user.uid)
+      .orderBy('classes.grade_id')
+      .execute()
+    return ok({ list })
   })
 
   app.get('/wap/grade/my_sgin_list', async (req, reply) => {
-    const user = requireUser(state, req, reply)
+    const user = await requireUser(db, req, reply)
     if (!user) return reply
-    const row = me().classes.find((c) => String(c.grade_id) === field(req, 'grade_id'))
-    if (!row || !row.members.includes(user.uid)) return fail('您不在该班级')
-    return ok({ list: row.signIns.get(user.uid) ?? [] })
+    const grade = field(req, 'grade_id')
+    const member = /^\d{1,9}$/.test(grade)
+      ? await db.selectFrom('class_members').select('uid').where('grade_id', '=', Number(grade)).where('uid', '=', user.uid).executeTakeFirst()
+      : undefined
+    if (!member) return fail('您不在该班级')
+    const list = await db.selectFrom('class_sign_ins').select(['name', 'sgin_time']).where('grade_id', '=', Number(grade)).where('uid', '=', user.uid).orderBy('id').execute()
+    return ok({ list })
   })
 
   // ---- the account services' record and sign-out ----
   app.post('/sapi/uinfo/info', async (req, reply) => {
-    const user = requireUser(state, req, reply)
+    const user = await requireUser(db, req, reply)
     if (!user) return reply
-    return ok({ uid: user.uid, mobile: user.record.phone, nickname: user.record.nickname })
+    return ok({ uid: user.uid, mobile: user.phone, nickname: user.nickname })
   })
 
   app.post('/sapi/auth/logout', async (req) => {
-    closeSession(state, field(req, 'token'))
+    await closeSession(db, field(req, 'token'))
     return ok({ token: '' }, '已退出')
   })
 
@@ -156,9 +189,9 @@ export async function meRoutes(app: FastifyInstance, state: State): Promise<void
   app.get('/system/images/user_log.jpg', picture(userLogSvg))
 
   // ---- codes to scan from a second screen or pick with "相册" ----
-  const demoCodes = () => {
-    const unused = codesState(state).codes.filter((c) => c.holder_uid === 1 && c.is_use === 0).slice(0, 2)
-    const teacher = me().teachers[0]
+  const demoCodes = async () => {
+    const unused = await db.selectFrom('codes').selectAll().where('holder_uid', '=', 1).where('is_use', '=', 0).orderBy('id').limit(2).execute()
+    const teacher = TEACHERS[0]
     return [
       { key: 'teacher', title: `老师绑定码（${teacher.nickname}）`, text: `teacher_id=${teacher.id}=avatar=${teacher.avatar}=nickname=${teacher.nickname}` },
       { key: 'recruit', title: '代理招募码（李小墨）', text: 'type=agency=agencyId=1' },
@@ -169,7 +202,7 @@ export async function meRoutes(app: FastifyInstance, state: State): Promise<void
 
   app.get<{ Params: { key: string } }>('/demo/codes/:key', async (req, reply) => {
     const key = req.params.key.replace(/\.png$/, '')
-    const entry = demoCodes().find((c) => c.key === key)
+    const entry = (await demoCodes()).find((c) => c.key === key)
     if (!entry) return reply.code(404).type('text/plain').send('Not found')
     const png = await QRCode.toBuffer(entry.text, { width: 320, margin: 2, errorCorrectionLevel: 'H' })
     return reply.type('image/png').header('cache-control', 'no-store').send(png)
@@ -177,7 +210,7 @@ export async function meRoutes(app: FastifyInstance, state: State): Promise<void
 
   app.get('/demo/codes', async (_req, reply) => {
     const items = await Promise.all(
-      demoCodes().map(async (c) => {
+      (await demoCodes()).map(async (c) => {
         const svg = await QRCode.toString(c.text, { type: 'svg', margin: 2, errorCorrectionLevel: 'H' })
         return `<figure>${svg}<figcaption><b>${escapeHtml(c.title)}</b><br><code>${escapeHtml(c.text)}</code><br><a href="/demo/codes/${c.key}.png" download>下载图片</a></figcaption></figure>`
       }),

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { State } from '../state'
+import type { School } from '../school'
 import { fail, ok } from '../envelope'
 import { MEDIA, NEWS_CID, type ArticleRow } from '../seed/news'
 
@@ -38,8 +38,7 @@ function listEntry(a: ArticleRow, req: FastifyRequest) {
 }
 
 /** The news screens' requests: article lists and details, the brand introduction and server pages; all public. */
-export async function newsRoutes(app: FastifyInstance, state: State): Promise<void> {
-  const news = state.news
+export async function newsRoutes(app: FastifyInstance, { news }: School): Promise<void> {
 
   // without a category the list is the school's news briefs
   app.get('/wap/article/get_unifiend_list', async (req) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { State } from '../state'
+import type { School } from '../school'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
 import {
@@ -7,14 +7,18 @@ import {
   addressOf,
   addressesOf,
   cartOf,
+  couponsOf,
   currentRun,
   inStock,
   issueOrderKey,
   linesTotal,
   openCart,
+  pointsPage,
   productById,
+  productPage,
   productRecord,
-  shopState,
+  productReviews,
+  productsOf,
   signIn,
   timesLines,
   type CartLine,
@@ -50,80 +54,86 @@ function cartLines(ids: string, nums: string): CartLine[] | null {
 }
 
 /** The shop, cart, coupon, points and address screens' requests. */
-export async function shopRoutes(app: FastifyInstance, state: State): Promise<void> {
-  const shop = shopState(state)
-
+export async function shopRoutes(app: FastifyInstance, { db, change }: School): Promise<void> {
   // ---- products ----
 
   app.get('/wap/store/getproductlist/cId/:cId/page/:page/limit/:limit.html', async (req) => {
     const p = req.params as { page: string; limit: string }
-    const page = count(p.page) ?? 1
+    const page = Math.min(count(p.page) ?? 1, 1_000_000)
     const limit = Math.min(count(p.limit) ?? 16, 50)
-    return ok(shop.products.slice((page - 1) * limit, page * limit).map((x) => productRecord(x)))
+    return ok((await productPage(db, (page - 1) * limit, limit)).map((x) => productRecord(x)))
   })
 
   app.get('/wap/store/detaillist', async (req) => {
-    const product = productById(state, queryText(req, 'id'))
+    const product = await productById(db, queryText(req, 'id'))
     if (!product) return fail('商品不存在')
     return ok({ storeInfo: productRecord(product, true) })
   })
 
   app.get('/wap/auth_api/product_reply_list', async (req, reply) => {
-    if (!requireUser(state, req, reply)) return reply
-    const product = productById(state, queryText(req, 'productId'))
+    if (!(await requireUser(db, req, reply))) return reply
+    const product = await productById(db, queryText(req, 'productId'))
     if (!product) return fail('商品不存在')
     const limit = Math.min(count(queryText(req, 'limit')) ?? 20, 100)
-    const page = count(queryText(req, 'page')) ?? 1
-    const list = shop.reviews.filter((r) => r.productId === product.id)
-    return ok(list.slice((page - 1) * limit, page * limit).map(({ avatar, nickname, add_time, comment }) => ({ avatar, nickname, add_time, comment })))
+    const page = Math.min(count(queryText(req, 'page')) ?? 1, 1_000_000)
+    return ok(await productReviews(db, product.id, (page - 1) * limit, limit))
   })
 
   // ---- the points order's cart and preview ----
 
-  app.get('/wap/auth_api/jifen_buy', async (req, reply) => {
-    const user = requireUser(state, req, reply)
-    if (!user) return reply
-    const lines = cartLines(queryText(req, 'productId'), queryText(req, 'cartNum'))
-    if (lines === null) return fail('购买数量不正确')
-    if (lines.some((l) => !productById(state, l.productId))) return fail('商品不存在')
-    if (!inStock(state, lines)) return fail('库存不足')
-    return ok({ cartId: openCart(state, user.uid, lines).cartId })
-  })
+  app.get('/wap/auth_api/jifen_buy', async (req, reply) =>
+    change(async (tx) => {
+      const user = await requireUser(tx, req, reply)
+      if (!user) return reply
+      const lines = cartLines(queryText(req, 'productId'), queryText(req, 'cartNum'))
+      if (lines === null) return fail('购买数量不正确')
+      const products = await productsOf(tx, lines)
+      if (lines.some((l) => !products.has(l.productId))) return fail('商品不存在')
+      if (!(await inStock(tx, lines))) return fail('库存不足')
+      return ok({ cartId: (await openCart(tx, user.uid, lines)).cartId })
+    }),
+  )
 
   app.get('/wap/special/jifen_order', async (req, reply) => {
-    const user = requireUser(state, req, reply)
+    const user = await requireUser(db, req, reply)
     if (!user) return reply
-    const cart = cartOf(state, user.uid, queryText(req, 'cartId'))
-    const products = cart?.lines.map((l) => [l, productById(state, l.productId)] as const) ?? []
-    if (!cart || products.length === 0 || products.some(([, p]) => !p)) return fail('购物车不存在')
+    const cart = await cartOf(db, user.uid, queryText(req, 'cartId'))
+    const products = cart ? await productsOf(db, cart.lines) : new Map()
+    if (!cart || cart.lines.length === 0 || cart.lines.some((l) => !products.has(l.productId))) return fail('购物车不存在')
     return ok({
-      cartInfo: products.map(([l, p]) => ({ cart_num: l.num, productInfo: { id: p!.id, image: productRecord(p!).image, store_name: p!.store_name, price: p!.price, stock: p!.stock } })),
-      priceGroup: { totalPrice: linesTotal(state, cart.lines) },
-      gold_num: user.record.integral,
+      cartInfo: cart.lines.map((l) => {
+        const p = products.get(l.productId)!
+        return { cart_num: l.num, productInfo: { id: p.id, image: productRecord(p).image, store_name: p.store_name, price: p.price, stock: p.stock } }
+      }),
+      priceGroup: { totalPrice: await linesTotal(db, cart.lines) },
+      gold_num: user.integral,
     })
   })
 
-  app.get('/wap/special/getOrderPrice', async (req, reply) => {
-    const user = requireUser(state, req, reply)
-    if (!user) return reply
-    const cart = cartOf(state, user.uid, queryText(req, 'cartId'))
-    if (!cart || cart.lines.some((l) => !productById(state, l.productId))) return fail('购物车不存在')
-    const times = count(queryText(req, 'cateNum') || '1')
-    if (times === null) return fail('购买数量不正确')
-    const lines = timesLines(cart, times)
-    if (!inStock(state, lines)) return fail('库存不足')
-    return ok({ orderKey: issueOrderKey(state, cart, times), totalPrice: linesTotal(state, lines) })
-  })
+  app.get('/wap/special/getOrderPrice', async (req, reply) =>
+    change(async (tx) => {
+      const user = await requireUser(tx, req, reply)
+      if (!user) return reply
+      const cart = await cartOf(tx, user.uid, queryText(req, 'cartId'))
+      const products = cart ? await productsOf(tx, cart.lines) : new Map()
+      if (!cart || cart.lines.some((l) => !products.has(l.productId))) return fail('购物车不存在')
+      const times = count(queryText(req, 'cateNum') || '1')
+      if (times === null) return fail('购买数量不正确')
+      const lines = timesLines(cart, times)
+      if (!(await inStock(tx, lines))) return fail('库存不足')
+      return ok({ orderKey: await issueOrderKey(tx, cart, times), totalPrice: await linesTotal(tx, lines) })
+    }),
+  )
 
   // ---- coupons ----
 
   app.get('/wap/coupon/my_list', async (req, reply) => {
-    const user = requireUser(state, req, reply)
+    const user = await requireUser(db, req, reply)
     if (!user) return reply
     const now = Math.floor(Date.now() / 1000)
     const validOnly = queryText(req, 'is_valid') === '1'
-    const list = shop.coupons
-      .filter((c) => c.uid === user.uid && !c.used && (!validOnly || c.end_time > now))
+    const list = (await couponsOf(db, user.uid))
+      .filter((c) => !validOnly || c.end_time > now)
       .map((c) => ({ id: c.id, special_id: c.special_id, money: c.money, title: c.title, status: c.end_time > now ? `有效期至${dayText(c.end_time * 1000)}` : '已过期' }))
     return ok({ list })
   })
@@ -131,64 +141,67 @@ export async function shopRoutes(app: FastifyInstance, state: State): Promise<vo
   // ---- sign-in and points ----
 
   app.get('/wap/auth_api/getUserList', async (req, reply) => {
-    const user = requireUser(state, req, reply)
+    const user = await requireUser(db, req, reply)
     if (!user) return reply
-    return ok(currentRun(state, user.uid).map((add_time) => ({ add_time })))
+    return ok((await currentRun(db, user.uid)).map((add_time) => ({ add_time })))
   })
 
-  app.get('/wap/auth_api/user_sign', async (req, reply) => {
-    const user = requireUser(state, req, reply)
-    if (!user) return reply
-    if (!signIn(state, user)) return fail('今天已经签到过了')
-    return ok({ integral: user.record.integral }, '签到成功，获得1积分')
-  })
+  app.get('/wap/auth_api/user_sign', async (req, reply) =>
+    change(async (tx) => {
+      const user = await requireUser(tx, req, reply)
+      if (!user) return reply
+      if (!(await signIn(tx, user.uid))) return fail('今天已经签到过了')
+      return ok({ integral: user.integral + 1 }, '签到成功，获得1积分')
+    }),
+  )
 
   app.get('/wap/auth_api/user_gold_num_list', async (req, reply) => {
-    const user = requireUser(state, req, reply)
+    const user = await requireUser(db, req, reply)
     if (!user) return reply
-    const page = count(queryText(req, 'page')) ?? 1
+    const page = Math.min(count(queryText(req, 'page')) ?? 1, 1_000_000)
     const limit = Math.min(count(queryText(req, 'limit')) ?? 20, 100)
-    const list = shop.points.get(user.uid) ?? []
-    return ok(list.slice((page - 1) * limit, page * limit).map((e) => ({ ...e })))
+    return ok(await pointsPage(db, user.uid, (page - 1) * limit, limit))
   })
 
   // ---- addresses ----
 
   app.get('/wap/auth_api/user_address_list', async (req, reply) => {
-    const user = requireUser(state, req, reply)
+    const user = await requireUser(db, req, reply)
     if (!user) return reply
-    return ok(addressesOf(state, user.uid).map(addressRecord))
+    return ok((await addressesOf(db, user.uid)).map(addressRecord))
   })
 
-  app.post('/wap/auth_api/edit_user_address.html', async (req, reply) => {
-    const user = requireUser(state, req, reply)
-    if (!user) return reply
-    const body = (req.body ?? {}) as Record<string, unknown>
-    const region = (typeof body.address === 'object' && body.address !== null ? body.address : {}) as Record<string, unknown>
-    const fields = {
-      real_name: textOf(body.real_name),
-      phone: textOf(body.phone),
-      detail: textOf(body.detail),
-      province: textOf(region.province),
-      city: textOf(region.city),
-      district: textOf(region.district),
-    }
-    if (!fields.real_name) return fail('请填写收货人姓名')
-    if (!MOBILE.test(fields.phone)) return fail('请输入正确的手机号码')
-    if (!fields.province || !fields.city || !fields.district) return fail('请选择所在地区')
-    if (Object.values(fields).some((v) => v.length > FIELD_MAX)) return fail('填写的内容过长')
-    const is_default = body.is_default === true || body.is_default === 1 || body.is_default === '1'
-    const id = textOf(body.id)
-    if (id !== '' && id !== '0') {
-      const row = addressOf(state, user.uid, id)
-      if (!row) return fail('地址不存在')
-      Object.assign(row, fields, { is_default })
-      return ok(null, '修改成功')
-    }
-    if (addressesOf(state, user.uid).length >= ADDRESSES_MAX) return fail(`最多保存${ADDRESSES_MAX}个收货地址`)
-    shop.addresses.push({ id: shop.nextId++, uid: user.uid, ...fields, is_default })
-    return ok(null, '添加成功')
-  })
+  app.post('/wap/auth_api/edit_user_address.html', async (req, reply) =>
+    change(async (tx) => {
+      const user = await requireUser(tx, req, reply)
+      if (!user) return reply
+      const body = (req.body ?? {}) as Record<string, unknown>
+      const region = (typeof body.address === 'object' && body.address !== null ? body.address : {}) as Record<string, unknown>
+      const fields = {
+        real_name: textOf(body.real_name),
+        phone: textOf(body.phone),
+        detail: textOf(body.detail),
+        province: textOf(region.province),
+        city: textOf(region.city),
+        district: textOf(region.district),
+      }
+      if (!fields.real_name) return fail('请填写收货人姓名')
+      if (!MOBILE.test(fields.phone)) return fail('请输入正确的手机号码')
+      if (!fields.province || !fields.city || !fields.district) return fail('请选择所在地区')
+      if (Object.values(fields).some((v) => v.length > FIELD_MAX)) return fail('填写的内容过长')
+      const is_default = body.is_default === true || body.is_default === 1 || body.is_default === '1' ? 1 : 0
+      const id = textOf(body.id)
+      if (id !== '' && id !== '0') {
+        const row = await addressOf(tx, user.uid, id)
+        if (!row) return fail('地址不存在')
+        await tx.updateTable('addresses').set({ ...fields, is_default }).where('id', '=', row.id).execute()
+        return ok(null, '修改成功')
+      }
+      if ((await addressesOf(tx, user.uid)).length >= ADDRESSES_MAX) return fail(`最多保存${ADDRESSES_MAX}个收货地址`)
+      await tx.insertInto('addresses').values({ uid: user.uid, ...fields, is_default }).execute()
+      return ok(null, '添加成功')
+    }),
+  )
 
   // ---- the products' pictures, drawn as they are asked for ----
 

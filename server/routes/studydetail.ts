@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { State } from '../state'
+import type { School } from '../school'
+import type { Db } from '../db/schema'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
-import { BANNER_ROWS, courseById, courseRecord } from '../seed/home'
+import { courseById, coursePictures, courseRecord, hasBought } from '../seed/home'
 import { teacherOf, LESSON_VIDEO, LIVE_COURSE, LIVE_STREAM, TEACHERS, addLearningTime, addPlay, courseLessons, findLesson, lessonHeading, lessonOpen } from '../seed/study'
 import { field } from '../fields'
 
@@ -31,27 +32,30 @@ video{display:block;width:100%;aspect-ratio:16/9;background:#000;border-radius:8
 }
 
 /** The course detail, lesson content and video screens' requests, and the live lesson page. */
-export async function studyDetailRoutes(app: FastifyInstance, state: State): Promise<void> {
-  const withUser = (handler: (req: FastifyRequest, uid: number) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = requireUser(state, req, reply)
+export async function studyDetailRoutes(app: FastifyInstance, { db, change }: School): Promise<void> {
+  type Handler = (tx: Db, req: FastifyRequest, uid: number) => Promise<unknown>
+  const withUser = (handler: Handler, on: Db) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = await requireUser(on, req, reply)
     if (!user) return reply
-    return handler(req, user.uid)
+    return handler(on, req, user.uid)
   }
+  const reading = (handler: Handler) => withUser(handler, db)
+  const changing = (handler: Handler) => async (req: FastifyRequest, reply: FastifyReply) => change((tx) => withUser(handler, tx)(req, reply))
 
-  // the course and its carousel travel as JSON texts
+  // the course and its carousel travel as JSON texts; the carousel holds the course's own pictures only
   app.get(
     '/wap/special/detailszh',
-    withUser((req, uid) => {
-      const row = courseById(state.home, field(req, 'id'))
+    reading(async (tx, req, uid) => {
+      const row = await courseById(tx, field(req, 'id'))
       if (!row) return fail('课程不存在')
-      const swiper = [row.image, ...BANNER_ROWS.slice(0, 2).map((b) => b.pic)]
-      return ok({ special: JSON.stringify(courseRecord(state.home, row, uid)), swiperlist: JSON.stringify(swiper), tcid: teacherOf(row) })
+      const swiper = await coursePictures(tx, row.id)
+      return ok({ special: JSON.stringify(courseRecord(row, await hasBought(tx, uid, row.id))), swiperlist: JSON.stringify(swiper), tcid: teacherOf(row) })
     }),
   )
 
   app.get(
     '/wap/auth_api/getLecturer.html',
-    withUser((req) => {
+    reading(async (_tx, req) => {
       const id = field(req, 'mer_id')
       // a course without a teacher asks with 0: nobody to show, nothing to refuse
       if (id === '' || id === '0') return ok({ lecturer_head: '', lecturer_name: '' })
@@ -62,32 +66,32 @@ export async function studyDetailRoutes(app: FastifyInstance, state: State): Pro
 
   app.get(
     '/wap/special/get_course_list',
-    withUser((req, uid) => {
-      const row = courseById(state.home, field(req, 'special_id'))
+    reading(async (tx, req, uid) => {
+      const row = await courseById(tx, field(req, 'special_id'))
       if (!row) return fail('课程不存在')
       // a live course has no lessons of its own: no list at all
       if (row.id === LIVE_COURSE) return ok({ live: 1 })
       const asked = Number(field(req, 'limit') || DEFAULT_LIMIT)
       const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_LIMIT) : DEFAULT_LIMIT
-      const list = courseLessons(state, uid, row.id, limit, Date.now())
+      const list = await courseLessons(tx, uid, row.id, limit, Date.now())
       return ok({ list, count: list.length })
     }),
   )
 
   /** The lesson a request names, open to the user; or the refusal to send. */
-  function openLesson(req: FastifyRequest, uid: number) {
-    const row = courseById(state.home, field(req, 'special_id'))
+  async function openLesson(tx: Db, req: FastifyRequest, uid: number) {
+    const row = await courseById(tx, field(req, 'special_id'))
     if (!row) return { refusal: fail('课程不存在') }
     const lesson = findLesson(row.id, field(req, 'task_id'))
     if (!lesson) return { refusal: fail('课时不存在') }
-    if (!lessonOpen(state, uid, row.id, lesson.position, Date.now())) return { refusal: fail('该课时尚未解锁') }
+    if (!(await lessonOpen(tx, uid, row.id, lesson.position, Date.now()))) return { refusal: fail('该课时尚未解锁') }
     return { courseId: row.id, id: Number(field(req, 'task_id')), position: lesson.position }
   }
 
   app.post(
     '/wap/special/getTaskInfo',
-    withUser((req, uid) => {
-      const l = openLesson(req, uid)
+    reading(async (tx, req, uid) => {
+      const l = await openLesson(tx, req, uid)
       if ('refusal' in l) return l.refusal
       const title = lessonHeading(l.position)
       return ok({ taskInfo: { id: l.id, title, link: LESSON_VIDEO, content: lessonText(title) } })
@@ -96,22 +100,22 @@ export async function studyDetailRoutes(app: FastifyInstance, state: State): Pro
 
   app.post(
     '/wap/special/viewing',
-    withUser((req, uid) => {
-      const l = openLesson(req, uid)
+    changing(async (tx, req, uid) => {
+      const l = await openLesson(tx, req, uid)
       if ('refusal' in l) return l.refusal
       const seconds = Number(field(req, 'viewing_time'))
       if (!Number.isFinite(seconds) || seconds < 0) return fail('观看时长不正确')
-      addLearningTime(state, uid, Math.min(seconds, MAX_VIEWING_S))
+      await addLearningTime(tx, uid, Math.min(seconds, MAX_VIEWING_S))
       return ok(null)
     }),
   )
 
   app.post(
     '/wap/special/play_num',
-    withUser((req, uid) => {
-      const l = openLesson(req, uid)
+    changing(async (tx, req, uid) => {
+      const l = await openLesson(tx, req, uid)
       if ('refusal' in l) return l.refusal
-      return ok({ play_num: addPlay(state, uid, l.id) })
+      return ok({ play_num: await addPlay(tx, uid, l.id) })
     }),
   )
 

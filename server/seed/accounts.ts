@@ -1,13 +1,3 @@
-/** One SMS code the demo has "sent". */
-interface SmsCode {
-  code: string
-  /** ms since the epoch */
-  sentAt: number
-  expiresAt: number
-  /** wrong entries so far; too many and the code is spent */
-  misses: number
-}
-
 /** What the demo's stand-in for WeChat knows about a sign-in code. */
 interface WechatGrant {
   openid: string
@@ -21,26 +11,16 @@ interface SignInTries {
   lockedUntil: number
 }
 
-/** The accounts screens' server data: SMS codes, WeChat links, password tries. */
-export interface AccountsState {
-  /** the last code sent to each number, until it is used or spent */
-  smsCodes: Map<string, SmsCode>
+/** What the accounts screens keep in memory only; SMS codes and WeChat links are in the database. */
+export interface AccountsMemory {
   /** sign-in codes WeChat would hand out; the demo has no WeChat, so only tests add them */
   wechatGrants: Map<string, WechatGrant>
-  /** WeChat open id to uid */
-  openids: Map<string, number>
-  /** by the number signed in with; kept in memory only */
+  /** by the number signed in with */
   signInTries: Map<string, SignInTries>
   /** the clock the codes use (ms); tests move it */
   now: () => number
 }
 
-export function createAccountsState(): AccountsState {
-  return {
-    smsCodes: new Map(),
-    wechatGrants: new Map(),
-    openids: new Map(),
-    signInTries: new Map(),
-    now: () => Date.now(),
-  }
+export function createAccountsMemory(): AccountsMemory {
+  return { wechatGrants: new Map(), signInTries: new Map(), now: () => Date.now() }
 }

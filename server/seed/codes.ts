@@ -1,35 +1,11 @@
 // The course exchange codes: agents hold and pass them on, pupils redeem them (by typing one on the
-// purchase screen or scanning an agent's QR code). One store, so a code redeemed anywhere is used everywhere.
-import { randomBytes } from 'node:crypto'
-import type { State } from '../state'
-import { part } from '../part'
-import { addUser } from '../users'
+// purchase screen or scanning an agent's QR code). One table, so a code redeemed anywhere is used everywhere.
+import type { Code, Db, User } from '../db/schema'
+import { addUser, NO_PASSWORD, userById } from '../users'
+import { hasBought } from './home'
 import { giveCourse } from './purchases'
 
-export interface ExchangeCode {
-  id: number
-  exchange_code: string
-  special_id: number
-  /** the agent who holds it now */
-  holder_uid: number
-  /** the agent who first received it (the top of its chain) */
-  origin_uid: number
-  /** the team member it was passed to, by nickname; '' while the holder is its origin */
-  dali_name: string
-  /** 1 once redeemed */
-  is_use: 0 | 1
-  /** who redeemed it, 0 while unused */
-  used_uid: number
-  /** the redeemer's nickname, '' while unused */
-  jihuo_name: string
-  add_time: number
-  use_time: number
-}
-
-export interface CodesState {
-  codes: ExchangeCode[]
-  nextId: number
-}
+export type ExchangeCode = Code
 
 // no 0/O or 1/I: a code is read aloud and typed by hand
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
@@ -51,82 +27,73 @@ export const DEMO_TEAM = [
   { phone: '13800138013', nickname: '周一诺', avatar: '/media/avatars/pupil-5.svg', now_money: 88 },
 ] as const
 
-/** The demo agent's sample: its team, codes passed on to it, and a few already redeemed. */
-function seedDemoAgent(state: State, s: CodesState): void {
-  const agent = state.users.get(1)
-  if (!agent) return
-  // the pupils cannot sign in: their password is a secret nobody knows
-  const team = DEMO_TEAM.map((m) => addUser(state, m.phone, randomBytes(16).toString('hex'), { nickname: m.nickname, avatar: m.avatar, now_money: m.now_money, spread_uid: 1 }))
-  const code = (id: number) => s.codes.find((c) => c.id === id)
-  const passTo = (id: number, uid: number) => {
-    const c = code(id)
-    const member = state.users.get(uid)
-    if (!c || !member) return
-    c.holder_uid = uid
-    c.dali_name = member.record.nickname
-  }
-  // codes 1, 2 and 5 to 7 went to the first pupil, 8 and 9 to the second, 10 to the third; 1 to 3 are redeemed
-  for (const id of [1, 2, 5, 6, 7]) passTo(id, team[0].uid)
-  for (const id of [8, 9]) passTo(id, team[1].uid)
-  passTo(10, team[2].uid)
-  const redeem = (id: number, by: number) => {
-    const c = code(id)
-    if (c) redeemCode(state, c, by)
-  }
-  redeem(1, team[1].uid)
-  redeem(2, team[2].uid)
-  redeem(3, team[2].uid)
-}
-
 /**
- * The exchange codes of this server's state, seeded when the state is made: the demo agent (uid 1) holds 25
- * over three courses, some passed on to the three pupils of its team, three of them redeemed.
+ * The demo agent (uid 1) holds 25 codes over three courses, some passed on to the three pupils of its
+ * team (uids 3 to 5, who cannot sign in), three of them redeemed.
  */
-export function codesState(state: State): CodesState {
-  return part(
-    state,
-    'codes',
-    (): CodesState => ({ codes: [], nextId: 1 }),
-    (s) => {
-      const now = Math.floor(Date.now() / 1000)
-      const courses = [101, 201, 301]
-      for (let i = 0; i < 25; i++) issueCode(s, 1, courses[i % courses.length], now - (25 - i) * 3600)
-      seedDemoAgent(state, s)
-    },
-  )
+export async function seedCodes(tx: Db, nowMs: number): Promise<void> {
+  const now = Math.floor(nowMs / 1000)
+  const courses = [101, 201, 301]
+  for (let i = 0; i < 25; i++) await issueCode(tx, 1, courses[i % courses.length], now - (25 - i) * 3600)
+  const team: User[] = []
+  for (const [i, m] of DEMO_TEAM.entries()) team.push(await addUser(tx, m.phone, NO_PASSWORD, { uid: 3 + i, nickname: m.nickname, avatar: m.avatar, now_money: m.now_money, spread_uid: 1 }))
+  const passTo = (ids: number[], member: (typeof team)[number]) =>
+    tx.updateTable('codes').set({ holder_uid: member.uid, dali_name: member.nickname }).where('id', 'in', ids).execute()
+  // codes 1, 2 and 5 to 7 went to the first pupil, 8 and 9 to the second, 10 to the third; 1 to 3 are redeemed
+  await passTo([1, 2, 5, 6, 7], team[0])
+  await passTo([8, 9], team[1])
+  await passTo([10], team[2])
+  for (const [id, by] of [
+    [1, team[1].uid],
+    [2, team[2].uid],
+    [3, team[2].uid],
+  ]) {
+    const code = await tx.selectFrom('codes').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
+    await redeemCode(tx, code, by)
+  }
+  await tx.insertInto('agents').values({ uid: 1 }).execute()
 }
 
 /** Adds a new unused code of a course to an agent's stock. */
-export function issueCode(s: CodesState, uid: number, special_id: number, add_time = Math.floor(Date.now() / 1000)): ExchangeCode {
-  let text = seededCode(s.nextId)
-  for (let salt = 1; s.codes.some((c) => c.exchange_code === text); salt++) text = seededCode(s.nextId + salt * 100_003)
-  const code: ExchangeCode = {
-    id: s.nextId++,
-    exchange_code: text,
-    special_id,
-    holder_uid: uid,
-    origin_uid: uid,
-    dali_name: '',
-    is_use: 0,
-    used_uid: 0,
-    jihuo_name: '',
-    add_time,
-    use_time: 0,
-  }
-  s.codes.push(code)
-  return code
+export async function issueCode(db: Db, uid: number, special_id: number, add_time = Math.floor(Date.now() / 1000)): Promise<ExchangeCode> {
+  // the text follows from the id, which the insert hands out: a placeholder of the same length until then
+  const placeholder = `~${Math.random().toString(36).slice(2, 12)}`
+  const row = await db
+    .insertInto('codes')
+    .values({ exchange_code: placeholder, special_id, holder_uid: uid, origin_uid: uid, dali_name: '', is_use: 0, used_uid: 0, jihuo_name: '', add_time, use_time: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  let text = seededCode(row.id)
+  for (let salt = 1; await codeByText(db, text); salt++) text = seededCode(row.id + salt * 100_003)
+  return db.updateTable('codes').set({ exchange_code: text }).where('id', '=', row.id).returningAll().executeTakeFirstOrThrow()
 }
 
-export function codeByText(state: State, text: string): ExchangeCode | undefined {
+export async function codeByText(db: Db, text: string): Promise<ExchangeCode | undefined> {
   const t = text.trim().toUpperCase()
-  return t ? codesState(state).codes.find((c) => c.exchange_code === t) : undefined
+  return t ? db.selectFrom('codes').selectAll().where('exchange_code', '=', t).executeTakeFirst() : undefined
 }
 
-/** Marks a code used by a pupil and gives them its course. The caller has checked it is unused. */
-export function redeemCode(state: State, code: ExchangeCode, uid: number): void {
-  code.is_use = 1
-  code.used_uid = uid
-  code.jihuo_name = state.users.get(uid)?.record.nickname ?? ''
-  code.use_time = Math.floor(Date.now() / 1000)
-  giveCourse(state, uid, code.special_id)
+/** Why a pupil may not redeem the code now, or null when they may. */
+export async function redeemRefusal(db: Db, code: ExchangeCode | undefined, uid: number): Promise<string | null> {
+  if (!code || code.is_use === 1) return '激活码无效或已被使用'
+  // the course is theirs already: the code stays unused, for someone who has not got it
+  if (await hasBought(db, uid, code.special_id)) return '您已拥有该课程，无需使用激活码'
+  return null
+}
+
+/**
+ * Marks a code used by a pupil and gives them its course; false when it was used in the meantime (the
+ * update takes it only while unused, so two redemptions at once cannot both have it).
+ */
+export async function redeemCode(db: Db, code: ExchangeCode, uid: number): Promise<boolean> {
+  const user = await userById(db, uid)
+  const r = await db
+    .updateTable('codes')
+    .set({ is_use: 1, used_uid: uid, jihuo_name: user?.nickname ?? '', use_time: Math.floor(Date.now() / 1000) })
+    .where('id', '=', code.id)
+    .where('is_use', '=', 0)
+    .executeTakeFirst()
+  if (Number(r.numUpdatedRows) === 0) return false
+  await giveCourse(db, uid, code.special_id)
+  return true
 }

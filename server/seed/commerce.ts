@@ -1,10 +1,9 @@
 /** The order side's sample data: review packages, sale modes, and each user's orders with their payment tokens. */
 import { randomBytes } from 'node:crypto'
-import type { State } from '../state'
-import { part } from '../part'
+import type { Db, Order } from '../db/schema'
 import { dayText, timeText } from '../clock'
 import { courseById } from './home'
-import { productById, productImage, shopState, DEMO_POINTS_ENTRIES, type CartLine } from './shop'
+import { DEMO_POINTS_ENTRIES, insertPoints, productById, productImage, productsOf, readLines, samplePoints, writeLines, type CartLine } from './shop'
 
 /** A package of teacher reviews; paying adds `count` to the user's reviews of its kind. */
 export interface MaterialRow {
@@ -36,32 +35,13 @@ export function saleModeOf(subject_id: number): number {
 export const STATUS_TITLES: Record<OrderStatus, string> = { 0: '待付款', 1: '待发货', 2: '已完成', 3: '待评价', 4: '售后中' }
 export type OrderStatus = 0 | 1 | 2 | 3 | 4
 
-export interface OrderRow {
-  order_id: string
-  uid: number
-  /** 2 course, 70 review package, 40 points-shop goods */
-  pay_type_num: 2 | 70 | 40
-  /** the course, package or (first) product */
-  item_id: number
-  /** a points order's products and quantities */
-  lines?: CartLine[]
-  total_num: number
-  /** yuan for courses and packages, points for goods */
-  total_price: number
+/** An order with its products and quantities (a points order's; none for the others). */
+export interface OrderRow extends Order {
   status: OrderStatus
-  /** the secret of an Alipay order's payment information; '' for orders paid at once */
-  pay_token: string
-  coupon_id: number | null
-  titlezi: string
-  mark: string
-  address_id: number | null
-  add_time: number
+  lines: CartLine[]
 }
 
-export interface CommerceState {
-  orders: OrderRow[]
-  nextNo: number
-}
+export type NewOrder = Omit<OrderRow, 'seq' | 'order_id' | 'add_time' | 'pay_token'>
 
 function orderNo(n: number, seconds: number): string {
   return `KL${dayText(seconds * 1000).replace(/-/g, '')}${String(n).padStart(6, '0')}`
@@ -84,71 +64,66 @@ const DEMO_ORDERS: Array<[status: OrderStatus, kind: 'course' | 'goods', item: n
   [0, 'course', 203, 1],
 ]
 
-/** The commerce data of this server's state. */
-export function commerceState(state: State): CommerceState {
-  return part(
-    state,
-    'commerce',
-    (): CommerceState => ({ orders: [], nextNo: 1 }),
-    (s) => seedOrders(state, s),
-  )
-}
-
-function seedOrders(state: State, s: CommerceState): void {
-  const now = Math.floor(Date.now() / 1000)
-  const history = shopState(state).points.get(1) ?? []
-  DEMO_ORDERS.forEach(([status, kind, item, num], i) => {
+/** The demo account's orders, and with them its points history (the exchanges among its sample entries). */
+export async function seedCommerce(tx: Db, nowMs: number): Promise<void> {
+  const now = Math.floor(nowMs / 1000)
+  const history = samplePoints(nowMs)
+  for (const [i, [status, kind, item, num]] of DEMO_ORDERS.entries()) {
     const at = now - (DEMO_ORDERS.length - i) * 86_400
-    const course = kind === 'course' ? courseById(state.home, item) : undefined
-    const product = kind === 'goods' ? productById(state, item) : undefined
-    if (!course && !product) return
+    const course = kind === 'course' ? await courseById(tx, item) : undefined
+    const product = kind === 'goods' ? await productById(tx, item) : undefined
+    if (!course && !product) continue
     const total_price = course ? Math.round(Number(course.money) * 100) / 100 : product!.price * num
-    s.orders.push({
-      order_id: orderNo(s.nextNo++, at),
-      uid: 1,
-      pay_type_num: course ? 2 : 40,
-      item_id: item,
-      ...(product ? { lines: [{ productId: item, num }] } : {}),
-      total_num: num,
-      total_price,
-      status,
-      pay_token: course && status === 0 ? randomBytes(16).toString('hex') : '',
-      coupon_id: null,
-      titlezi: '',
-      mark: '',
-      address_id: product ? 1 : null,
-      add_time: at,
-    })
+    await insertOrder(
+      tx,
+      { uid: 1, pay_type_num: course ? 2 : 40, item_id: item, lines: product ? [{ productId: item, num }] : [], total_num: num, total_price, status, coupon_id: null, titlezi: '', mark: '', address_id: product ? 1 : null },
+      at,
+      course !== undefined && status === 0,
+    )
     // the points each exchange cost are in the points history at the order's time
     if (product) history.push({ title: '积分商城兑换', number: total_price, pm: 0, add_time: timeText(at * 1000) })
-  })
+  }
   history.sort((a, b) => b.add_time.localeCompare(a.add_time))
-  history.splice(DEMO_POINTS_ENTRIES)
+  await insertPoints(tx, 1, history.slice(0, DEMO_POINTS_ENTRIES))
 }
 
 /** What an order's card shows: the picture and the name of what it bought. */
-export function orderItem(state: State, order: OrderRow): { image: string; title: string } {
+export async function orderItem(db: Db, order: OrderRow): Promise<{ image: string; title: string }> {
   if (order.pay_type_num === 2) {
-    const course = courseById(state.home, order.item_id)
+    const course = await courseById(db, order.item_id)
     return { image: course?.image ?? '', title: course?.title ?? '课程' }
   }
   if (order.pay_type_num === 70) {
     const pkg = MATERIALS.find((m) => m.id === order.item_id)
     return { image: pkg?.image ?? '', title: pkg?.title ?? '点评服务' }
   }
-  const lines = order.lines ?? [{ productId: order.item_id, num: order.total_num }]
-  const first = productById(state, lines[0]?.productId)
+  const lines = order.lines.length > 0 ? order.lines : [{ productId: order.item_id, num: order.total_num }]
+  const first = (await productsOf(db, lines.slice(0, 1))).get(lines[0].productId)
   if (!first) return { image: '', title: '商品' }
   return { image: productImage(first), title: lines.length > 1 ? `${first.store_name} 等${lines.length}种商品` : first.store_name }
 }
 
+async function insertOrder(db: Db, fields: NewOrder, at: number, byAlipay: boolean): Promise<OrderRow> {
+  const { lines, ...row } = fields
+  // the number follows from the order's place in the sequence, which the insert hands out
+  const placeholder = `~${randomBytes(12).toString('hex')}`
+  const { seq } = await db
+    .insertInto('orders')
+    .values({ ...row, order_id: placeholder, add_time: at, pay_token: byAlipay ? randomBytes(16).toString('hex') : '' })
+    .returning('seq')
+    .executeTakeFirstOrThrow()
+  const order = await db.updateTable('orders').set({ order_id: orderNo(seq, at) }).where('seq', '=', seq).returningAll().executeTakeFirstOrThrow()
+  await writeLines(db, 'order_lines', order.order_id, lines)
+  return { ...order, status: order.status as OrderStatus, lines }
+}
+
 /** Records a new order; an Alipay one gets the secret its payment information carries. */
-export function addOrder(state: State, fields: Omit<OrderRow, 'order_id' | 'add_time' | 'pay_token'>, byAlipay: boolean): OrderRow {
-  const s = commerceState(state)
-  const now = Math.floor(Date.now() / 1000)
-  const row: OrderRow = { ...fields, order_id: orderNo(s.nextNo++, now), add_time: now, pay_token: byAlipay ? randomBytes(16).toString('hex') : '' }
-  s.orders.push(row)
-  return row
+export function addOrder(db: Db, fields: NewOrder, byAlipay: boolean): Promise<OrderRow> {
+  return insertOrder(db, fields, Math.floor(Date.now() / 1000), byAlipay)
+}
+
+async function withLines(db: Db, order: Order): Promise<OrderRow> {
+  return { ...order, status: order.status as OrderStatus, lines: order.pay_type_num === 40 ? await readLines(db, 'order_lines', order.order_id) : [] }
 }
 
 /** The payment information of an Alipay order, opaque to the app. */
@@ -156,18 +131,25 @@ export function paymentInfo(order: OrderRow): string {
   return `out_trade_no=${order.order_id}&sign=${order.pay_token}`
 }
 
-/** The unpaid Alipay order that payment information names, when its secret matches. */
-export function orderOfPayment(state: State, info: string): OrderRow | undefined {
+/** The Alipay order that payment information names, when its secret matches. */
+export async function orderOfPayment(db: Db, info: string): Promise<OrderRow | undefined> {
   const q = new URLSearchParams(info)
   const no = q.get('out_trade_no') ?? ''
   const sign = q.get('sign') ?? ''
-  const order = commerceState(state).orders.find((o) => o.order_id === no)
-  return order && order.pay_token !== '' && sign === order.pay_token ? order : undefined
+  const order = no ? await db.selectFrom('orders').selectAll().where('order_id', '=', no).executeTakeFirst() : undefined
+  return order && order.pay_token !== '' && sign === order.pay_token ? withLines(db, order) : undefined
 }
 
-/** The user's orders of one list type: 9 all, otherwise that status; latest first. */
-export function ordersOf(state: State, uid: number, type: number): OrderRow[] {
-  return commerceState(state)
-    .orders.filter((o) => o.uid === uid && (type === 9 || o.status === type))
-    .sort((a, b) => b.add_time - a.add_time || b.order_id.localeCompare(a.order_id))
+/** The user's orders of one list type (9 all, otherwise that status), latest first, a page of them. */
+export async function ordersOf(db: Db, uid: number, type: number, offset = 0, limit = 1_000_000): Promise<OrderRow[]> {
+  let q = db.selectFrom('orders').selectAll().where('uid', '=', uid)
+  if (type !== 9) q = q.where('status', '=', type)
+  const rows = await q.orderBy('add_time', 'desc').orderBy('order_id', 'desc').limit(limit).offset(offset).execute()
+  return Promise.all(rows.map((o) => withLines(db, o)))
+}
+
+/** Marks an order paid, only while it waits; false when it was paid in the meantime. */
+export async function markPaid(db: Db, order: OrderRow): Promise<boolean> {
+  const r = await db.updateTable('orders').set({ status: 2 }).where('seq', '=', order.seq).where('status', '=', 0).executeTakeFirst()
+  return Number(r.numUpdatedRows) > 0
 }

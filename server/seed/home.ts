@@ -1,19 +1,10 @@
-/** The home screens' sample data: categories, courses, banners, each user's searches and purchases. */
+/** The home screens' sample data and queries: categories, courses, banners, each user's searches and purchases. */
+import { sql } from 'kysely'
+import type { Course, Db } from '../db/schema'
 
-export interface CourseRow {
-  id: number
-  grade_id: number
-  subject_id: number
-  title: string
-  abstract: string
-  image: string
-  money: number | string
+/** A course with its labels, as every route that carries courses reads it. */
+export interface CourseRow extends Course {
   label: string[]
-  fake_sales: number
-  fake_pink_number: number
-  content: string
-  /** the character on the cover */
-  glyph: string
 }
 
 interface CategoryRow {
@@ -23,30 +14,13 @@ interface CategoryRow {
   children: Array<{ id: number; name: string }>
 }
 
-interface SearchRow {
-  id: number
-  search: string
-  add_time: number
-}
-
-export interface HomeState {
-  categories: CategoryRow[]
-  courses: CourseRow[]
-  banners: Array<{ id: number; pic: string; title: string }>
-  /** each user's searches, latest first */
-  searches: Map<number, SearchRow[]>
-  /** the course ids each user has bought */
-  bought: Map<number, Set<number>>
-  nextSearchId: number
-}
-
 /** How many searches the server keeps per user. */
 export const SEARCHES_KEPT = 10
 
 /** Demo account 13800138001 (uid 1) owns these, so both course-card paths can be tried. */
 const BOUGHT_BY_DEMO = [101, 201, 301]
 
-type Seed = [id: number, glyph: string, title: string, abstract: string, money: number | string, label: string[]]
+type Seed = [id: number, glyph: string, title: string, abstract: string, money: string, label: string[]]
 
 const SEEDS: Record<number, { subject: number; rows: Seed[] }> = {
   4: {
@@ -122,6 +96,7 @@ function introOf(title: string, abstract: string, image: string): string {
 
 export function courseRows(): CourseRow[] {
   const out: CourseRow[] = []
+  let position = 0
   for (const [grade, { subject, rows }] of Object.entries(SEEDS)) {
     for (const [id, glyph, title, abstract, money, label] of rows) {
       const image = `/media/courses/course-${id}.svg`
@@ -138,51 +113,127 @@ export function courseRows(): CourseRow[] {
         fake_pink_number: 120 + ((id * 53) % 600),
         content: introOf(title, abstract, image),
         glyph,
+        position: position++,
       })
     }
   }
   return out
 }
 
-export function createHomeState(): HomeState {
-  const now = Math.floor(Date.now() / 1000)
-  return {
-    categories: CATEGORY_ROWS.map((c) => ({ ...c, children: c.children.map((x) => ({ ...x })) })),
-    courses: courseRows(),
-    banners: BANNER_ROWS.map((b) => ({ ...b })),
-    searches: new Map([
-      [
-        1,
-        [
-          { id: 3, search: '楷书', add_time: now - 3600 },
-          { id: 2, search: '笔画', add_time: now - 86400 },
-          { id: 1, search: '毛笔', add_time: now - 2 * 86400 },
-        ],
-      ],
-    ]),
-    bought: new Map([[1, new Set(BOUGHT_BY_DEMO)]]),
-    nextSearchId: 4,
-  }
+/** The sample searches of the demo account, by how long ago they were made (s). */
+const DEMO_SEARCHES: Array<[search: string, ago: number]> = [
+  ['毛笔', 2 * 86400],
+  ['笔画', 86400],
+  ['楷书', 3600],
+]
+
+export async function seedHome(tx: Db, nowMs: number): Promise<void> {
+  const now = Math.floor(nowMs / 1000)
+  await tx.insertInto('categories').values(CATEGORY_ROWS.map((c, position) => ({ id: c.id, name: c.name, position }))).execute()
+  await tx
+    .insertInto('subcategories')
+    .values(CATEGORY_ROWS.flatMap((c) => c.children.map((x, position) => ({ category_id: c.id, position, id: x.id, name: x.name }))))
+    .execute()
+  const courses = courseRows()
+  await tx.insertInto('courses').values(courses.map(({ label: _label, ...c }) => c)).execute()
+  await tx.insertInto('course_labels').values(courses.flatMap((c) => c.label.map((label, position) => ({ course_id: c.id, position, label })))).execute()
+  // a course's carousel is its own: its cover (further pictures of a course go after it)
+  await tx.insertInto('course_pictures').values(courses.map((c) => ({ course_id: c.id, position: 0, pic: c.image }))).execute()
+  await tx.insertInto('banners').values(BANNER_ROWS.map((b, position) => ({ ...b, position }))).execute()
+  await tx.insertInto('searches').values(DEMO_SEARCHES.map(([search, ago]) => ({ uid: 1, search, add_time: now - ago }))).execute()
+  for (const id of BOUGHT_BY_DEMO) await grantCourse(tx, 1, id)
 }
 
 // ---- reading and changing the courses, for every route that carries courses ----
 
-export function courseById(home: HomeState, id: unknown): CourseRow | undefined {
-  const n = Number(id)
-  return Number.isInteger(n) ? home.courses.find((c) => c.id === n) : undefined
+/** The courses with their labels, in the order given. */
+async function withLabels(db: Db, courses: Course[]): Promise<CourseRow[]> {
+  if (courses.length === 0) return []
+  const labels = await db
+    .selectFrom('course_labels')
+    .select(['course_id', 'label'])
+    .where(
+      'course_id',
+      'in',
+      courses.map((c) => c.id),
+    )
+    .orderBy('course_id')
+    .orderBy('position')
+    .execute()
+  const byCourse = new Map<number, string[]>()
+  for (const l of labels) byCourse.set(l.course_id, [...(byCourse.get(l.course_id) ?? []), l.label])
+  return courses.map((c) => ({ ...c, label: byCourse.get(c.id) ?? [] }))
 }
 
-export function hasBought(home: HomeState, uid: number | null | undefined, courseId: number): boolean {
-  return uid != null && (home.bought.get(uid)?.has(courseId) ?? false)
+export async function courseById(db: Db, id: unknown): Promise<CourseRow | undefined> {
+  const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN
+  if (!Number.isSafeInteger(n)) return undefined
+  const row = await db.selectFrom('courses').selectAll().where('id', '=', n).executeTakeFirst()
+  return row ? (await withLabels(db, [row]))[0] : undefined
+}
+
+/** A LIKE pattern that finds the text anywhere, its own % and _ taken as they are. */
+function containing(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => '\\' + c)}%`
+}
+
+export interface CourseQuery {
+  grade?: number
+  subject?: number
+  /** in the title or a label, whatever the case */
+  search?: string
+  offset?: number
+  limit?: number
+}
+
+/** The courses a list asks for, in the school's order. */
+export async function findCourses(db: Db, q: CourseQuery): Promise<CourseRow[]> {
+  let query = db.selectFrom('courses').selectAll().orderBy('position')
+  if (q.grade) query = query.where('grade_id', '=', q.grade)
+  if (q.subject) query = query.where('subject_id', '=', q.subject)
+  if (q.search) {
+    const pattern = containing(q.search)
+    query = query.where((w) =>
+      w.or([
+        w(sql`lower(title)`, 'like', sql`${pattern} escape '\\'`),
+        w.exists(
+          w
+            .selectFrom('course_labels')
+            .select('course_labels.course_id')
+            .whereRef('course_labels.course_id', '=', 'courses.id')
+            .where(sql`lower(label)`, 'like', sql`${pattern} escape '\\'`),
+        ),
+      ]),
+    )
+  }
+  if (q.limit !== undefined) query = query.limit(q.limit).offset(q.offset ?? 0)
+  return withLabels(db, await query.execute())
+}
+
+/** The ids among `courseIds` that the user owns. */
+async function ownedAmong(db: Db, uid: number | null | undefined, courseIds: number[]): Promise<Set<number>> {
+  if (uid == null || courseIds.length === 0) return new Set()
+  const rows = await db.selectFrom('purchases').select('course_id').where('uid', '=', uid).where('course_id', 'in', courseIds).execute()
+  return new Set(rows.map((r) => r.course_id))
+}
+
+export async function hasBought(db: Db, uid: number | null | undefined, courseId: number): Promise<boolean> {
+  return (await ownedAmong(db, uid, [courseId])).has(courseId)
+}
+
+/** The ids of the courses the user owns, in the order they were bought. */
+export async function boughtIds(db: Db, uid: number): Promise<number[]> {
+  return (await db.selectFrom('purchases').select('course_id').where('uid', '=', uid).orderBy('id').execute()).map((r) => r.course_id)
 }
 
 /** Records a purchase (by order, balance or exchange code); false when the user had the course already. */
-export function grantCourse(home: HomeState, uid: number, courseId: number): boolean {
-  let set = home.bought.get(uid)
-  if (!set) home.bought.set(uid, (set = new Set()))
-  if (set.has(courseId)) return false
-  set.add(courseId)
-  return true
+export async function grantCourse(db: Db, uid: number, courseId: number): Promise<boolean> {
+  const r = await db
+    .insertInto('purchases')
+    .values({ uid, course_id: courseId })
+    .onConflict((oc) => oc.columns(['uid', 'course_id']).doNothing())
+    .executeTakeFirst()
+  return Number(r.numInsertedOrUpdatedRows ?? 0) > 0
 }
 
 /** The category of the beginner classes ("启蒙课课程"). */
@@ -193,15 +244,15 @@ export function reviewKind(course: { grade_id: number }): 'qimengke' | 'xitongke
   return course.grade_id === BEGINNER_GRADE ? 'qimengke' : 'xitongke'
 }
 
-/** A course as the app receives it, with `isgoumai` for the given user (0 when signed out). */
-export function courseRecord(home: HomeState, row: CourseRow, uid: number | null | undefined) {
+/** A course as the app receives it, with `isgoumai` for the viewer. */
+export function courseRecord(row: CourseRow, owned: boolean) {
   return {
     id: row.id,
     title: row.title,
     abstract: row.abstract,
     image: row.image,
     money: row.money,
-    isgoumai: hasBought(home, uid, row.id) ? 1 : 0,
+    isgoumai: owned ? 1 : 0,
     label: [...row.label],
     fake_sales: row.fake_sales,
     fake_pink_number: row.fake_pink_number,
@@ -209,4 +260,15 @@ export function courseRecord(home: HomeState, row: CourseRow, uid: number | null
     subject_id: row.subject_id,
     grade_id: row.grade_id,
   }
+}
+
+/** The courses as the app receives them, each with `isgoumai` for the viewer. */
+export async function courseRecords(db: Db, rows: CourseRow[], uid: number | null | undefined) {
+  const owned = await ownedAmong(db, uid, rows.map((r) => r.id))
+  return rows.map((r) => courseRecord(r, owned.has(r.id)))
+}
+
+/** The course's carousel: its own pictures only. */
+export async function coursePictures(db: Db, courseId: number): Promise<string[]> {
+  return (await db.selectFrom('course_pictures').select('pic').where('course_id', '=', courseId).orderBy('position').execute()).map((r) => r.pic)
 }

@@ -1,49 +1,9 @@
-/** Homework: uploaded photos, handed-in works with their teacher reviews, review packages left, awards. */
-import { randomBytes } from 'node:crypto'
-import type { State } from '../state'
-import { part } from '../part'
-import type { UserRow } from '../users'
+/** Homework: uploaded photos, handed-in works with their teacher reviews, review counts left, awards. */
+import type { Award, Db, User, Work } from '../db/schema'
 import { courseById, reviewKind } from './home'
+import { addToCounter } from './purchases'
 import { timeText } from '../clock'
-
-/** An uploaded picture, kept with the rest of the state. */
-export interface UploadRow {
-  uid: number
-  type: 'image/png' | 'image/jpeg' | 'image/webp'
-  bytes: Buffer
-}
-
-/** A handed-in work's lesson and review; its photo and likes live on the works wall under the same id. */
-export interface HomeworkRow {
-  id: number
-  uid: number
-  special_id: number
-  task_id: string
-  tid: string
-  /** the photo's address as handed in */
-  zuoye: string
-  /** the teacher's review, shown from `reviewAt` (ms) on; a review without it is shown at once */
-  review?: { pigai: string; dafen: number; countent: string }
-  reviewAt?: number
-}
-
-export interface AwardRow {
-  id: number
-  uid: number
-  award_name: string
-  create_time: string
-}
-
-export interface HomeworkState {
-  /** by the random file name below /uploads/ */
-  uploads: Map<string, UploadRow>
-  /** by work id */
-  works: Map<number, HomeworkRow>
-  /** hand-ins through putwork, by uid: the awards go by this count */
-  handIns: Map<number, number>
-  awards: Map<number, AwardRow>
-  nextAwardId: number
-}
+import { UPLOAD_NAME, type PictureType } from '../uploads'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** the demo teacher reviews a work this long after it is handed in */
@@ -54,43 +14,47 @@ const AWARDS_BY_HAND_IN: Record<number, string> = { 1: '启航之星', 5: '盘�
 /** the demo account's lesson that already has its review */
 export const SEEDED_REVIEW = { uid: 1, special_id: 101, task_id: '10101' }
 
-/** The homework data of a server's state. */
-export function homeworkOf(state: State): HomeworkState {
-  return part(
-    state,
-    'homework',
-    (): HomeworkState => ({ uploads: new Map(), works: new Map(), handIns: new Map(), awards: new Map(), nextAwardId: 1 }),
-    (hw) => seedReviewedLesson(state, hw),
-  )
-}
+export type AwardRow = Award
 
-function seedReviewedLesson(state: State, hw: HomeworkState) {
-  const own = state.works.works.find((w) => w.uid === SEEDED_REVIEW.uid)
+/** The demo account's newest work on the wall is its hand-in of lesson 10101, reviewed. */
+export async function seedHomework(tx: Db): Promise<void> {
+  const own = await tx.selectFrom('works').select(['id', 'picture']).where('uid', '=', SEEDED_REVIEW.uid).orderBy('id', 'desc').limit(1).executeTakeFirst()
   if (!own) return
-  hw.works.set(own.id, {
-    id: own.id,
-    uid: own.uid,
-    special_id: SEEDED_REVIEW.special_id,
-    task_id: SEEDED_REVIEW.task_id,
-    tid: '7',
-    zuoye: '/media/works/' + own.picture,
-    review: { pigai: REVIEW_VIDEO, dafen: 92, countent: '横画起笔藏锋做得很好，竖画再写得挺拔一些；“永”字的点要短促有力，继续加油！' },
-  })
+  await tx
+    .updateTable('works')
+    .set({
+      special_id: SEEDED_REVIEW.special_id,
+      task_id: SEEDED_REVIEW.task_id,
+      tid: '7',
+      zuoye: '/media/works/' + own.picture,
+      pigai: REVIEW_VIDEO,
+      dafen: 92,
+      countent: '横画起笔藏锋做得很好，竖画再写得挺拔一些；“永”字的点要短促有力，继续加油！',
+      review_at: null,
+    })
+    .where('id', '=', own.id)
+    .execute()
 }
 
-/** "/uploads/<name>" when the address names a picture uploaded here, else null. */
-export function ownUploadPath(state: State, address: string): string | null {
-  const name = /^(?:https?:\/\/[^/]+)?\/+uploads\/([0-9a-f]{32}\.(?:png|jpg|webp))$/.exec(address)?.[1]
-  return name && homeworkOf(state).uploads.has(name) ? '/uploads/' + name : null
+/** "/uploads/<name>" when the address names a picture this user uploaded here, else null. */
+export async function ownUploadPath(db: Db, uid: number, address: string): Promise<string | null> {
+  const name = /^(?:https?:\/\/[^/]+)?\/+uploads\/([^/?#]+)$/.exec(address)?.[1]
+  if (!name || !UPLOAD_NAME.test(name)) return null
+  const row = await db.selectFrom('uploads').select('name').where('name', '=', name).where('uid', '=', uid).executeTakeFirst()
+  return row ? '/uploads/' + name : null
 }
 
-export function randomUploadName(type: UploadRow['type']): string {
-  const ext = type === 'image/png' ? 'png' : type === 'image/webp' ? 'webp' : 'jpg'
-  return `${randomBytes(16).toString('hex')}.${ext}`
+/** Records that the user uploaded the picture stored under `name`. */
+export async function noteUpload(db: Db, uid: number, name: string, type: PictureType): Promise<void> {
+  await db
+    .insertInto('uploads')
+    .values({ name, uid, type })
+    .onConflict((oc) => oc.columns(['name', 'uid']).doNothing())
+    .execute()
 }
 
 /** The picture type by its first bytes; null for anything else. */
-export function pictureType(bytes: Buffer): UploadRow['type'] | null {
+export function pictureType(bytes: Buffer): PictureType | null {
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
   if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'image/webp'
@@ -101,32 +65,43 @@ export function pictureType(bytes: Buffer): UploadRow['type'] | null {
  * The reviews the pupil has left for a course's homework: one count per kind of course on the user's
  * record (beginner class, system course), the same the user centre shows.
  */
-export function reviewsLeft(user: UserRow, course: { grade_id: number }): number {
-  return user.record[reviewKind(course)]
+export function reviewsLeft(user: User, course: { grade_id: number }): number {
+  return user[reviewKind(course)]
 }
 
 /** Whether the teacher's review of the work is out by now. */
-function isReviewed(row: HomeworkRow, now = Date.now()): boolean {
-  return row.review !== undefined && (row.reviewAt === undefined || row.reviewAt <= now)
+export function isReviewed(row: Pick<Work, 'pigai' | 'review_at'>, now = Date.now()): boolean {
+  return row.pigai !== null && (row.review_at === null || row.review_at <= now)
 }
 
 /** The pupil's latest work for a lesson, as the lesson records carry it: its id (or -1) and whether it is reviewed. */
-export function lessonWork(state: State, uid: number, specialId: number, taskId: number | string): { dianpinid: number; dp_zt: 0 | 1 } {
-  let found: HomeworkRow | undefined
-  for (const w of homeworkOf(state).works.values()) {
-    if (w.uid === uid && w.special_id === specialId && w.task_id === String(taskId) && (!found || w.id > found.id)) found = w
-  }
+export async function lessonWork(db: Db, uid: number, specialId: number, taskId: number | string): Promise<{ dianpinid: number; dp_zt: 0 | 1 }> {
+  const found = await db
+    .selectFrom('works')
+    .selectAll()
+    .where('uid', '=', uid)
+    .where('special_id', '=', specialId)
+    .where('task_id', '=', String(taskId))
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
   return found ? { dianpinid: found.id, dp_zt: isReviewed(found) ? 1 : 0 } : { dianpinid: -1, dp_zt: 0 }
 }
 
+/** The user's handed-in work with this id, or undefined (someone else's, or a work of the wall only). */
+export async function ownHandIn(db: Db, uid: number, id: number): Promise<Work | undefined> {
+  if (!Number.isSafeInteger(id)) return undefined
+  return db.selectFrom('works').selectAll().where('id', '=', id).where('uid', '=', uid).where('zuoye', 'is not', null).executeTakeFirst()
+}
+
 /** A work as the work info carries it: the review fields only once reviewed. */
-export function workInfo(row: HomeworkRow, now = Date.now()) {
-  const review = isReviewed(row, now) ? row.review : undefined
+export function workInfo(row: Work, now = Date.now()) {
+  const reviewed = isReviewed(row, now)
   return {
     id: row.id,
-    zuoye: row.zuoye,
-    dp_zt: review ? 1 : 0,
-    ...(review ? { pigai: review.pigai, dafen: review.dafen, countent: review.countent } : { dafen: 0, countent: '' }),
+    zuoye: row.zuoye ?? '',
+    dp_zt: reviewed ? 1 : 0,
+    ...(reviewed ? { pigai: row.pigai, dafen: row.dafen ?? 0, countent: row.countent ?? '' } : { dafen: 0, countent: '' }),
   }
 }
 
@@ -135,8 +110,7 @@ export interface HandIn {
   special_id: number
   task_id: string
   tid: string
-  url: string
-  /** the stored upload's path below the host, for the works wall */
+  /** the stored upload's path below the host ("/uploads/…"), for the lesson and the works wall */
   photoPath: string
 }
 
@@ -146,42 +120,56 @@ const COMMENTS = [
   '字形端正，间距均匀。竖画写得很稳，继续保持每天练习的好习惯。',
 ]
 
+/** The next work id: past every work of the wall (the sample's start at 1000). */
+async function nextWorkId(db: Db): Promise<number> {
+  const top = await db.selectFrom('works').select((e) => e.fn.max('id').as('top')).executeTakeFirst()
+  return Math.max(999, Number(top?.top ?? 0)) + 1
+}
+
 /**
  * Stores a handed-in work on the lesson and the works wall. When the pupil has a review left for the
  * course's kind, the hand-in uses it and the teacher's review comes out REVIEW_DELAY_MS later.
  */
-export function handIn(state: State, h: HandIn, now = Date.now()): { work: HomeworkRow; earnsAward: boolean } {
-  const hw = homeworkOf(state)
-  const id = state.works.works.reduce((max, w) => Math.max(max, w.id), 999) + 1
-  state.works.works.unshift({ id, uid: h.uid, picture: h.photoPath, created: now, likes: new Set() })
-  const work: HomeworkRow = { id, uid: h.uid, special_id: h.special_id, task_id: h.task_id, tid: h.tid, zuoye: h.url }
-  hw.works.set(id, work)
-  const count = (hw.handIns.get(h.uid) ?? 0) + 1
-  hw.handIns.set(h.uid, count)
-  const user = state.users.get(h.uid)
-  const course = courseById(state.home, h.special_id)
-  if (user && course && reviewsLeft(user, course) > 0) {
-    user.record[reviewKind(course)] -= 1
-    work.review = { pigai: REVIEW_VIDEO, dafen: 85 + (id % 14), countent: COMMENTS[id % COMMENTS.length] }
-    work.reviewAt = now + REVIEW_DELAY_MS
-  }
-  const earned = AWARDS_BY_HAND_IN[count]
-  return { work, earnsAward: earned !== undefined && !hasAward(hw, h.uid, earned) }
+export async function handIn(db: Db, h: HandIn, now = Date.now()): Promise<{ work: Work; earnsAward: boolean }> {
+  const id = await nextWorkId(db)
+  const user = await db.selectFrom('users').selectAll().where('uid', '=', h.uid).executeTakeFirstOrThrow()
+  const course = await courseById(db, h.special_id)
+  const reviewed = course !== undefined && reviewsLeft(user, course) > 0
+  const work = await db
+    .insertInto('works')
+    .values({
+      id,
+      uid: h.uid,
+      picture: h.photoPath,
+      created: now,
+      special_id: h.special_id,
+      task_id: h.task_id,
+      tid: h.tid,
+      zuoye: h.photoPath,
+      pigai: reviewed ? REVIEW_VIDEO : null,
+      dafen: reviewed ? 85 + (id % 14) : null,
+      countent: reviewed ? COMMENTS[id % COMMENTS.length] : null,
+      review_at: reviewed ? now + REVIEW_DELAY_MS : null,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+  if (reviewed && course) await addToCounter(db, h.uid, reviewKind(course), -1)
+  await addToCounter(db, h.uid, 'hand_ins', 1)
+  const earned = AWARDS_BY_HAND_IN[user.hand_ins + 1]
+  return { work, earnsAward: earned !== undefined && !(await hasAward(db, h.uid, earned)) }
 }
 
-function hasAward(hw: HomeworkState, uid: number, name: string): boolean {
-  for (const a of hw.awards.values()) if (a.uid === uid && a.award_name === name) return true
-  return false
+async function hasAward(db: Db, uid: number, name: string): Promise<boolean> {
+  return (await db.selectFrom('awards').select('id').where('uid', '=', uid).where('award_name', '=', name).limit(1).executeTakeFirst()) !== undefined
 }
 
 /** Grants the award the pupil's hand-ins have earned for this lesson, once; null when none is due. */
-export function grantAward(state: State, uid: number, specialId: number, taskId: string, now = Date.now()): AwardRow | null {
-  const hw = homeworkOf(state)
-  const handedIn = [...hw.works.values()].some((w) => w.uid === uid && w.special_id === specialId && w.task_id === taskId)
-  if (!handedIn) return null
-  const name = AWARDS_BY_HAND_IN[hw.handIns.get(uid) ?? 0]
-  if (!name || hasAward(hw, uid, name)) return null
-  const award: AwardRow = { id: hw.nextAwardId++, uid, award_name: name, create_time: timeText(now).slice(0, 16) }
-  hw.awards.set(award.id, award)
-  return award
+export async function grantAward(db: Db, uid: number, specialId: number, taskId: string, now = Date.now()): Promise<AwardRow | null> {
+  if (!Number.isSafeInteger(specialId)) return null
+  const handedIn = await db.selectFrom('works').select('id').where('uid', '=', uid).where('special_id', '=', specialId).where('task_id', '=', taskId).limit(1).executeTakeFirst()
+  const user = await db.selectFrom('users').select('hand_ins').where('uid', '=', uid).executeTakeFirst()
+  if (!handedIn || !user) return null
+  const name = AWARDS_BY_HAND_IN[user.hand_ins]
+  if (!name || (await hasAward(db, uid, name))) return null
+  return db.insertInto('awards').values({ uid, award_name: name, create_time: timeText(now).slice(0, 16) }).returningAll().executeTakeFirstOrThrow()
 }

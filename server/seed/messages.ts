@@ -1,23 +1,11 @@
 /** The users' messages: course reminders, newest first, some still unread. */
-import type { State } from '../state'
-import { part } from '../part'
+import type { Db, Message } from '../db/schema'
+import { insertBatches } from './works'
 
 export const MESSAGES_PER_PAGE = 10
 
-export interface MessageRow {
-  id: number
-  uid: number
-  /** 0 while unread, 1 once read */
-  status: number
-  content: string
-  /** seconds */
-  add_time: number
-}
-
-export interface MessagesState {
-  rows: MessageRow[]
-  nextId: number
-}
+/** A message; `status` 0 while unread, 1 once read; `add_time` in seconds. */
+export type MessageRow = Message
 
 const HOUR_S = 3600
 
@@ -47,14 +35,14 @@ function demoCount(): number {
 }
 
 /** uid 1 has 23 messages (every fourth unread, the newest among them), uid 2 three. */
-function seedRows(): MessageRow[] {
+function seedRows(): Array<Omit<MessageRow, 'id'>> {
   const demo = demoCount()
   const start = Math.floor(Date.UTC(2024, 4, 1, 1) / 1000)
-  const rows: MessageRow[] = []
+  const rows: Array<Omit<MessageRow, 'id'>> = []
   let id = 1
   const add = (uid: number, count: number, unread: (i: number) => boolean) => {
     for (let i = 0; i < count; i++) {
-      rows.push({ id, uid, status: unread(i) ? 0 : 1, content: REMINDERS[i % REMINDERS.length], add_time: start + id * 5 * HOUR_S })
+      rows.push({ uid, status: unread(i) ? 0 : 1, content: REMINDERS[i % REMINDERS.length], add_time: start + id * 5 * HOUR_S })
       id++
     }
   }
@@ -63,31 +51,29 @@ function seedRows(): MessageRow[] {
   return rows
 }
 
-/** The messages of this server's state. */
-export function messagesState(state: State): MessagesState {
-  return part(state, 'messages', () => {
-    const rows = seedRows()
-    return { rows, nextId: rows.length + 1 }
-  })
+export async function seedMessages(tx: Db): Promise<void> {
+  await insertBatches(seedRows(), 1000, (batch) => tx.insertInto('messages').values(batch).execute())
 }
 
-/** A user's messages, newest first. */
-export function messagesOf(state: State, uid: number): MessageRow[] {
-  return messagesState(state)
-    .rows.filter((m) => m.uid === uid)
-    .sort((a, b) => b.add_time - a.add_time || b.id - a.id)
+/** A page of the user's messages, newest first. */
+export async function messagesOf(db: Db, uid: number, offset: number, limit: number): Promise<MessageRow[]> {
+  return db.selectFrom('messages').selectAll().where('uid', '=', uid).orderBy('add_time', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute()
+}
+
+export async function unreadCount(db: Db, uid: number): Promise<number> {
+  const row = await db.selectFrom('messages').select((e) => e.fn.countAll<number>().as('n')).where('uid', '=', uid).where('status', '=', 0).executeTakeFirst()
+  return Number(row?.n ?? 0)
 }
 
 /** The user's own message with this id, or undefined. */
-export function ownMessage(state: State, uid: number, id: number): MessageRow | undefined {
-  return messagesState(state).rows.find((m) => m.id === id && m.uid === uid)
+export async function ownMessage(db: Db, uid: number, id: number): Promise<MessageRow | undefined> {
+  if (!Number.isSafeInteger(id)) return undefined
+  return db.selectFrom('messages').selectAll().where('id', '=', id).where('uid', '=', uid).executeTakeFirst()
 }
 
 /** Adds a message for the user (newest of all); used by tests and other parts of the demo. */
-export function addMessage(state: State, uid: number, content: string): MessageRow {
-  const s = messagesState(state)
-  const newest = s.rows.reduce((t, m) => Math.max(t, m.add_time), 0)
-  const row = { id: s.nextId++, uid, status: 0, content, add_time: Math.max(Math.floor(Date.now() / 1000), newest + 1) }
-  s.rows.push(row)
-  return row
+export async function addMessage(db: Db, uid: number, content: string): Promise<MessageRow> {
+  const newest = await db.selectFrom('messages').select((e) => e.fn.max('add_time').as('t')).executeTakeFirst()
+  const add_time = Math.max(Math.floor(Date.now() / 1000), Number(newest?.t ?? 0) + 1)
+  return db.insertInto('messages').values({ uid, status: 0, content, add_time }).returningAll().executeTakeFirstOrThrow()
 }

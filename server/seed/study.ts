@@ -1,15 +1,19 @@
-/** The study plan's sample data: each user's learning time, and the lessons of the bought courses by day. */
-import type { State } from '../state'
-import { part } from '../part'
-import { BEGINNER_GRADE, courseById, hasBought } from './home'
-import { lessonWork } from './homework'
+/** The study plan: each user's learning time, and the lessons of the bought courses by day. */
+import { sql } from 'kysely'
+import type { Db } from '../db/schema'
+import { BEGINNER_GRADE, boughtIds, courseById, hasBought } from './home'
+import { isReviewed, lessonWork } from './homework'
+import { addToCounter } from './purchases'
 import { DAY_MS, dayAfter, dayStart, dayText, startOfDay, wallTime } from '../clock'
 const HALF_HOUR_S = 1800
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
-/** Every course's lessons come one a day, the first three days before today, so some are open and some not yet. */
+/**
+ * Every course's lessons come one a day, the first today: today's card is lesson 1, the lesson of the
+ * sample video ("第1课 永字八法") that every lesson plays.
+ */
 const LESSONS_PER_COURSE = 12
-const FIRST_LESSON_DAYS_AGO = 3
+const FIRST_LESSON_DAYS_AGO = 0
 
 /**
  * The teacher of a course, who reviews its homework: 周老师 the beginner classes, 陈老师 every other
@@ -42,36 +46,12 @@ function lessonCount(courseId: number): number {
   return courseId === LONG_COURSE ? LONG_COURSE_LESSONS : LESSONS_PER_COURSE
 }
 
-const LESSON_NAMES = ['握笔与坐姿', '横画的写法', '竖画的写法', '撇画的写法', '捺画的写法', '点画的写法', '横折与竖钩', '左右结构', '上下结构', '半包围结构', '全包围结构', '综合练习']
-
-export interface StudyState {
-  /** learning time in milliseconds, per uid */
-  learningMs: Map<number, number>
-  /** the work handed in for a lesson, per `${uid}:${lessonId}` */
-  lessonWorks: Map<string, number>
-  /** works whose review is ready */
-  reviewed: Set<number>
-  /** play reports, per `${uid}:${lessonId}` */
-  plays: Map<string, number>
-}
-
-/** The study data of this server's state. */
-export function studyState(state: State): StudyState {
-  return part(state, 'study', () => ({ learningMs: new Map([[1, 5_400_000]]), lessonWorks: new Map(), reviewed: new Set(), plays: new Map() }))
-}
+const LESSON_NAMES = ['永字八法', '横画的写法', '竖画的写法', '撇画的写法', '捺画的写法', '点画的写法', '横折与竖钩', '左右结构', '上下结构', '半包围结构', '全包围结构', '综合练习']
 
 /** Raised by each viewing report. */
-export function addLearningTime(state: State, uid: number, seconds: number): void {
-  const s = studyState(state)
+export async function addLearningTime(db: Db, uid: number, seconds: number): Promise<void> {
   if (!Number.isFinite(seconds) || seconds <= 0) return
-  s.learningMs.set(uid, (s.learningMs.get(uid) ?? 0) + Math.round(seconds * 1000))
-}
-
-/** Marks the work handed in for a lesson, so the plan carries its `dianpinid` (and `dp_zt` once reviewed). */
-export function setLessonWork(state: State, uid: number, lessonId: number, workId: number, reviewed = false): void {
-  const s = studyState(state)
-  s.lessonWorks.set(`${uid}:${lessonId}`, workId)
-  if (reviewed) s.reviewed.add(workId)
+  await addToCounter(db, uid, 'learning_ms', Math.round(seconds * 1000))
 }
 
 /** A lesson's id: the course's id, then its position from 1 in two digits (course 101's first lesson is 10101). */
@@ -117,14 +97,15 @@ function opensOn(position: number, nowMs: number): number {
  * A course's first `limit` lessons as its lesson list gives them, open up to today for a pupil who owns
  * the course and locked otherwise, each with the pupil's latest work and its review state.
  */
-export function courseLessons(state: State, uid: number, courseId: number, limit: number, nowMs: number) {
-  const owned = hasBought(state.home, uid, courseId)
+export async function courseLessons(db: Db, uid: number, courseId: number, limit: number, nowMs: number) {
+  const owned = await hasBought(db, uid, courseId)
   const today = startOfDay(nowMs)
   const n = Math.min(lessonCount(courseId), Math.max(0, limit))
+  const works = await latestWorks(db, uid, courseId)
   return Array.from({ length: n }, (_, position) => {
     const id = lessonId(courseId, position)
     const when = opensOn(position, nowMs)
-    const work = lessonWork(state, uid, courseId, id)
+    const work = works.get(String(id)) ?? { dianpinid: -1, dp_zt: 0 }
     return {
       id,
       title: lessonHeading(position),
@@ -146,41 +127,58 @@ export function findLesson(courseId: number, id: unknown): { position: number } 
 }
 
 /** Whether the pupil may watch a lesson: the course is theirs and the lesson has opened. */
-export function lessonOpen(state: State, uid: number, courseId: number, position: number, nowMs: number): boolean {
-  return hasBought(state.home, uid, courseId) && opensOn(position, nowMs) <= startOfDay(nowMs)
+export async function lessonOpen(db: Db, uid: number, courseId: number, position: number, nowMs: number): Promise<boolean> {
+  return opensOn(position, nowMs) <= startOfDay(nowMs) && (await hasBought(db, uid, courseId))
 }
 
 /** Counts one play of a lesson. */
-export function addPlay(state: State, uid: number, lesson: number): number {
-  const s = studyState(state)
-  const key = `${uid}:${lesson}`
-  const n = (s.plays.get(key) ?? 0) + 1
-  s.plays.set(key, n)
-  return n
+export async function addPlay(db: Db, uid: number, lesson: number): Promise<number> {
+  const row = await db
+    .insertInto('plays')
+    .values({ uid, lesson_id: lesson, count: 1 })
+    .onConflict((oc) => oc.columns(['uid', 'lesson_id']).doUpdateSet({ count: sql`plays.count + 1` }))
+    .returning('count')
+    .executeTakeFirstOrThrow()
+  return row.count
+}
+
+/** The pupil's latest work of each lesson of a course (by task id), with its review state. */
+async function latestWorks(db: Db, uid: number, courseId: number): Promise<Map<string, { dianpinid: number; dp_zt: 0 | 1 }>> {
+  const rows = await db
+    .selectFrom('works')
+    .select(['id', 'task_id', 'pigai', 'review_at'])
+    .where('uid', '=', uid)
+    .where('special_id', '=', courseId)
+    .orderBy('id')
+    .execute()
+  const now = Date.now()
+  const out = new Map<string, { dianpinid: number; dp_zt: 0 | 1 }>()
+  for (const w of rows) if (w.task_id !== null) out.set(w.task_id, { dianpinid: w.id, dp_zt: isReviewed(w, now) ? 1 : 0 })
+  return out
 }
 
 /**
  * The user's lessons on a day, one per bought course: open up to today, locked after. Today's lesson
  * of the first course with a teacher carries a task that starts within the half hour.
  */
-export function lessonsOn(state: State, uid: number, day: string, nowMs: number) {
+export async function lessonsOn(db: Db, uid: number, day: string, nowMs: number) {
   const when = dayOf(day)
   if (when === null) return []
   const today = startOfDay(nowMs)
   const offset = Math.round((when - today) / DAY_MS) + FIRST_LESSON_DAYS_AGO
   if (offset < 0) return []
-  const s = studyState(state)
-  const bought = [...(state.home.bought.get(uid) ?? [])].sort((a, b) => a - b)
+  const bought = (await boughtIds(db, uid)).sort((a, b) => a - b)
   let taskGiven = false
-  return bought.flatMap((courseId) => {
-    const course = courseById(state.home, courseId)
-    if (!course || offset >= lessonCount(courseId)) return []
+  const lessons: Array<Record<string, unknown>> = []
+  for (const courseId of bought) {
+    const course = await courseById(db, courseId)
+    if (!course || offset >= lessonCount(courseId)) continue
     const id = lessonId(courseId, offset)
     const tid = teacherOf(course)
     const opens = Math.floor(when / 1000) + 8 * 3600
-    // the work marked for the lesson, else the pupil's latest one handed in
-    const latest = lessonWork(state, uid, courseId, id)
-    const work = s.lessonWorks.get(`${uid}:${id}`) ?? (latest.dianpinid > 0 ? latest.dianpinid : undefined)
+    // the pupil's latest work handed in for the lesson
+    const latest = await lessonWork(db, uid, courseId, id)
+    const work = latest.dianpinid > 0 ? latest.dianpinid : undefined
     const lesson: Record<string, unknown> = {
       id,
       zhangjie_id: id,
@@ -189,7 +187,7 @@ export function lessonsOn(state: State, uid: number, day: string, nowMs: number)
       special_title: course.title,
       is_unlock: when <= today ? 1 : 0,
       dianpinid: work ?? 0,
-      dp_zt: work !== undefined && (s.reviewed.has(work) || latest.dp_zt === 1) ? 1 : 0,
+      dp_zt: work !== undefined && latest.dp_zt === 1 ? 1 : 0,
       tid,
       jstime: opens,
       jstimeend: dateText(when) + ' 20:00',
@@ -202,6 +200,7 @@ export function lessonsOn(state: State, uid: number, day: string, nowMs: number)
         { special_id: courseId, id, title: `练习课：${lessonTitle(offset + 1)}`, jstime: start + 3 * 3600 },
       ]
     }
-    return [lesson]
-  })
+    lessons.push(lesson)
+  }
+  return lessons
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
-import { addUser, type UserTable } from '../users'
+import type { Db } from '../db/schema'
+import { addUser, hashPassword, type PasswordHash } from '../users'
 
 /** The demo accounts the README lists. */
 export const DEMO_ACCOUNTS = [
@@ -11,12 +12,18 @@ function md5hex(s: string): string {
   return createHash('md5').update(s, 'utf8').digest('hex')
 }
 
-export function seedUsers(table: UserTable, demoPassword: string): void {
-  const digest = md5hex(demoPassword)
-  addUser(table, DEMO_ACCOUNTS[0].phone, digest, {
+/** The demo accounts' password hash, made before the seed's transaction starts. */
+export function demoPasswordHash(demoPassword: string): Promise<PasswordHash> {
+  return hashPassword(md5hex(demoPassword))
+}
+
+/** The two demo accounts, uids 1 and 2. */
+export async function seedUsers(tx: Db, password: PasswordHash): Promise<void> {
+  await addUser(tx, DEMO_ACCOUNTS[0].phone, password, {
+    uid: 1,
     nickname: DEMO_ACCOUNTS[0].nickname,
     avatar: '/media/avatars/pupil-1.svg',
-    age: 9,
+    age: '9',
     address: '浙江省 杭州市 西湖区',
     add: '浙江省-杭州市-西湖区',
     integral: 1280,
@@ -26,6 +33,9 @@ export function seedUsers(table: UserTable, demoPassword: string): void {
     qimengke: 6,
     xitongke: 12,
     sgin_surplus_nums: 4,
+    learning_ms: 5_400_000,
+    // its sample awards are given with its first award list
+    sample_awards: 1,
   })
-  addUser(table, DEMO_ACCOUNTS[1].phone, digest, { nickname: DEMO_ACCOUNTS[1].nickname })
+  await addUser(tx, DEMO_ACCOUNTS[1].phone, password, { uid: 2, nickname: DEMO_ACCOUNTS[1].nickname })
 }

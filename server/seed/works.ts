@@ -1,31 +1,7 @@
 /** The works screens' sample data: pupils, their handed-in works and who liked them. */
+import type { Db } from '../db/schema'
+import { NO_PASSWORD, userValues } from '../users'
 import { AVATAR_PICTURES, WORK_PICTURES } from './draw-media'
-
-/** A sample pupil of the wall who is no user of the demo (the demo accounts' names and pictures are their records'). */
-interface Pupil {
-  uid: number
-  nickname: string
-  /** path relative to the host's root, as the work list carries it */
-  avatar: string
-}
-
-export interface WorkRow {
-  id: number
-  uid: number
-  /** file under /media/works/ */
-  picture: string
-  /** handed in at (ms) */
-  created: number
-  /** uids of the users who liked the work, in the order they liked it: one like per user */
-  likes: Set<number>
-}
-
-export interface WorksState {
-  /** the sample pupils who hand in works, by uid; the demo account (uid 1) hands in works as well */
-  pupils: Map<number, Pupil>
-  /** newest first, as the wall shows them */
-  works: WorkRow[]
-}
 
 /** How many works the wall holds by default; DEMO_WORKS_COUNT overrides it (the works benchmark sets it). */
 const DEFAULT_WORKS_COUNT = 46
@@ -57,16 +33,25 @@ function worksCount(): number {
   return Number.isInteger(raw) && raw >= 0 && raw <= 200000 ? raw : DEFAULT_WORKS_COUNT
 }
 
-export function createWorksState(count = worksCount(), now = Date.now()): WorksState {
-  const r = rng(20240901)
-  const pupils = new Map<number, Pupil>()
-  NICKNAMES.forEach((nickname, i) => {
-    const uid = 101 + i
-    pupils.set(uid, { uid, nickname, avatar: `media/avatars/pupil-${((i + 1) % (AVATAR_PICTURES - 1)) + 2}.svg` })
-  })
-  const others = [...pupils.keys()]
+/** The sample pupils of the wall: users nobody signs in as, with uids 101 on. */
+function wallPupils() {
+  return NICKNAMES.map((nickname, i) => ({ uid: 101 + i, nickname, avatar: `/media/avatars/pupil-${((i + 1) % (AVATAR_PICTURES - 1)) + 2}.svg` }))
+}
 
-  const works: WorkRow[] = []
+interface SampleWork {
+  id: number
+  uid: number
+  picture: string
+  created: number
+  /** uids in the order they liked it */
+  likes: number[]
+}
+
+/** The sample wall, newest first: the same at every fresh start but for its times, which follow `now`. */
+export function sampleWorks(count = worksCount(), now = Date.now()): SampleWork[] {
+  const r = rng(20240901)
+  const others = wallPupils().map((p) => p.uid)
+  const works: SampleWork[] = []
   for (let i = 0; i < count; i++) {
     // every ninth work is the demo account's own
     const uid = i % 9 === 3 ? 1 : others[Math.floor(r() * others.length)]
@@ -81,16 +66,33 @@ export function createWorksState(count = worksCount(), now = Date.now()): WorksS
       uid,
       picture: `work-${String((i % WORK_PICTURES) + 1).padStart(2, '0')}.svg`,
       created: now - Math.floor(i * 0.6 * DAY + r() * 0.5 * DAY),
-      likes,
+      likes: [...likes],
     })
   }
   // the demo account liked one work already, so its detail opens with "已点过赞"
-  const liked = works.find((w, i) => i >= 5 && w.uid !== 1)
-  liked?.likes.add(1)
-  return { pupils, works }
+  works.find((w, i) => i >= 5 && w.uid !== 1)?.likes.push(1)
+  return works
 }
 
-export function findWork(state: WorksState, id: unknown): WorkRow | undefined {
-  const n = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN
-  return Number.isFinite(n) ? state.works.find((w) => w.id === n) : undefined
+/** Rows are written in batches: SQLite takes at most 32766 values in one statement. */
+export async function insertBatches<T>(rows: T[], size: number, write: (batch: T[]) => Promise<unknown>): Promise<void> {
+  for (let i = 0; i < rows.length; i += size) await write(rows.slice(i, i + size))
+}
+
+export async function seedWorks(tx: Db, nowMs: number): Promise<void> {
+  await tx
+    .insertInto('users')
+    .values(
+      wallPupils().map((p) => userValues('', NO_PASSWORD, { uid: p.uid, nickname: p.nickname, avatar: p.avatar })),
+    )
+    .execute()
+  const works = sampleWorks(worksCount(), nowMs)
+  await insertBatches(works, 500, (batch) => tx.insertInto('works').values(batch.map(({ likes: _likes, ...w }) => w)).execute())
+  const likes = works.flatMap((w) => w.likes.map((uid) => ({ work_id: w.id, uid })))
+  await insertBatches(likes, 2000, (batch) => tx.insertInto('likes').values(batch).execute())
+}
+
+/** A work id as the routes receive it: digits only. */
+export function workIdOf(id: unknown): number | null {
+  return typeof id === 'string' && /^\d{1,15}$/.test(id) ? Number(id) : null
 }
