@@ -14,7 +14,7 @@ const DAY_MS = 24 * 3600 * 1000
 /** Field names that are never kept, whichever form asks: passwords, SMS and other codes. */
 const SECRET = /pass|pwd|captcha|sms|verif|exchange|^code$/i
 
-export function isSecretField(name: string): boolean {
+function isSecretField(name: string): boolean {
   return SECRET.test(name)
 }
 

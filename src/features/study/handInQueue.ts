@@ -178,7 +178,7 @@ function deliver(req: HandInRequest, outcome: SendOutcome, count: number | ''): 
 }
 
 /** Every waiting hand-in goes, each once; one left out by an app that stopped in the middle counts as unknown. */
-export async function resumeAll(): Promise<void> {
+async function resumeAll(): Promise<void> {
   const kept = keptHandIns()
   for (const h of kept) if (h.state === 'sending' && !inFlight.has(h.lesson)) putHandIn({ ...h, state: 'unknown' })
   await Promise.all(kept.filter((h) => h.state === 'waiting').map(resume))

@@ -10,7 +10,7 @@ import type { HomeworkForm } from './types'
  * `waiting`: not sent, sent once the network is back; `sending`: out (a reload finds it out no more: its outcome
  * is then unknown); `unknown`: sent, no answer came, never sent again by itself.
  */
-export type HandInState = 'waiting' | 'sending' | 'unknown'
+type HandInState = 'waiting' | 'sending' | 'unknown'
 
 export interface KeptHandIn {
   lesson: string

@@ -1,6 +1,4 @@
 import type { ScreenDecl } from '@/shell/screens'
-import { whenIdle } from '@/platform/idle'
-import { KEY_HAND_INS, isPresent, readKey } from '@/shell/storage'
 import studyIcon from '@/assets/tabs/study.svg'
 import studyActive from '@/assets/tabs/study-active.svg'
 
@@ -19,11 +17,14 @@ export const studyScreens: ScreenDecl[] = [
 
 /**
  * Once the app has started: a hand-in kept on the phone (waiting for the network, or left out by an app
- * that closed) is taken up again on a quiet moment. With none kept, nothing is loaded.
+ * that closed) is taken up again. Loaded by a pattern, so the page table stays free of the app's facilities
+ * and requests, and so do the tools that read it.
  */
-export function studyOnStart(): void {
-  if (!isPresent(readKey(KEY_HAND_INS))) return
-  // loaded on first use, by a pattern: the page table stays free of requests
-  const [load] = Object.values(import.meta.glob<typeof import('../handInQueue')>('../handInQueue.ts'))
-  whenIdle(() => void load().then((m) => m.appStarted()), 2000)
+export function studyOnStart(): Promise<void> {
+  const [load] = Object.values(import.meta.glob<typeof import('../handInsOnStart')>('../handInsOnStart.ts'))
+  // a chunk that cannot come (offline, before the app was kept) leaves the hand-ins for the next start
+  return load().then(
+    (m) => m.takeUpKeptHandIns(),
+    () => {},
+  )
 }
