@@ -2,10 +2,10 @@
 // so that a closed app (or a dropped tab) loses nothing. Secrets are never kept.
 import { ref, watch, type Ref } from 'vue'
 import { log } from '@/platform/log'
-import { photoKeep } from '@/platform/keep'
 import type { StoredValue } from '@/platform/storage'
-import { KEY_DRAFTS, KEY_HAND_INS, KEY_USERINFO, readKey, removeKey, writeKey } from './storage'
-import { asRecord, asText, isRecord } from './wire'
+import { pupilUid, readOwned, writeOwned } from './owned'
+import { KEY_DRAFTS, removeKey } from './storage'
+import { isRecord } from './wire'
 
 /** A draft older than this is not offered again. */
 export const DRAFT_DAYS = 30
@@ -16,31 +16,6 @@ const SECRET = /pass|pwd|captcha|sms|verif|exchange|^code$/i
 
 function isSecretField(name: string): boolean {
   return SECRET.test(name)
-}
-
-/** The signed-in pupil's uid as text, '' when none is stored: nothing is kept for nobody. */
-export function pupilUid(): string {
-  return asText(asRecord(readKey(KEY_USERINFO)).uid)
-}
-
-/**
- * A value of a key that belongs to one pupil: `{ uid, … }`. Another pupil's value reads as none and is
- * removed, so one pupil never sees what another left on the same phone.
- */
-export function readOwned(key: string): Record<string, unknown> | null {
-  const uid = pupilUid()
-  const stored = readKey(key)
-  if (!isRecord(stored)) return null
-  if (uid === '' || asText(stored.uid) !== uid) {
-    if (uid !== '') removeKey(key)
-    return null
-  }
-  return stored
-}
-
-export function writeOwned(key: string, value: Record<string, StoredValue>): void {
-  const uid = pupilUid()
-  if (uid !== '') writeKey(key, { ...value, uid })
 }
 
 type Fields = Record<string, StoredValue>
@@ -82,16 +57,6 @@ export function clearDraft(screen: string): void {
   delete all[screen]
   if (Object.keys(all).length) writeOwned(KEY_DRAFTS, { screens: all })
   else removeKey(KEY_DRAFTS)
-}
-
-/**
- * The pupil's work leaves the phone: every draft, every hand-in that waits, every kept photo. A sign-out,
- * a token the server refused, and closing the account call it.
- */
-export function forgetPupilWork(): void {
-  removeKey(KEY_DRAFTS)
-  removeKey(KEY_HAND_INS)
-  void photoKeep().clear()
 }
 
 export interface Draft {

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { parseAddress } from '@/platform/nav'
 import { navigation } from './services'
 import { PAGE, parsePageAddress } from './paths'
-import { forgetPupilWork } from './drafts'
+import { forgetPupilWork } from './owned'
 
 /** The screen a pupil was on when the server refused the session, to open again once signed back in. */
 let returnTo: string | null = null

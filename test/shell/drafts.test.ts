@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { blankPages, bootApp, ok, PUPIL, refuse, ScriptedServer, signedInAs, type TestApp } from '../harness'
-import { clearDraft, DRAFT_DAYS, forgetPupilWork, keepDraft, readDraft } from '@/shell/drafts'
+import { clearDraft, DRAFT_DAYS, keepDraft, readDraft } from '@/shell/drafts'
+import { forgetPupilWork } from '@/shell/owned'
 import { KEY_DRAFTS, KEY_HAND_INS, KEY_USERINFO, writeKey } from '@/shell/storage'
 import { PAGE } from '@/shell/paths'
 import { TOKEN_ERROR } from '@/shell/types'

@@ -1,4 +1,4 @@
-import { forgetPupilWork } from '@/shell/drafts'
+import { forgetPupilWork } from '@/shell/owned'
 import { dispatch } from '@/shell/session'
 import { KEY_IS_FIRST_LOGIN, KEY_USERINFO, removeKey } from '@/shell/storage'
 

@@ -1,7 +1,7 @@
 // The hand-ins kept on the phone, per pupil: those that wait for the network, the one out, and those whose
 // outcome is unknown. Kept in the phone's key-value store, so a screen (the study tab's cards) reads them at once.
 import { ref } from 'vue'
-import { readOwned, writeOwned } from '@/shell/drafts'
+import { readOwned, writeOwned } from '@/shell/owned'
 import { KEY_HAND_INS, removeKey } from '@/shell/storage'
 import { asArray, asRecord, asText, isRecord } from '@/shell/wire'
 import type { HomeworkForm } from './types'

@@ -1,6 +1,6 @@
 // Homework photos kept on the phone until handed in, per pupil and lesson, within a bound.
 import { photoKeep, type KeptPhoto, type KeptUpload } from '@/platform/keep'
-import { pupilUid } from '@/shell/drafts'
+import { pupilUid } from '@/shell/owned'
 import { keptHandIns } from './handIns'
 
 /** At most this many photos are kept … */
