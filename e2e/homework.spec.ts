@@ -74,7 +74,8 @@ test.describe('homework and review', () => {
     await page.route('**/wap/auth_api/upload', (route) => {
       if (refused) return route.fallback()
       refused = true
-      return route.abort()
+      // a server fault: with no reply at all the server counts as out of reach, and the hand-in would wait for it
+      return route.fulfill({ status: 502, body: '' })
     })
     await pickPhoto(page)
     const homework = visiblePage(page)

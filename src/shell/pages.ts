@@ -6,7 +6,7 @@ import { accountsOnStart, accountsScreens } from '@/features/accounts/pages'
 import { homeScreens } from '@/features/home/pages'
 import { worksScreens } from '@/features/works/pages'
 import { newsScreens } from '@/features/news/pages'
-import { studyScreens } from '@/features/study/pages'
+import { studyOnStart, studyScreens } from '@/features/study/pages'
 import { commerceScreens } from '@/features/commerce/pages'
 import { agentsScreens } from '@/features/agents/pages'
 import { meScreens } from '@/features/me/pages'
@@ -61,5 +61,5 @@ export const TAB_PATHS: string[] = SCREENS.filter((d) => d.tab)
   .sort((a, b) => (a.tab?.order ?? 0) - (b.tab?.order ?? 0))
   .map((d) => d.path)
 
-/** What the features do once the app has started (in WeChat's own browser: its session check). */
-export const START_STEPS = [accountsOnStart]
+/** What the features do once the app has started (in WeChat's own browser: its session check; hand-ins kept on the phone). */
+export const START_STEPS = [accountsOnStart, studyOnStart]

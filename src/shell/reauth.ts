@@ -2,14 +2,19 @@ import { ref } from 'vue'
 import { parseAddress } from '@/platform/nav'
 import { navigation } from './services'
 import { PAGE, parsePageAddress } from './paths'
+import { forgetPupilWork } from './owned'
 
 /** The screen a pupil was on when the server refused the session, to open again once signed back in. */
 let returnTo: string | null = null
 /** The sign-in screen says why it is there. */
 export const sessionExpired = ref(false)
 
-/** The server refused the token: remember where the pupil was (not a sign-in screen itself). */
+/**
+ * The server refused the token: remember where the pupil was (not a sign-in screen itself). What the pupil
+ * kept on the phone goes: the phone may be in other hands now.
+ */
 export function noteSessionExpired(): void {
+  forgetPupilWork()
   const top = navigation().top()
   sessionExpired.value = true
   if (top && !top.path.startsWith('/pages/login/')) returnTo = top.address

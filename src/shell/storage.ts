@@ -14,6 +14,12 @@ export const KEY_HAS_OPENED_FEATURE_ONE2 = 'hasOpenedFeatureone2'
 export const KEY_HAS_OPENED_FEATURE_ONE3 = 'hasOpenedFeatureone3'
 export const KEY_CONFIG = 'config'
 
+// keys of this app's own, beside the wire's: what a pupil made and has not sent yet (shell/drafts.ts)
+/** the pupil's form drafts: `{ uid, screens: { [screen]: { fields, at } } }` */
+export const KEY_DRAFTS = 'kalimorDrafts'
+/** the pupil's hand-ins that wait for the network or whose outcome is unknown: `{ uid, list }` */
+export const KEY_HAND_INS = 'kalimorHandIns'
+
 /** The stored value, or '' when the key is absent. */
 export function readKey(key: string): unknown {
   return platform().storage.read(key)

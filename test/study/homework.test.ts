@@ -148,7 +148,7 @@ describe('homework page: the upload', () => {
     ['a refusal with a message', refuse('只能上传PNG、JPEG或WebP格式的图片'), ['只能上传PNG、JPEG或WebP格式的图片']],
     ['not JSON', { status: 500, text: '<html>' }, []],
     ['an HTTP error with nothing in it', { status: 502, text: '' }, []],
-    ['no reply', { noReply: true }, []],
+    // with no reply at all the server is out of reach: the hand-in waits for it (test/study/handInQueue.test.ts)
   ])('marks the entry "上传失败" for a reply %s, toasts any msg, and hands nothing in', async (_n, reply, toasts) => {
     const app = await openHomework({ upload: reply })
     await addPhoto(app)
@@ -341,7 +341,7 @@ describe('homework page: handing in', () => {
     const app = await openHomework({ upload: upload.handler })
     await addPhoto(app)
     await submit(app)
-    upload.release({ noReply: true })
+    upload.release({ status: 502, text: '' })
     await app.settle()
     expect(app.lastToast()).toBe(REUPLOAD)
     expect(app.server.to('/wap/special/putwork')).toHaveLength(0)

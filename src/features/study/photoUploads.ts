@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { log } from '@/platform/log'
 import type { PhotoEntry } from '@/platform/media/PhotoPicker.vue'
 import { isRequestFailure } from '@/shell/failure'
+import { onNetworkBack } from '@/shell/network'
 import { uploadPhoto } from './api'
 import type { UploadOutcome } from './types'
 
@@ -12,6 +13,15 @@ const UPLOADING = '上传中1'
 const UPLOAD_FAILED = '上传失败'
 /** how long an uploaded photo keeps its "uploading" look */
 const UPLOADED_MARK_MS = 1000
+
+/** Hears what becomes of each photo, to keep it on the phone (by its object URL). */
+export interface PhotoKeeper {
+  /** the photo is ready to go, as prepared */
+  prepared(objectUrl: string, file: File): void
+  uploaded(objectUrl: string, url: string): void
+  failed(objectUrl: string): void
+  removed(objectUrl: string): void
+}
 
 export interface PhotoUploads {
   photos: Ref<PhotoEntry[]>
@@ -21,6 +31,10 @@ export interface PhotoUploads {
   /** sends the failed photo at `index` again */
   retry(index: number): Promise<void>
   remove(index: number): void
+  /** shows a photo kept from before: uploaded (with its address), or to send again; its object URL */
+  restore(file: File, url: string): string
+  /** sends every failed photo again */
+  retryAll(): void
   /** settles once no upload is out */
   settled(): Promise<void>
 }
@@ -29,7 +43,7 @@ export interface PhotoUploads {
  * `taken` hears the stored file's address of each photo whose upload came through; `dropped` that a photo
  * was deleted (its address, if any, is not one to hand in).
  */
-export function usePhotoUploads(taken: (url: string) => void, dropped: () => void): PhotoUploads {
+export function usePhotoUploads(taken: (url: string) => void, dropped: () => void, keeper?: PhotoKeeper): PhotoUploads {
   const photos = ref<PhotoEntry[]>([])
   /** the upload out for each photo, by its object URL */
   const out = new Map<string, Promise<void>>()
@@ -43,8 +57,12 @@ export function usePhotoUploads(taken: (url: string) => void, dropped: () => voi
 
   async function attempt(objectUrl: string, file: File): Promise<UploadOutcome> {
     try {
-      const ready = prepared.get(objectUrl) ?? (await platform().media.preparePhoto(file))
-      prepared.set(objectUrl, ready)
+      let ready = prepared.get(objectUrl)
+      if (!ready) {
+        ready = await platform().media.preparePhoto(file)
+        prepared.set(objectUrl, ready)
+        keeper?.prepared(objectUrl, ready)
+      }
       return await uploadPhoto(ready, ready.name || 'image.jpg', (sent) => {
         const entry = entryOf(objectUrl)
         if (entry && entry.status === 'uploading') entry.progress = Math.max(entry.progress ?? 0, Math.min(1, sent))
@@ -69,6 +87,7 @@ export function usePhotoUploads(taken: (url: string) => void, dropped: () => voi
     if ('url' in outcome) {
       still.progress = 1
       taken(outcome.url)
+      keeper?.uploaded(objectUrl, outcome.url)
       const timer = setTimeout(() => {
         markTimers.delete(timer)
         const now = entryOf(objectUrl)
@@ -80,6 +99,7 @@ export function usePhotoUploads(taken: (url: string) => void, dropped: () => voi
     } else {
       still.status = 'failed'
       still.message = UPLOAD_FAILED
+      keeper?.failed(objectUrl)
       if (outcome.msg) platform().ui.toast(outcome.msg)
     }
   }
@@ -92,7 +112,18 @@ export function usePhotoUploads(taken: (url: string) => void, dropped: () => voi
     return going
   }
 
-  if (getCurrentScope()) onScopeDispose(() => markTimers.forEach(clearTimeout))
+  function retryAll() {
+    for (const p of photos.value) if (p.status === 'failed' && !out.has(p.objectUrl)) void track(p.objectUrl)
+  }
+
+  if (getCurrentScope()) {
+    // a photo that failed goes again by itself once the network is back
+    const off = onNetworkBack(retryAll)
+    onScopeDispose(() => {
+      off()
+      markTimers.forEach(clearTimeout)
+    })
+  }
 
   return {
     photos,
@@ -112,8 +143,18 @@ export function usePhotoUploads(taken: (url: string) => void, dropped: () => voi
       const url = toRaw(gone).objectUrl
       prepared.delete(url)
       URL.revokeObjectURL(url)
+      keeper?.removed(url)
       dropped()
     },
+    restore(file, url) {
+      const objectUrl = URL.createObjectURL(file)
+      // kept as it was prepared: it goes as it is
+      prepared.set(objectUrl, file)
+      photos.value = [...photos.value, { file, objectUrl, status: url ? 'done' : 'failed', message: url ? '' : UPLOAD_FAILED }]
+      if (url) taken(url)
+      return objectUrl
+    },
+    retryAll,
     async settled() {
       while (out.size) await Promise.all([...out.values()])
     },

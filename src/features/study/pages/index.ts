@@ -14,3 +14,17 @@ export const studyScreens: ScreenDecl[] = [
   { path: '/pages/study/playVideo', title: null, header: 'own' },
   { path: '/pages/study/playDianVideo', title: null, header: 'own' },
 ]
+
+/**
+ * Once the app has started: a hand-in kept on the phone (waiting for the network, or left out by an app
+ * that closed) is taken up again. Loaded by a pattern, so the page table stays free of the app's facilities
+ * and requests, and so do the tools that read it.
+ */
+export function studyOnStart(): Promise<void> {
+  const [load] = Object.values(import.meta.glob<typeof import('../handInsOnStart')>('../handInsOnStart.ts'))
+  // a chunk that cannot come (offline, before the app was kept) leaves the hand-ins for the next start
+  return load().then(
+    (m) => m.takeUpKeptHandIns(),
+    () => {},
+  )
+}
