@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, openScreen, settled, signIn, toast, visiblePage } from './support'
+import { expect, type Page } from '@playwright/test'
+import { openApp, openScreen, settled, signIn, test, toast, visiblePage } from './support'
 
 // a tiny PNG (1 × 1), as a picked photo
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
