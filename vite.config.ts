@@ -1,5 +1,4 @@
 import { defineConfig, type Plugin } from 'vite'
-import type { OutputBundle } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
@@ -10,51 +9,10 @@ import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { chunkOf, firstLoadFiles, offlineShell, pwaOptions } from './pwa.config'
+import { offlineShell, pwaOptions } from './pwa.config'
+import { firstScreen, startFrame } from './start.config'
 
 const apiTarget = process.env.DEMO_API ?? 'http://127.0.0.1:8787'
-
-/** The chunk of a screen and every file it needs before it can draw, the entry's own files left out. */
-function filesOf(bundle: OutputBundle, moduleSuffixes: string[]): { scripts: string[]; styles: string[] } {
-  const roots = moduleSuffixes.map((m) => chunkOf(bundle, m)).filter((c) => c !== undefined)
-  const files = firstLoadFiles(bundle, roots, { skipEntry: true })
-  return { scripts: files.scripts, styles: files.styles }
-}
-
-/**
- * The start opens the home tab when a session with a filled-in profile is stored, else sign-in (with the
- * profile form over it, or a deep link's page). A small script in index.html makes the same choice: it fetches
- * that screen's chunk and the page frame's pull-down alongside the app's entry rather than after it has run, and
- * names the screen in `data-start`, which shows index.html's frame of it until the app draws. A wrong guess
- * costs a fetch.
- */
-function firstScreen(): Plugin {
-  const links = (bundle: OutputBundle, screen: string) => {
-    const { scripts, styles } = filesOf(bundle, [screen, '/src/platform/ui/pullRefresh.ts'])
-    return [...scripts.map((f) => ['modulepreload', './' + f]), ...styles.map((f) => ['stylesheet', './' + f])]
-  }
-  return {
-    name: 'kalimor:first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html
-        const home = links(ctx.bundle, '/src/features/home/pages/HomePage.vue')
-        const signIn = links(ctx.bundle, '/src/features/accounts/pages/SignInPage.vue')
-        // the keys and the test of the start-up's choice: a token, a user record and a filled-in profile
-        const code =
-          `try{var k=function(n){var v=localStorage.getItem(n);return v?JSON.parse(v):''};` +
-          `var h=location.hash,deep=/^#\\/pages\\//.test(h)&&!/^#\\/pages\\/(index\\/index|login\\/login)(\\?|$)/.test(h);` +
-          `var home=k('token')&&k('userinfo')&&k('userValue')===true;` +
-          `if(!deep)document.documentElement.setAttribute('data-start',home?'home':'sign-in');` +
-          `(home?${JSON.stringify(home)}:${JSON.stringify(signIn)}).forEach(function(l){` +
-          `var e=document.createElement('link');e.rel=l[0];e.href=l[1];if(l[0]==='modulepreload')e.crossOrigin='';document.head.appendChild(e)})}catch(e){}`
-        return { html, tags: [{ tag: 'script', children: code, injectTo: 'head' }] }
-      },
-    },
-  }
-}
 
 /** Vant's folders whose component draws a `Popup` of its own (and the popup's own), read off the installed Vant. */
 function popupDrawers(): Set<string> {
@@ -108,6 +66,7 @@ export default defineConfig({
     ownIconFont(),
     // Vant on demand only; no other auto-imports
     Components({ resolvers: [vantResolver()], dts: 'components.d.ts', dirs: [] }),
+    startFrame(),
     firstScreen(),
     offlineShell(),
     VitePWA(pwaOptions),

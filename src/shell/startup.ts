@@ -9,6 +9,7 @@ import { navHelper } from './navHelper'
 import { useUserStore } from './session'
 import type { UserRecord } from './types'
 import { decide, PROFILE_FORM_PAGE, SIGN_IN_PAGE } from './guard'
+import { startScreen } from './firstScreen'
 import { appToken } from './appToken'
 import { setNavigation } from './services'
 import { KEY_IS_FIRST_LOGIN, KEY_USER_TOKEN, readKey, removeKey, writeKey } from './storage'
@@ -59,12 +60,11 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
   setNavigation(nav)
   const deepLink = p.addressBar.initialAddress()
 
-  // 3. the first page, on top of the entry page
+  // 3. the first page, on top of the entry page, chosen as index.html's guess chooses it (firstScreen.ts)
   nav.relaunch(SIGN_IN_PAGE)
-  if (user.token === null || user.userinfo === null) {
-    // the entry page is the first page
-  } else if (user.infoFilled) nav.relaunch('/pages/index/index')
-  else nav.push(PROFILE_FORM_PAGE)
+  const opening = startScreen(user)
+  if (opening === 'home') nav.relaunch('/pages/index/index')
+  else if (opening === 'profile-form') nav.push(PROFILE_FORM_PAGE)
 
   // 4. the guard in front of every push
   nav.addPushInterceptor((url) => {
