@@ -91,4 +91,26 @@ describe('the start', () => {
     await again.listen({ port, host: '127.0.0.1' })
     await again.close()
   })
+
+  it('stops whole on one SIGTERM sent to `npm start` alone, as a service manager sends it', async () => {
+    const npm = spawn('npm', ['start', '--silent', '--', '--no-build', '--port', '0', '--app-dir', 'server/media', '--data', join(dir, 'npm.db')], {
+      cwd: root,
+      env: { ...process.env, DATABASE_URL: '' },
+    })
+    let out = ''
+    const address = await new Promise<string>((resolve) =>
+      npm.stdout.on('data', (d: Buffer) => {
+        out += d.toString()
+        const found = /demo server: (http:\/\/\S+?)\/\n/.exec(out)?.[1]
+        if (found) resolve(found)
+      }),
+    )
+    const exited = new Promise((resolve) => npm.on('exit', resolve))
+    npm.kill('SIGTERM')
+    await exited
+    // the server under npm, its shell and our script went with it: the port is free at once
+    const again = await buildServer({ dataFile: join(dir, 'npm.db'), appDir: '/nonexistent' })
+    await again.listen({ port: Number(new URL(address).port), host: '127.0.0.1' })
+    await again.close()
+  })
 })

@@ -109,8 +109,9 @@ export function courseRows(): CourseRow[] {
         image,
         money,
         label,
+        // the purchase screen and the course's own screen count the same interested people
         fake_sales: 300 + ((id * 37) % 900),
-        fake_pink_number: 120 + ((id * 53) % 600),
+        fake_pink_number: 300 + ((id * 37) % 900),
         content: introOf(title, abstract, image),
         glyph,
         position: position++,
