@@ -47,14 +47,35 @@ export async function openApp(tab: Tab, address = ''): Promise<void> {
 }
 
 /**
- * Waits for the visible screen at `path` with its data drawn (no loading or failure state), and checks that
- * nothing on it is wider than the phone.
+ * Waits for the visible screen at `path` with its data drawn (no loading or failure state, then no change for a
+ * moment), and checks that nothing on it is wider than the phone.
  */
 export async function screen(tab: Tab, path: string): Promise<void> {
   await until(tab, `the screen ${path}`, (p) => {
     const page = document.querySelector('.k-page--active')
     return page?.getAttribute('data-path') === p && !page.querySelector('.k-page__state')
   }, path)
+  // its data drawn: the page unchanged for 300 ms (no request can be watched over WebDriver); 5 s at most, for a clock
+  await tab.run(
+    () =>
+      new Promise<void>((done) => {
+        const page = document.querySelector('.k-page--active')
+        if (!page) return done()
+        let calm = setTimeout(finish, 300)
+        const cap = setTimeout(finish, 5000)
+        const watch = new MutationObserver(() => {
+          clearTimeout(calm)
+          calm = setTimeout(finish, 300)
+        })
+        function finish() {
+          watch.disconnect()
+          clearTimeout(calm)
+          clearTimeout(cap)
+          done()
+        }
+        watch.observe(page, { subtree: true, childList: true, attributes: true, characterData: true })
+      }),
+  )
   // as e2e/layout.spec.ts measures: the page's own scroll container clips what is too wide; the document would scroll sideways
   const overflow = await tab.run(() => {
     const el = document.querySelector('.k-page--active .k-page__scroll')

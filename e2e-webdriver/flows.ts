@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { addressIs, BASE, DEMO_PASSWORD, DEMO_PHONE, fill, openApp, screen, storeSession, tap, until } from './app'
+import { builtScreens } from '../e2e/screens'
 import type { Engine, Tab } from './engines'
 
 const HOME = '/pages/index/index'
@@ -54,7 +55,7 @@ export function mainFlows(name: string, start: () => Promise<Engine>): void {
       await screen(tab, '/pages/login/login')
       await fill(tab, '请输入手机号', DEMO_PHONE)
       await fill(tab, '请输入密码', DEMO_PASSWORD)
-      await tap(tab, /./, { css: '[role="checkbox"]' })
+      await tap(tab, '我已经阅读并同意', { css: '[role="checkbox"]' })
       await tap(tab, '立即登录')
       await screen(tab, HOME)
       expect(await currentTab(tab)).toBe('首页')
@@ -121,6 +122,20 @@ export function mainFlows(name: string, start: () => Promise<Engine>): void {
       await addressIs(tab, HOME)
       await tab.back()
       await until(tab, 'the page before the app', (u) => location.href === u, BASE() + 'demo/codes')
+    })
+
+    test('every built screen draws, none wider than the phone', { timeout: 180_000 }, async () => {
+      await storeSession(tab)
+      await openApp(tab)
+      await screen(tab, HOME)
+      const failed: string[] = []
+      for (const address of builtScreens()) {
+        await tab.run((a) => {
+          location.hash = '#' + a
+        }, address)
+        await screen(tab, address.split('?')[0]).catch((e: Error) => failed.push(e.message))
+      }
+      expect(failed).toEqual([])
     })
   })
 }

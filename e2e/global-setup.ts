@@ -14,7 +14,7 @@ const root = fileURLToPath(new URL('..', import.meta.url))
  * from tsconfig.json): pictures as data, the screens' .vue files left out, since the table imports
  * them only when a screen opens.
  */
-async function readPageTable(): Promise<PageTableSummary> {
+export async function readPageTable(): Promise<PageTableSummary> {
   const screensLeftOut: Plugin = {
     name: 'screens-left-out',
     setup(b) {
