@@ -53,11 +53,9 @@ function startXvfb(binary) {
 }
 
 const x = webkit && !webkit.lacking ? await startXvfb(webkit.xvfb) : null
-try {
-  run('npx', ['vitest', 'run', '--config', 'e2e-webdriver/vitest.config.ts', ...engineFiles], {
-    ...(x && { DISPLAY: x.display, E2E_WEBKIT_DRIVER: webkit.driver, E2E_MINIBROWSER: webkit.miniBrowser }),
-    ...(firefox && !firefox.lacking && { E2E_FIREFOX: firefox.binary }),
-  })
-} finally {
-  x?.proc.kill()
-}
+// on every way out, a failed run's process.exit included
+process.on('exit', () => x?.proc.kill())
+run('npx', ['vitest', 'run', '--config', 'e2e-webdriver/vitest.config.ts', ...engineFiles], {
+  ...(x && { DISPLAY: x.display, E2E_WEBKIT_DRIVER: webkit.driver, E2E_MINIBROWSER: webkit.miniBrowser }),
+  ...(firefox && !firefox.lacking && { E2E_FIREFOX: firefox.binary }),
+})
