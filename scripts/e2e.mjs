@@ -53,9 +53,11 @@ function startXvfb(binary) {
 }
 
 const x = webkit && !webkit.lacking ? await startXvfb(webkit.xvfb) : null
-// on every way out, a failed run's process.exit included
-process.on('exit', () => x?.proc.kill())
+const stopX = () => x?.proc.kill()
+// a failed run leaves by process.exit
+process.on('exit', stopX)
 run('npx', ['vitest', 'run', '--config', 'e2e-webdriver/vitest.config.ts', ...engineFiles], {
   ...(x && { DISPLAY: x.display, E2E_WEBKIT_DRIVER: webkit.driver, E2E_MINIBROWSER: webkit.miniBrowser }),
   ...(firefox && !firefox.lacking && { E2E_FIREFOX: firefox.binary }),
 })
+stopX()
