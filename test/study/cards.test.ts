@@ -10,14 +10,14 @@ const buttons = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => 
 
 describe('lesson cards, as the course detail page uses them too', () => {
   it.each([
-    ['course 51, first lesson, with a teacher', { specialId: 51, index: 0, tcid: 7 }, ['学习课程']],
-    ['course 51, second lesson', { specialId: '51', index: 1, tcid: 7 }, ['学习课程', '提交作业']],
-    ['course 52, first lesson', { specialId: 52, index: 0, tcid: 7 }, ['学习课程', '提交作业']],
-    ['course 51 without a lesson number', { specialId: 51, index: null, tcid: 7 }, ['学习课程', '提交作业']],
-    ['no teacher (0)', { specialId: 52, index: 3, tcid: 0 }, ['学习课程']],
-    ['no teacher ("")', { specialId: 52, index: 3, tcid: '' }, ['学习课程']],
-    ['review ready', { specialId: 52, index: 3, tcid: 0, dp_zt: 1 }, ['学习课程', '查看点评']],
-    ['review ready, with a teacher', { specialId: 52, index: 3, tcid: 7, dp_zt: '1' }, ['学习课程', '提交作业', '查看点评']],
+    ['course 51, first lesson, with a teacher', { specialId: 51, index: 0, teacherId: 7 }, ['学习课程']],
+    ['course 51, second lesson', { specialId: '51', index: 1, teacherId: 7 }, ['学习课程', '提交作业']],
+    ['course 52, first lesson', { specialId: 52, index: 0, teacherId: 7 }, ['学习课程', '提交作业']],
+    ['course 51 without a lesson number', { specialId: 51, index: null, teacherId: 7 }, ['学习课程', '提交作业']],
+    ['no teacher (0)', { specialId: 52, index: 3, teacherId: 0 }, ['学习课程']],
+    ['no teacher ("")', { specialId: 52, index: 3, teacherId: '' }, ['学习课程']],
+    ['review ready', { specialId: 52, index: 3, teacherId: 0, reviewState: 1 }, ['学习课程', '查看点评']],
+    ['review ready, with a teacher', { specialId: 52, index: 3, teacherId: 7, reviewState: '1' }, ['学习课程', '提交作业', '查看点评']],
   ])('studyGray, %s: %j', async (_name, props, expected) => {
     await bootApp({ storage: signedIn })
     const w = mount(StudyGray, { props: { tag: '横画', ...props } })
@@ -30,7 +30,7 @@ describe('lesson cards, as the course detail page uses them too', () => {
     ['查看点评', '/pages/study/playDianVideo?id=66'],
   ])('studyGray "%s" opens %s', async (label, address) => {
     const app = await bootApp({ storage: signedIn })
-    const w = mount(StudyGray, { props: { specialId: 52, taskId: 8, tcid: 7, dianpinid: 66, dp_zt: 1 } })
+    const w = mount(StudyGray, { props: { specialId: 52, taskId: 8, teacherId: 7, workId: 66, reviewState: 1 } })
     await w.findAll('button').find((b) => b.text() === label)!.trigger('click')
     await app.settle()
     expect(app.top()).toBe(address)
@@ -73,7 +73,7 @@ describe('lesson cards, as the course detail page uses them too', () => {
 
   it('studyBlue shows no day number without index and, with another type, only "解锁课程"', async () => {
     await bootApp({ storage: signedIn })
-    const plain = mount(StudyBlue, { props: { tag: '直播课', time: '10:00', coutdown: '' } })
+    const plain = mount(StudyBlue, { props: { tag: '直播课', time: '10:00', countdown: '' } })
     expect(plain.text()).not.toContain('天')
     expect(plain.text()).not.toContain('倒计时')
     expect(buttons(plain)).toEqual(['学习课程', '查看课程详情 >'])
