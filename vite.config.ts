@@ -14,6 +14,25 @@ import { firstScreen, startFrame } from './start.config'
 
 const apiTarget = process.env.DEMO_API ?? 'http://127.0.0.1:8787'
 
+/**
+ * The entry's file names, for `resolveDependencies` below. Read off the bundle before Vite writes each lazy import's
+ * list of files to preload, in the same hook.
+ */
+const entryFiles = new Set<string>()
+function entryNames(): Plugin {
+  return {
+    name: 'kalimor:entry-names',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        entryFiles.clear()
+        for (const f of Object.values(bundle)) if (f.type === 'chunk' && f.isEntry) entryFiles.add(f.fileName)
+      },
+    },
+  }
+}
+
 /** Vant's folders whose component draws a `Popup` of its own (and the popup's own), read off the installed Vant. */
 function popupDrawers(): Set<string> {
   const es = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
@@ -68,6 +87,7 @@ export default defineConfig({
     Components({ resolvers: [vantResolver()], dts: 'components.d.ts', dirs: [] }),
     startFrame(),
     firstScreen(),
+    entryNames(),
     offlineShell(),
     VitePWA(pwaOptions),
     // .br and .gz beside each file of the build, for a server that sends them as they are (the demo server does)
@@ -89,7 +109,12 @@ export default defineConfig({
     minify: 'terser',
     terserOptions: { compress: { passes: 2 }, format: { comments: false } },
     chunkSizeWarningLimit: 600,
-    // every browser the app supports preloads modules itself
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // every browser the app supports preloads modules itself
+      polyfill: false,
+      // A lazy chunk that imports from the entry would preload the entry too, which has always run by then; Firefox
+      // fires `error` on a modulepreload of the module its page's own <script type="module"> loaded.
+      resolveDependencies: (_file, deps) => deps.filter((d) => !entryFiles.has(d)),
+    },
   },
 })

@@ -14,7 +14,7 @@ const root = fileURLToPath(new URL('..', import.meta.url))
  * from tsconfig.json): pictures as data, the screens' .vue files left out, since the table imports
  * them only when a screen opens.
  */
-async function readPageTable(): Promise<PageTableSummary> {
+export async function readPageTable(): Promise<PageTableSummary> {
   const screensLeftOut: Plugin = {
     name: 'screens-left-out',
     setup(b) {
@@ -43,18 +43,29 @@ async function readPageTable(): Promise<PageTableSummary> {
   }
 }
 
-/** Starts one demo server on a free port for the whole run; tests read its address from E2E_BASE_URL. */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  // read by e2e/screens.ts in every worker
-  process.env.E2E_PAGE_TABLE = JSON.stringify(await readPageTable())
-  // E2E_APP_DIR: a build of one's own, so that runs side by side do not share dist/
-  // the demo keeps its school in a database file of this run's own, as npm start keeps it in .demo/
+/**
+ * Starts a demo server on a free port with a database file of its own, as npm start keeps it in .demo/
+ * (E2E_APP_DIR: a build of one's own, so that runs side by side do not share dist/). Settles with its
+ * address and the way to stop it and drop the file.
+ */
+export async function startDemo(): Promise<{ address: string; stop: () => Promise<void> }> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kalimor-e2e-state-'))
   const app = await buildServer({ smsOut: () => {}, testHooks: true, appDir: process.env.E2E_APP_DIR || undefined, dataFile: join(dataDir, 'school.db') })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
-  process.env.E2E_BASE_URL = address + '/'
-  return async () => {
-    await app.close()
-    await rm(dataDir, { recursive: true, force: true })
+  return {
+    address: address + '/',
+    stop: async () => {
+      await app.close()
+      await rm(dataDir, { recursive: true, force: true })
+    },
   }
+}
+
+/** Starts one demo server for the whole run; tests read its address from E2E_BASE_URL. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  // read by e2e/screens.ts in every worker
+  process.env.E2E_PAGE_TABLE = JSON.stringify(await readPageTable())
+  const demo = await startDemo()
+  process.env.E2E_BASE_URL = demo.address
+  return demo.stop
 }

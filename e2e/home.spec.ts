@@ -79,8 +79,12 @@ test.describe('home and search', () => {
     await field.press('Enter')
     expect(new URL((await sent).url()).searchParams.get('search')).toBe(text)
     await expect(visiblePage(page)).toContainText('搜索结果0条')
-    const hash = await page.evaluate(() => location.hash)
-    expect(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).get('value')).toBe(text)
+    // the address bar follows a frame after the push
+    const shownValue = async () => {
+      const hash = await page.evaluate(() => location.hash)
+      return new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).get('value')
+    }
+    await expect.poll(shownValue).toBe(text)
 
     // reloading the address searches the same text again
     const again = page.waitForRequest((r) => r.url().includes('/wap/index/go_search'))

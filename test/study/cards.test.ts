@@ -1,26 +1,26 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { bootApp } from '../harness'
-import StudyGray from '@/features/study/components/StudyGray.vue'
-import StudyItem from '@/features/study/components/StudyItem.vue'
-import StudyBlue from '@/features/study/components/StudyBlue.vue'
+import OpenLessonCard from '@/features/study/components/OpenLessonCard.vue'
+import LockedLessonCard from '@/features/study/components/LockedLessonCard.vue'
+import DueTaskCard from '@/features/study/components/DueTaskCard.vue'
 import { signedIn } from './fixtures'
 
 const buttons = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => b.text())
 
 describe('lesson cards, as the course detail page uses them too', () => {
   it.each([
-    ['course 51, first lesson, with a teacher', { specialId: 51, index: 0, tcid: 7 }, ['学习课程']],
-    ['course 51, second lesson', { specialId: '51', index: 1, tcid: 7 }, ['学习课程', '提交作业']],
-    ['course 52, first lesson', { specialId: 52, index: 0, tcid: 7 }, ['学习课程', '提交作业']],
-    ['course 51 without a lesson number', { specialId: 51, index: null, tcid: 7 }, ['学习课程', '提交作业']],
-    ['no teacher (0)', { specialId: 52, index: 3, tcid: 0 }, ['学习课程']],
-    ['no teacher ("")', { specialId: 52, index: 3, tcid: '' }, ['学习课程']],
-    ['review ready', { specialId: 52, index: 3, tcid: 0, dp_zt: 1 }, ['学习课程', '查看点评']],
-    ['review ready, with a teacher', { specialId: 52, index: 3, tcid: 7, dp_zt: '1' }, ['学习课程', '提交作业', '查看点评']],
+    ['course 51, first lesson, with a teacher', { specialId: 51, index: 0, teacherId: 7 }, ['学习课程']],
+    ['course 51, second lesson', { specialId: '51', index: 1, teacherId: 7 }, ['学习课程', '提交作业']],
+    ['course 52, first lesson', { specialId: 52, index: 0, teacherId: 7 }, ['学习课程', '提交作业']],
+    ['course 51 without a lesson number', { specialId: 51, index: null, teacherId: 7 }, ['学习课程', '提交作业']],
+    ['no teacher (0)', { specialId: 52, index: 3, teacherId: 0 }, ['学习课程']],
+    ['no teacher ("")', { specialId: 52, index: 3, teacherId: '' }, ['学习课程']],
+    ['review ready', { specialId: 52, index: 3, teacherId: 0, reviewState: 1 }, ['学习课程', '查看点评']],
+    ['review ready, with a teacher', { specialId: 52, index: 3, teacherId: 7, reviewState: '1' }, ['学习课程', '提交作业', '查看点评']],
   ])('studyGray, %s: %j', async (_name, props, expected) => {
     await bootApp({ storage: signedIn })
-    const w = mount(StudyGray, { props: { tag: '横画', ...props } })
+    const w = mount(OpenLessonCard, { props: { tag: '横画', ...props } })
     expect(buttons(w)).toEqual(expected)
   })
 
@@ -30,7 +30,7 @@ describe('lesson cards, as the course detail page uses them too', () => {
     ['查看点评', '/pages/study/playDianVideo?id=66'],
   ])('studyGray "%s" opens %s', async (label, address) => {
     const app = await bootApp({ storage: signedIn })
-    const w = mount(StudyGray, { props: { specialId: 52, taskId: 8, tcid: 7, dianpinid: 66, dp_zt: 1 } })
+    const w = mount(OpenLessonCard, { props: { specialId: 52, taskId: 8, teacherId: 7, workId: 66, reviewState: 1 } })
     await w.findAll('button').find((b) => b.text() === label)!.trigger('click')
     await app.settle()
     expect(app.top()).toBe(address)
@@ -38,7 +38,7 @@ describe('lesson cards, as the course detail page uses them too', () => {
 
   it('encodes the values it puts into an address, so they cannot add parameters', async () => {
     const app = await bootApp({ storage: signedIn })
-    const w = mount(StudyGray, { props: { specialId: '52&tid=1', taskId: 8 } })
+    const w = mount(OpenLessonCard, { props: { specialId: '52&tid=1', taskId: 8 } })
     await w.find('button').trigger('click')
     await app.settle()
     expect(app.top()).toBe('/pages/study/playVideo?special_id=52%26tid%3D1&task_id=8')
@@ -50,7 +50,7 @@ describe('lesson cards, as the course detail page uses them too', () => {
     [{ index: null }, null],
   ])('the lesson number of %j', async (props, shown) => {
     await bootApp({ storage: signedIn })
-    for (const card of [StudyGray, StudyItem]) {
+    for (const card of [OpenLessonCard, LockedLessonCard]) {
       const w = mount(card, { props: { tag: '横画', ...props } })
       expect(w.text().includes('节')).toBe(shown !== null)
       if (shown) expect(w.text()).toContain(shown)
@@ -65,7 +65,7 @@ describe('lesson cards, as the course detail page uses them too', () => {
     [7, 'white'],
   ])('the label of type %i is %s', async (type, tone) => {
     await bootApp({ storage: signedIn })
-    const w = mount(StudyItem, { props: { tag: '横画', type } })
+    const w = mount(LockedLessonCard, { props: { tag: '横画', type } })
     expect(w.find('.lesson-card__tag').classes()).toContain(`lesson-card__tag--${tone}`)
     expect(w.text()).toContain('待解锁')
     expect(w.findAll('button')).toHaveLength(0)
@@ -73,13 +73,13 @@ describe('lesson cards, as the course detail page uses them too', () => {
 
   it('studyBlue shows no day number without index and, with another type, only "解锁课程"', async () => {
     await bootApp({ storage: signedIn })
-    const plain = mount(StudyBlue, { props: { tag: '直播课', time: '10:00', coutdown: '' } })
+    const plain = mount(DueTaskCard, { props: { tag: '直播课', time: '10:00', countdown: '' } })
     expect(plain.text()).not.toContain('天')
     expect(plain.text()).not.toContain('倒计时')
     expect(buttons(plain)).toEqual(['学习课程', '查看课程详情 >'])
-    const numbered = mount(StudyBlue, { props: { tag: '直播课', time: '10:00', index: 2 } })
+    const numbered = mount(DueTaskCard, { props: { tag: '直播课', time: '10:00', index: 2 } })
     expect(numbered.text()).toContain('第3天')
-    const other = mount(StudyBlue, { props: { tag: '直播课', time: '10:00', type: 1 } })
+    const other = mount(DueTaskCard, { props: { tag: '直播课', time: '10:00', type: 1 } })
     expect(buttons(other)).toEqual(['解锁课程'])
   })
 })

@@ -1,3 +1,4 @@
-// What other features may use of the home: the course record, its reader, and whether the pupil owns it.
+// What other features may use of the home: the course record, its reader, whether the pupil owns it, and a choice that follows its load.
 export type { CourseRecord } from './types'
 export { isBought, readCourse } from './records'
+export { useChosenLoad } from './chosenLoad'

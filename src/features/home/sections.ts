@@ -2,7 +2,7 @@ import { asNumber } from '@/shell/wire'
 import { HOME_GRADE_IDS, type HomeGradeId } from './api'
 import type { CourseCategoryRecord, CourseRecord } from './types'
 
-interface HomeSection {
+export interface HomeSection {
   category: CourseCategoryRecord
   /** how many cards the category asks for: the id of its first child */
   wanted: number

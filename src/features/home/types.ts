@@ -42,3 +42,9 @@ export interface BannerEntry {
 export interface SearchHistoryEntry {
   search: string
 }
+
+/** A tab of the category browser: a category, or one of the stand-ins shown before the reply (no id). */
+export interface CategoryTab {
+  id?: number | string
+  name: string
+}
