@@ -97,15 +97,15 @@ export function usePurchasePay({ courseId, couponId, byCharacter, study }: Pick<
   }
 
   function pay() {
-    const titlezi = byCharacter.value ? characters.value : ''
-    const order = { link_pay_uid: 0, pinkId: 0, special_id: courseId.value, coupon_id: couponId.value, titlezi } as const
-    const chosen = way.value
+    const chosen = byCharacter.value ? characters.value : ''
+    const order = { link_pay_uid: 0, pinkId: 0, special_id: courseId.value, coupon_id: couponId.value, titlezi: chosen } as const
+    const payWay = way.value
     void guard.run(async () => {
-      if (chosen === PAY_WAY.code) {
+      if (payWay === PAY_WAY.code) {
         await redeemExchangeCode(exchangeCode.value, courseId.value)
         platform().ui.toast('恭喜课程激活成功')
         study()
-      } else if (chosen === PAY_WAY.balance) {
+      } else if (payWay === PAY_WAY.balance) {
         const created = await createOrder({ ...order, from: 'weixinh5', payType: 'yue', pay_type_num: 2 })
         await afterReply(created, 1000, study)
       } else {

@@ -18,9 +18,9 @@ export function usePackagePurchase() {
   }
 
   function pay() {
-    const special_id = packageId.value
+    const bought = packageId.value
     void guard.run(async () => {
-      const created = await createOrder({ from: 'zhifubao', link_pay_uid: 0, payType: 'zhifubao', pay_type_num: 70, pinkId: 0, special_id })
+      const created = await createOrder({ from: 'zhifubao', link_pay_uid: 0, payType: 'zhifubao', pay_type_num: 70, pinkId: 0, special_id: bought })
       await afterReply(created, 1500, ({ result }) => toPaymentPage(sheetShown, result, 'datadownload'))
     })
   }
