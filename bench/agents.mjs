@@ -14,8 +14,8 @@ import { join } from 'node:path'
 import { arg, chromiumPath, launchChromium, median, selfSignedTls, signedInPage } from './lib.mjs'
 import { buildServer } from '../server/app.ts'
 import { openSession } from '../server/auth.ts'
-import { addUser } from '../server/users.ts'
-import { codesState, issueCode } from '../server/seed/codes.ts'
+import { addUser, hashPassword, userById, userRecord } from '../server/users.ts'
+import { issueCode } from '../server/seed/codes.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(arg('runs', 3))
@@ -35,15 +35,17 @@ const executablePath = chromiumPath()
 /** A demo server whose agent (uid 1) has a team of 20 and at least 300 unused codes. */
 async function agentServer(latencyMs) {
   const app = await buildServer({ appDir: APP_DIR, latencyMs, smsOut: () => {}, ...(HTTP2 ? { tls: await selfSignedTls() } : {}) })
-  const codes = codesState(app.state)
-  const have = [...app.state.users.values()].filter((u) => u.record.spread_uid === 1).length
+  const db = app.school.db
+  const have = (await db.selectFrom('users').select('uid').where('spread_uid', '=', 1).execute()).length
+  const password = await hashPassword('x')
   for (let i = have; i < TEAM; i++) {
-    const pupil = addUser(app.state, `1370000${String(i).padStart(4, '0')}`, 'x', { nickname: `学员${i + 1}`, spread_uid: 1, now_money: 1000 - i })
-    issueCode(codes, pupil.uid, 101)
+    const pupil = await addUser(db, `1370000${String(i).padStart(4, '0')}`, password, { nickname: `学员${i + 1}`, spread_uid: 1, now_money: 1000 - i })
+    await issueCode(db, pupil.uid, 101)
   }
-  while (codes.codes.filter((c) => c.holder_uid === 1 && c.is_use === 0).length < ENTRIES) issueCode(codes, 1, 201)
+  const held = await db.selectFrom('codes').select('id').where('holder_uid', '=', 1).where('is_use', '=', 0).execute()
+  for (let n = held.length; n < ENTRIES; n++) await issueCode(db, 1, 201)
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })) + '/'
-  return { base, session: { token: openSession(app.state, 1), userinfo: app.state.users.get(1).record }, stop: () => app.close() }
+  return { base, session: { token: await openSession(db, 1), userinfo: userRecord(await userById(db, 1)) }, stop: () => app.close() }
 }
 
 /** Opens the app on its home tab and lets it settle, then opens `address` as a link does, so the start-up's own work is not timed. */

@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { buildServer } from '../server/app.ts'
 import { openSession } from '../server/auth.ts'
+import { userById, userRecord } from '../server/users.ts'
 
 /**
  * The build to measure: a fresh one in a folder of its own, or dist/ as it is with `--no-build`.
@@ -75,7 +76,7 @@ export async function startDemoServer({ appDir, latencyMs = 0, worksCount, http2
     else process.env.DEMO_WORKS_COUNT = before
   }
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })) + '/'
-  const session = { token: openSession(app.state, 1), userinfo: app.state.users.get(1).record }
+  const session = { token: await openSession(app.school.db, 1), userinfo: userRecord(await userById(app.school.db, 1)) }
   return { base, session, stop: () => app.close() }
 }
 

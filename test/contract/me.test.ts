@@ -11,7 +11,7 @@ describe('the user centre reads the replies the contract allows', () => {
     { route: 'POST /wap/auth_api/get_award_list', call: api.awardList },
     { route: 'POST /wap/auth_api/get_award_info', call: () => api.awardOf('3') },
     { route: 'POST /wap/grade/my_list', call: api.myClasses, view: (m) => dataOf(m).list },
-    { route: 'GET /wap/grade/my_sgin_list', call: () => api.classSignIns('2'), view: (m) => dataOf(m).list },
+    { route: 'GET /wap/grade/my_sgin_list', call: () => api.classAttendance('2'), view: (m) => dataOf(m).list },
     { route: 'POST /sapi/uinfo/info', call: api.accountInfo, view: (m) => ({ mobile: dataOf(m).mobile }) },
     { route: 'POST /sapi/auth/logout', call: api.signOutOfAccount, view: (m) => dataOf(m).token === '' },
     { route: 'POST /wap/auth_api/upload', call: () => api.uploadAvatar(new Blob(['x']), 'a.jpg'), view: (m) => ({ url: dataOf(m).url }) },

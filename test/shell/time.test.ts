@@ -3,7 +3,7 @@ import { setConfig } from '@/shell/config'
 import { schoolDay, schoolTime } from '@/shell/time'
 import { formatAddTime } from '@/features/agents/records'
 import { clockOf, monthLine } from '@/features/study/plan'
-import { signStrip } from '@/features/commerce/shop/signStrip'
+import { dailyPointsStrip } from '@/features/commerce/shop/dailyPoints'
 import { logged } from '../harness'
 import { asText, AT as CASE_AT, CLOCK_CASES } from '../../shared/clock.cases'
 
@@ -29,7 +29,7 @@ describe("the school's time", () => {
     expect(formatAddTime(String(Math.floor(AT / 1000)))).toBe(want.code)
     expect(clockOf(AT / 1000)).toBe(want.clock)
     expect(monthLine(AT)).toBe(want.month)
-    const [first] = signStrip([], AT)
+    const [first] = dailyPointsStrip([], AT)
     expect(`${first.month}-${first.date}`).toBe(want.today)
     expect(schoolTime(AT).weekday).toBe(want.weekday)
   })
@@ -41,8 +41,8 @@ describe("the school's time", () => {
   })
 
   it('a sign-in of today at the school marks the first box, though the phone is still on the day before', () => {
-    const strip = signStrip([{ add_time: '2024-06-01 00:10:00' }], AT)
-    expect(strip.map((d) => d.signed)).toEqual([true, false, false, false, false, false, false])
+    const strip = dailyPointsStrip([{ add_time: '2024-06-01 00:10:00' }], AT)
+    expect(strip.map((d) => d.claimed)).toEqual([true, false, false, false, false, false, false])
   })
 
   it('counts days on over the end of a month and a year', () => {

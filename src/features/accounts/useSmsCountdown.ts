@@ -20,18 +20,18 @@ export interface SmsCountdownOptions {
 export type SendCode = (mobile: string) => Promise<boolean>
 
 /**
- * The get-code button's countdown: a send sets `codeTime` to 60 at once and a 1000 ms tick lowers
+ * The get-code button's countdown: a send sets `secondsLeft` to 60 at once and a 1000 ms tick lowers
  * it to 0; taps while it runs do nothing. A send that fails takes the countdown back, so the
  * button works again at once instead of making the pupil wait a minute for a code that never came.
  */
 export function useSmsCountdown(options: SmsCountdownOptions) {
-  const codeTime = ref(0)
-  const isSend = ref(false)
+  const secondsLeft = ref(0)
+  const sentOnce = ref(false)
   const guard = useSendGuard()
   let timer: ReturnType<typeof setInterval> | null = null
 
-  const label = computed(() => (codeTime.value === 0 ? '获取验证码' : `${codeTime.value} s`))
-  const greyed = computed(() => options.greys && isSend.value)
+  const label = computed(() => (secondsLeft.value === 0 ? '获取验证码' : `${secondsLeft.value} s`))
+  const greyed = computed(() => options.greys && sentOnce.value)
 
   function stop() {
     if (timer !== null) clearInterval(timer)
@@ -39,24 +39,24 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
   }
 
   function start() {
-    codeTime.value = COUNTDOWN_SECONDS
-    if (options.greys) isSend.value = true
+    secondsLeft.value = COUNTDOWN_SECONDS
+    if (options.greys) sentOnce.value = true
     stop()
     timer = setInterval(() => {
-      if (codeTime.value >= 1) codeTime.value -= 1
+      if (secondsLeft.value >= 1) secondsLeft.value -= 1
       else stop()
     }, TICK_MS)
   }
 
   /** A tap on the button: checks the number, starts the countdown and sends. */
   function getCode(mobile: string, send: SendCode): Promise<void> {
-    if (codeTime.value > 0 || guard.busy.value) return Promise.resolve()
+    if (secondsLeft.value > 0 || guard.busy.value) return Promise.resolve()
     if (!acceptsForCode(options.screen, mobile)) {
       platform().ui.toast(BAD_NUMBER_MESSAGE)
       return Promise.resolve()
     }
     return guard.run(async () => {
-      const sentBefore = isSend.value
+      const sentBefore = sentOnce.value
       start()
       let sent = false
       try {
@@ -64,8 +64,8 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
       } finally {
         if (!sent) {
           stop()
-          codeTime.value = 0
-          isSend.value = sentBefore
+          secondsLeft.value = 0
+          sentOnce.value = sentBefore
         }
       }
     })
@@ -74,5 +74,5 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
   // a closed screen has nothing left to count for; a new visit starts at 0
   if (getCurrentInstance()) onBeforeUnmount(stop)
 
-  return { codeTime, isSend, label, greyed, getCode }
+  return { secondsLeft, sentOnce, label, greyed, getCode }
 }

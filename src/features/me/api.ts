@@ -88,8 +88,8 @@ export async function myClasses(): Promise<ClassRecord[]> {
   return readList(res.data, readClass)
 }
 
-/** The sign-ins of one class; the id travels encoded. */
-export async function classSignIns(classid: string): Promise<AttendanceRecord[]> {
+/** The attendance of one class (its check-ins); the id travels encoded. */
+export async function classAttendance(classid: string): Promise<AttendanceRecord[]> {
   const res = await http.get(`/wap/grade/my_sgin_list?grade_id=${enc(classid)}`)
   return readList(res.data, readAttendance)
 }

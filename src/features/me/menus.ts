@@ -19,14 +19,14 @@ import scan from '@/assets/me/menu-scan.svg'
 
 export const MESSAGES_PAGE = PAGE.messages
 
-export const orderList: readonly MenuEntry[] = [
+export const myMenu: readonly MenuEntry[] = [
   { icon: bought, text: '已购课程', page: PAGE.purchased },
   { icon: award, text: '我的奖状', page: PAGE.awards },
   { icon: works, text: '我的作品', page: PAGE.myWorks },
   { icon: orders, text: '商城订单', page: PAGE.orders },
 ]
 
-export const serviceList: readonly MenuEntry[] = [
+export const serviceMenu: readonly MenuEntry[] = [
   { icon: review, text: '点评服务', page: PAGE.reviewPackages },
   { icon: coupon, text: '优惠券', page: PAGE.coupons },
   { icon: card, text: '学生证', page: PAGE.studyCard },
@@ -38,7 +38,7 @@ export const serviceList: readonly MenuEntry[] = [
 export const AGENT_KEY = 1
 export const SCAN_KEY = 5
 
-export const otherList: readonly MenuEntry[] = [
+export const otherMenu: readonly MenuEntry[] = [
   { icon: agent, text: '代理商管理', key: AGENT_KEY },
   { icon: privacy, text: '隐私政策', key: 2, page: `${PAGE.article}?id=6` },
   { icon: agreement, text: '用户协议', key: 3, page: `${PAGE.article}?id=5` },

@@ -1,4 +1,4 @@
-// What the user centre's scanner does with a scanned text R of code type T: the first matching rule wins.
+// What the user centre's scanner does with a scanned text of a code type: the first matching rule wins.
 import { PAGE, pageAddress, type PageAddress } from '@/shell/paths'
 
 const COUPON_LINK = `${PAGE.couponLink}?coupon_id`
@@ -10,7 +10,7 @@ export type ScanOutcome =
   /** the agent application link */
   | { kind: 'agentPage' }
   /** a teacher's binding code */
-  | { kind: 'teacher'; teacher_id: string; avatar1: string; nickname: string }
+  | { kind: 'teacher'; teacherId: string; teacherPicture: string; teacherName: string }
   /** an agent's recruiting code */
   | { kind: 'recruit'; agencyId: string }
   /** an exchange-code QR code; null keeps what the last scan gave */
@@ -24,23 +24,23 @@ function couponId(text: string): string {
   return new URLSearchParams(query).get('coupon_id') ?? ''
 }
 
-export function scanRule(R: string, T: string): ScanOutcome {
-  const eq = R.indexOf('=')
-  const P = eq < 0 ? R : R.slice(0, eq)
-  if (P === COUPON_LINK) return { kind: 'coupon', address: pageAddress(PAGE.couponLink, { coupon_id: couponId(R) }) }
-  if (R === AGENT_PAGE) return { kind: 'agentPage' }
-  const pieces = R.split('=')
+export function scanRule(text: string, codeType: string): ScanOutcome {
+  const eq = text.indexOf('=')
+  const head = eq < 0 ? text : text.slice(0, eq)
+  if (head === COUPON_LINK) return { kind: 'coupon', address: pageAddress(PAGE.couponLink, { coupon_id: couponId(text) }) }
+  if (text === AGENT_PAGE) return { kind: 'agentPage' }
+  const pieces = text.split('=')
   const piece = (i: number) => pieces[i] ?? ''
-  if (P === 'teacher_id') return { kind: 'teacher', teacher_id: piece(1), avatar1: piece(3), nickname: piece(5) }
-  if (P === 'type') return { kind: 'recruit', agencyId: piece(3) }
-  if (T === 'QR_CODE') {
+  if (head === 'teacher_id') return { kind: 'teacher', teacherId: piece(1), teacherPicture: piece(3), teacherName: piece(5) }
+  if (head === 'type') return { kind: 'recruit', agencyId: piece(3) }
+  if (codeType === 'QR_CODE') {
     return {
       kind: 'exchange',
-      specialId: /special_id=(\d+)/.exec(R)?.[1] ?? null,
-      code: /exchange_code=(\w+)/.exec(R)?.[1] ?? null,
+      specialId: /special_id=(\d+)/.exec(text)?.[1] ?? null,
+      code: /exchange_code=(\w+)/.exec(text)?.[1] ?? null,
     }
   }
-  return { kind: 'barcode', text: R }
+  return { kind: 'barcode', text }
 }
 
 /** Whether a barcode's text is the user's own uid in decimal. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, refuse, ScriptedServer, type Reply, type TestApp } from '../../harness'
-import { signStrip } from '@/features/commerce/shop/signStrip'
+import { dailyPointsStrip } from '@/features/commerce/shop/dailyPoints'
 import { openOver, pupil, signedIn } from './fixtures'
 
 const COUPONS = '/pages/user/coupon/index'
@@ -43,7 +43,7 @@ describe('coupon screen', () => {
 describe('sign-in strip', () => {
   // 9:30 on 3 March 2024 at the school (Beijing): still 2 March on the phone's clock (New York)
   const march3 = Date.UTC(2024, 2, 3, 1, 30)
-  const marked = (records: string[], today = march3) => signStrip(records.map((add_time) => ({ add_time })), today).flatMap((d) => (d.signed ? [d.day - 1] : []))
+  const marked = (records: string[], today = march3) => dailyPointsStrip(records.map((add_time) => ({ add_time })), today).flatMap((d) => (d.claimed ? [d.day - 1] : []))
 
   it.each<[string, string[], number[]]>([
     ['no records', [], []],
@@ -58,7 +58,7 @@ describe('sign-in strip', () => {
   })
 
   it('counts the boxes on from today across a month end, one point each', () => {
-    const strip = signStrip([], Date.UTC(2024, 1, 26, 16, 30))
+    const strip = dailyPointsStrip([], Date.UTC(2024, 1, 26, 16, 30))
     expect(strip.map((d) => `${d.month}-${d.date}`)).toEqual(['2-27', '2-28', '2-29', '3-1', '3-2', '3-3', '3-4'])
     expect(strip.every((d) => d.reward === 1 && d.day >= 1 && d.day <= 7)).toBe(true)
   })

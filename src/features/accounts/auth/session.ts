@@ -1,5 +1,6 @@
 import { PAGE } from '@/shell/paths'
-import { KEY_MY, KEY_TOKEN, appStartSeconds, writeKey } from '@/shell/storage'
+import { KEY_MY, KEY_TOKEN, appStartSeconds, readKey, writeKey } from '@/shell/storage'
+import { asRecord } from '@/shell/wire'
 import { navigation } from '@/shell/services'
 import type { MyRecord } from '@/shell/types'
 import { toastLater } from '@/shell/feedback'
@@ -11,6 +12,13 @@ export function storeAccountSession(session: AccountSession): void {
   writeKey(KEY_TOKEN, session.token)
   const my: MyRecord = { data: session.my ?? {}, save_time: appStartSeconds }
   writeKey(KEY_MY, my)
+}
+
+/** The stored account record follows a newly bound number, when there is one. */
+export function rememberAccountNumber(number: string): void {
+  const record = asRecord(readKey(KEY_MY))
+  if (typeof record.data !== 'object' || record.data === null) return
+  writeKey(KEY_MY, { ...record, data: { ...asRecord(record.data), mobile: number } })
 }
 
 const toMe = () => navigation().switchTab(PAGE.me)

@@ -2,8 +2,8 @@
 import { http } from '@/shell/http'
 import { markChanged } from '@/shell/changes'
 import { asArray, asNumber, asRecord, asText } from '@/shell/wire'
-import { readAddress, readCoupon, readPointsEntry, readProduct, readReview, readSign } from './records'
-import type { AddressForm, AddressRecord, CouponRecord, PointsPage, ProductRecord, ProductReview, SignRecord } from './types'
+import { readAddress, readCoupon, readPointsEntry, readProduct, readReview, readDailyPoints } from './records'
+import type { AddressForm, AddressRecord, CouponRecord, PointsPage, ProductRecord, ProductReview, DailyPointsRecord } from './types'
 
 const enc = (v: number | string) => encodeURIComponent(String(v))
 
@@ -43,14 +43,14 @@ export async function myCoupons(): Promise<CouponRecord[]> {
   return asArray(asRecord(res.data).list).map(readCoupon)
 }
 
-/** The user's current run of daily sign-ins, latest first. */
-export async function signRecords(): Promise<SignRecord[]> {
+/** The user's current run of days with their daily points claimed, latest first. */
+export async function dailyPointsRecords(): Promise<DailyPointsRecord[]> {
   const res = await http.get('/wap/auth_api/getUserList')
-  return asArray(res.data).map(readSign)
+  return asArray(res.data).map(readDailyPoints)
 }
 
-/** Signs in for today; settles only on success, with the server's words. */
-export async function signToday(): Promise<{ msg: string }> {
+/** Claims today's daily points; settles only on success, with the server's words. */
+export async function claimDailyPoints(): Promise<{ msg: string }> {
   const res = await http.get('/wap/auth_api/user_sign')
   markChanged('points')
   return { msg: asText(res.msg) }

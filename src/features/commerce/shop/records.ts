@@ -1,7 +1,7 @@
 // Readers that make the shop, cart, coupon, points and address records from replies of any shape.
 import { asArray, asNumberOrText, asRecord, asText } from '@/shell/wire'
 import { numbersOrTextsOf, textsOf } from '../fields'
-import type { AddressRecord, CouponRecord, PointsEntry, ProductRecord, ProductReview, SignRecord } from './types'
+import type { AddressRecord, CouponRecord, PointsEntry, ProductRecord, ProductReview, DailyPointsRecord } from './types'
 import { pictureAddress } from '@/shell/picture'
 
 /** A product from any reply: missing counts and price read as 0, so the screens show "0" rather than nothing. */
@@ -30,7 +30,7 @@ export function readCoupon(v: unknown): CouponRecord {
   return { ...numbersOrTextsOf(r, ['id', 'special_id', 'money']), ...textsOf(r, ['title', 'status']) }
 }
 
-export function readSign(v: unknown): SignRecord {
+export function readDailyPoints(v: unknown): DailyPointsRecord {
   return { add_time: asText(asRecord(v).add_time) }
 }
 

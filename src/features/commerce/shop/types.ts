@@ -37,8 +37,8 @@ export interface CouponRecord {
   status: string
 }
 
-/** One day of the user's current run of daily sign-ins: "2024-03-05 08:30:00". */
-export interface SignRecord {
+/** One day of the user's current run of daily points claimed: "2024-03-05 08:30:00". */
+export interface DailyPointsRecord {
   add_time: string
 }
 

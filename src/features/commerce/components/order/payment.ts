@@ -23,8 +23,8 @@ export function toPaymentPage(sheet: Ref<boolean>, result: string, params: Payme
 }
 
 /** The server's payment page: host and path fixed, both values encoded. */
-export function paymentPageUrl(dizhi: string, params: string, host = config.pay_url): string {
-  return `${host.replace(/\/+$/, '')}${PAYMENT_PAGE_PATH}?info=${encodeURIComponent(dizhi)}&params=${encodeURIComponent(params)}`
+export function paymentPageUrl(info: string, params: string, host = config.pay_url): string {
+  return `${host.replace(/\/+$/, '')}${PAYMENT_PAGE_PATH}?info=${encodeURIComponent(info)}&params=${encodeURIComponent(params)}`
 }
 
 /**

@@ -46,12 +46,12 @@ export function usePointsOrder(cartId: Ref<string>, preview: Ref<OrderPreview | 
 
   function settle() {
     if (deduction.value.disabled) return
-    const special_id = address.value?.id ?? ''
+    const addressId = address.value?.id ?? ''
     const count = quantity.value
-    const mark = note.value
+    const noteText = note.value
     void guard.run(async () => {
       const key = await orderKey(cartId.value, count)
-      const created = await createOrder({ from: 'weixinh5', payType: 'yue', pay_type_num: 40, special_id, key, useGold: 'true', mark })
+      const created = await createOrder({ from: 'weixinh5', payType: 'yue', pay_type_num: 40, special_id: addressId, key, useGold: 'true', mark: noteText })
       // the switch to "me" closes this screen: nothing is left to settle twice
       await afterReply(created, 1500, () => navigation().switchTab(PAGE.me))
     })
