@@ -9,8 +9,8 @@ export const PAGE = {
   signIn: '/pages/login/login',
   smsSignIn: '/pages/login/login_sms',
   register: '/pages/login/register',
-  recoverPassword: '/pages/login/verify_mobile',
-  verifyPhone: '/pages/login/forgetPwd',
+  lostPassword: '/pages/login/verify_mobile',
+  phoneCheck: '/pages/login/forgetPwd',
   resetPassword: '/pages/login/ret_pwd',
   bindPhone: '/pages/user/account/bindTel',
   // the four tabs
@@ -33,10 +33,10 @@ export const PAGE = {
   reviewVideo: '/pages/study/playDianVideo',
   review: '/pages/study/dianping',
   homework: '/pages/study/tijiao',
-  couponLink: '/pages/study/scan',
+  couponReceipt: '/pages/study/scan',
   studyCard: '/pages/study/studycard',
   // works
-  workDetail: '/pages/layout/details',
+  work: '/pages/layout/details',
   sampleWork: '/pages/common/workDetail/workDetail',
   myWorks: '/pages/user/works/index',
   // commerce
@@ -79,7 +79,7 @@ export const PAGE = {
   awards: '/pages/user/toprice/toprice',
   certificate: '/pages/user/toprice/toimg',
   classes: '/pages/user/newpages/myclass',
-  signIns: '/pages/user/newpages/qiandao',
+  checkIns: '/pages/user/newpages/qiandao',
   // news and messages
   article: '/pages/newst/jianbaoxq',
   newsBriefs: '/pages/newst/jianbao',
@@ -99,7 +99,7 @@ export type PageAddress = PagePath | `${PagePath}?${string}`
 /** Start parameters: each value is sent as text (null as "null"); an undefined one is left out. */
 export type StartParams = Record<string, string | number | boolean | null | undefined>
 
-/** A screen's address with its start parameters encoded: `pageAddress(PAGE.workDetail, { id: 5 })`. */
+/** A screen's address with its start parameters encoded: `pageAddress(PAGE.work, { id: 5 })`. */
 export function pageAddress(path: PagePath, params: StartParams = {}): PageAddress {
   return buildAddress(path, params) as PageAddress
 }

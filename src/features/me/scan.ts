@@ -1,7 +1,7 @@
 // What the user centre's scanner does with a scanned text R of code type T: the first matching rule wins.
 import { PAGE, pageAddress, type PageAddress } from '@/shell/paths'
 
-const COUPON_LINK = `${PAGE.couponLink}?coupon_id`
+const COUPON_LINK = `${PAGE.couponReceipt}?coupon_id`
 export const AGENT_PAGE = PAGE.agentApply
 
 export type ScanOutcome =
@@ -27,7 +27,7 @@ function couponId(text: string): string {
 export function scanRule(R: string, T: string): ScanOutcome {
   const eq = R.indexOf('=')
   const P = eq < 0 ? R : R.slice(0, eq)
-  if (P === COUPON_LINK) return { kind: 'coupon', address: pageAddress(PAGE.couponLink, { coupon_id: couponId(R) }) }
+  if (P === COUPON_LINK) return { kind: 'coupon', address: pageAddress(PAGE.couponReceipt, { coupon_id: couponId(R) }) }
   if (R === AGENT_PAGE) return { kind: 'agentPage' }
   const pieces = R.split('=')
   const piece = (i: number) => pieces[i] ?? ''

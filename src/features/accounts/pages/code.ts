@@ -6,7 +6,7 @@ export const accountsCode: ScreenCode = {
   [PAGE.bindPhone]: () => import('./BindPhonePage.vue'),
   [PAGE.smsSignIn]: () => import('./SmsSignInPage.vue'),
   [PAGE.register]: () => import('./RegisterPage.vue'),
-  [PAGE.verifyPhone]: () => import('./VerifyPhonePage.vue'),
-  [PAGE.recoverPassword]: () => import('./RecoverPasswordPage.vue'),
+  [PAGE.phoneCheck]: () => import('./PhoneCheckPage.vue'),
+  [PAGE.lostPassword]: () => import('./LostPasswordPage.vue'),
   [PAGE.resetPassword]: () => import('./ResetPasswordPage.vue'),
 }

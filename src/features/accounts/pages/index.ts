@@ -10,8 +10,8 @@ export const accountsScreens: ScreenDecl[] = [
   { path: PAGE.bindPhone, title: null, header: 'system' },
   { path: PAGE.smsSignIn, title: null, header: 'own' },
   { path: PAGE.register, title: null, header: 'own' },
-  { path: PAGE.verifyPhone, title: null, header: 'own' },
-  { path: PAGE.recoverPassword, title: null, header: 'own' },
+  { path: PAGE.phoneCheck, title: null, header: 'own' },
+  { path: PAGE.lostPassword, title: null, header: 'own' },
   { path: PAGE.resetPassword, title: null, header: 'own' },
 ]
 

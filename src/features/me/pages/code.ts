@@ -11,7 +11,7 @@ export const meCode: ScreenCode = {
   [PAGE.awards]: () => import('./AwardsPage.vue'),
   [PAGE.certificate]: () => import('./CertificatePage.vue'),
   [PAGE.classes]: () => import('./ClassesPage.vue'),
-  [PAGE.signIns]: () => import('./SignInsPage.vue'),
+  [PAGE.checkIns]: () => import('./CheckInsPage.vue'),
   [PAGE.accountClosing]: () => import('./ClosingPage.vue'),
   [PAGE.profileForm]: () => import('./ProfilePage.vue'),
 }
