@@ -3,7 +3,7 @@ import { http } from './http'
 import { KEY_TOKEN, KEY_USERINFO, isPresent, readKey, storedToken } from './storage'
 import { navigation } from './services'
 import { asRecord, is200 } from './wire'
-import { SIGN_IN_PAGE } from './guard'
+import { PAGE } from './paths'
 import type { PageAddress } from './paths'
 
 export const navHelper = {
@@ -28,8 +28,8 @@ export const navHelper = {
     if (valid) return true
     platform().ui.toast('请先登录')
     setTimeout(() => {
-      if (mode === 2) navigation().replace(SIGN_IN_PAGE)
-      else navigation().push(SIGN_IN_PAGE)
+      if (mode === 2) navigation().replace(PAGE.signIn)
+      else navigation().push(PAGE.signIn)
     }, 2000)
     return false
   },
@@ -42,6 +42,6 @@ export const navHelper = {
 export function requireStoredUser(): boolean {
   if (isPresent(readKey(KEY_USERINFO))) return true
   platform().ui.toast('请登录')
-  setTimeout(() => navigation().push(SIGN_IN_PAGE), 1000)
+  setTimeout(() => navigation().push(PAGE.signIn), 1000)
   return false
 }
