@@ -8,7 +8,7 @@ export const meScreens = {
   account: { path: '/pages/user/account/account', page: 'AccountPage.vue' },
   settings: { path: '/pages/user/account/Settings', title: '设置', page: 'SettingsPage.vue' },
   feedback: { path: '/pages/user/account/feedback', title: '意见反馈', page: 'FeedbackPage.vue' },
-  userInfo: { path: '/pages/user/account/userinfo', title: '信息管理', header: 'system' },
+  userInfo: { path: '/pages/user/account/userinfo', title: '信息管理' },
   about: { path: '/pages/user/account/About', title: '关于我们', page: 'AboutPage.vue' },
   awards: { path: '/pages/user/toprice/toprice', title: '我的奖状', page: 'AwardsPage.vue' },
   certificate: { path: '/pages/user/toprice/toimg', title: '奖状详情', page: 'CertificatePage.vue' },
