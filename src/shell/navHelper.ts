@@ -4,17 +4,8 @@ import { KEY_TOKEN, KEY_USERINFO, isPresent, readKey, storedToken } from './stor
 import { navigation } from './services'
 import { asRecord, is200 } from './wire'
 import { PAGE } from './paths'
-import type { PageAddress } from './paths'
 
 export const navHelper = {
-  /** mode 1 pushes, 2 switches to the tab, 3 replaces; any other mode does nothing. */
-  href(url: PageAddress, mode: number = 1): void {
-    const nav = navigation()
-    if (mode === 1) nav.push(url)
-    else if (mode === 2) nav.switchTab(url)
-    else if (mode === 3) nav.replace(url)
-  },
-
   /** Whether the server still accepts the stored token; never settles when the request fails. */
   async checkToken(): Promise<boolean> {
     if (!isPresent(readKey(KEY_TOKEN))) return false
