@@ -2,13 +2,13 @@ import { createApp, h, type App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { installPlatform, platform, type Platform } from '@/platform'
 import { AppRoot, Navigator, parseAddress, type PageEntry } from '@/platform/nav'
-import { loadScreenCode, PAGES, START_STEPS, TAB_PATHS } from './pages'
+import { loadScreenCode, PAGE, PAGES, START_STEPS, TAB_PATHS } from './pages'
 import { setConfig, config, type AppConfig } from './config'
 import { http, setGetRetry } from './http'
 import { navHelper } from './navHelper'
 import { useUserStore } from './session'
 import type { UserRecord } from './types'
-import { decide, PROFILE_FORM_PAGE, SIGN_IN_PAGE } from './guard'
+import { decide } from './guard'
 import { appToken } from './appToken'
 import { setNavigation } from './services'
 import { KEY_IS_FIRST_LOGIN, KEY_USER_TOKEN, readKey, removeKey, writeKey } from './storage'
@@ -60,11 +60,11 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
   const deepLink = p.addressBar.initialAddress()
 
   // 3. the first page, on top of the entry page
-  nav.relaunch(SIGN_IN_PAGE)
+  nav.relaunch(PAGE.signIn)
   if (user.token === null || user.userinfo === null) {
     // the entry page is the first page
-  } else if (user.infoFilled) nav.relaunch('/pages/index/index')
-  else nav.push(PROFILE_FORM_PAGE)
+  } else if (user.infoFilled) nav.relaunch(PAGE.home)
+  else nav.push(PAGE.profileForm)
 
   // 4. the guard in front of every push
   nav.addPushInterceptor((url) => {

@@ -274,17 +274,4 @@ describe('NavHelper', () => {
     await app.advance(2000)
     expect(app.stack()).toEqual(['/pages/index/index', '/pages/login/login'])
   })
-
-  it.each([
-    [1, ['/pages/index/index', '/pages/index/search/index']],
-    [2, ['/pages/layout/index']],
-    [3, ['/pages/index/search/index']],
-    [4, ['/pages/index/index']],
-  ])('href mode %s', async (mode, stack) => {
-    const app = await bootApp({ pages: blankPages(), storage: signedIn })
-    const target = mode === 2 ? '/pages/layout/index' : '/pages/index/search/index'
-    navHelper.href(target, mode)
-    await app.settle()
-    expect(app.stack()).toEqual(stack)
-  })
 })

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type VNode } from 'vue'
-import { PAGES } from '@/shell/pages'
-import { isBuilt } from '@/shell/screenCode'
+import { isBuilt, PAGES } from '@/shell/pages'
 import { blankPages, bootApp, logged, ScriptedServer, type Reply } from '../harness'
 
 const signedIn = {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bootApp, blankPages, ScriptedServer } from '../harness'
-import { PAGES } from '@/shell/pages'
-import { isBuilt } from '@/shell/screenCode'
+import { isBuilt, PAGES } from '@/shell/pages'
 
 const user = { uid: 1, nickname: '李小墨', avatar: '/a.png', phone: '13800138001' }
 

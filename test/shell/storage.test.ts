@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createBrowserStore } from '@/platform/storage'
 import { isPresent } from '@/shell/storage'
 import { bootApp, ok, blankPages } from '../harness'
-import { dispatch } from '@/shell/session'
 
 describe('store semantics', () => {
   it.each([
@@ -56,21 +55,19 @@ describe('session store', () => {
     expect(app.stack()).toEqual(['/pages/login/login'])
   })
 
-  it('operations by name write their keys; other names change nothing', async () => {
+  it('its operations write their keys; a name it does not have does not compile', async () => {
     const app = await bootApp({ pages: blankPages() })
-    dispatch('user/setToken', 'abc')
-    dispatch('user/setInfoFilled', true)
-    dispatch('user/storeUserInfo', { uid: 3, nickname: 'x', avatar: '', phone: '' })
+    app.store.setToken('abc')
+    app.store.setInfoFilled(true)
+    app.store.storeUserInfo({ uid: 3, nickname: 'x', avatar: '', phone: '' })
     expect(app.storage('token')).toBe('abc')
     expect(app.storage('userToken')).toBe('abc')
     expect(app.storage('userValue')).toBe(true)
     expect(app.storage('userinfo')).toBe('') // memory only
     expect(app.store.userinfo?.uid).toBe(3)
-    const before = JSON.stringify(app.store.$state)
-    dispatch('user/setUser', 'zzz')
-    dispatch('setToken', 'zzz')
-    expect(JSON.stringify(app.store.$state)).toBe(before)
-    dispatch('user/setToken', null)
+    // @ts-expect-error: the store has no such operation
+    expect(() => app.store.setUser('zzz')).toThrow()
+    app.store.setToken(null)
     expect(app.storage('token')).toBeNull()
     expect(app.storage('userToken')).toBeNull()
   })
