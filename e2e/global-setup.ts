@@ -25,7 +25,7 @@ export async function readPageTable(): Promise<PageTableSummary> {
   try {
     const outfile = join(dir, 'pages.mjs')
     await build({
-      stdin: { contents: "export { PAGES } from './src/shell/pages'; export { isBuilt } from './src/shell/screenCode'", resolveDir: root, loader: 'ts' },
+      stdin: { contents: "export { PAGES, isBuilt } from './src/shell/pages'", resolveDir: root, loader: 'ts' },
       bundle: true,
       format: 'esm',
       platform: 'node',
@@ -34,8 +34,7 @@ export async function readPageTable(): Promise<PageTableSummary> {
       plugins: [screensLeftOut],
       logLevel: 'error',
     })
-    const table = (await import(pathToFileURL(outfile).href)) as Pick<typeof import('../src/shell/pages'), 'PAGES'> &
-      Pick<typeof import('../src/shell/screenCode'), 'isBuilt'>
+    const table = (await import(pathToFileURL(outfile).href)) as Pick<typeof import('../src/shell/pages'), 'PAGES' | 'isBuilt'>
     const all = table.PAGES.map((e) => e.path)
     return { all, built: all.filter((p) => table.isBuilt(p)) }
   } finally {

@@ -10,7 +10,7 @@
 export const START_KEYS = { token: 'userToken', userinfo: 'userinfo', infoFilled: 'userValue' } as const
 
 /**
- * The screens index.html can frame: the page each is (PAGE.home, guard's SIGN_IN_PAGE; a test holds them equal)
+ * The screens index.html can frame: the page each is (PAGE.home, PAGE.signIn; a test holds them equal)
  * and the module whose chunk it preloads (the build fails when one is gone).
  */
 export const FRAMED_SCREENS = {

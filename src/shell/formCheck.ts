@@ -14,8 +14,6 @@ export type CheckKind =
   | 'sameAs'
   /** one or more digits */
   | 'digitsOnly'
-  /** an MD5 digest: 32 hexadecimal digits */
-  | 'isNums'
 
 export interface Check {
   field: string
@@ -29,7 +27,6 @@ const PATTERNS = {
   mobile: /^1\d{10}$/,
   lettersAndDigits: /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,20}$/,
   digitsOnly: /^\d+$/,
-  isNums: /^[0-9a-fA-F]{32}$/,
 } as const
 
 function passes(check: Check, data: Readonly<Record<string, unknown>>): boolean {
@@ -46,8 +43,6 @@ function passes(check: Check, data: Readonly<Record<string, unknown>>): boolean 
       return check.other !== undefined && value === String(data[check.other] ?? '')
     case 'digitsOnly':
       return PATTERNS.digitsOnly.test(value)
-    case 'isNums':
-      return PATTERNS.isNums.test(value)
   }
 }
 

@@ -4,6 +4,7 @@ import { apiHost, config } from './config'
 import { storedToken } from './storage'
 import { TOKEN_ERROR, type ApiEnvelope } from './types'
 import { navigation } from './services'
+import { PAGE } from './paths'
 import { is200, isRecord } from './wire'
 import { log } from '@/platform/log'
 import { isRequestFailure, RequestFailure, TIMEOUT_MESSAGE } from './failure'
@@ -158,7 +159,7 @@ async function attempt<T>(path: string, params: Params, method: HttpMethod, repo
   platform().ui.toast(msg)
   if (ok2xx && msg === TOKEN_ERROR) {
     noteSessionExpired()
-    navigation().push('/pages/login/login')
+    navigation().push(PAGE.signIn)
   }
   // a 2xx body that is no envelope is the server failing, not refusing
   throw failure

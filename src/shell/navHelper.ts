@@ -3,18 +3,9 @@ import { http } from './http'
 import { KEY_TOKEN, KEY_USERINFO, isPresent, readKey, storedToken } from './storage'
 import { navigation } from './services'
 import { asRecord, is200 } from './wire'
-import { SIGN_IN_PAGE } from './guard'
-import type { PageAddress } from './paths'
+import { PAGE } from './paths'
 
 export const navHelper = {
-  /** mode 1 pushes, 2 switches to the tab, 3 replaces; any other mode does nothing. */
-  href(url: PageAddress, mode: number = 1): void {
-    const nav = navigation()
-    if (mode === 1) nav.push(url)
-    else if (mode === 2) nav.switchTab(url)
-    else if (mode === 3) nav.replace(url)
-  },
-
   /** Whether the server still accepts the stored token; never settles when the request fails. */
   async checkToken(): Promise<boolean> {
     if (!isPresent(readKey(KEY_TOKEN))) return false
@@ -28,8 +19,8 @@ export const navHelper = {
     if (valid) return true
     platform().ui.toast('请先登录')
     setTimeout(() => {
-      if (mode === 2) navigation().replace(SIGN_IN_PAGE)
-      else navigation().push(SIGN_IN_PAGE)
+      if (mode === 2) navigation().replace(PAGE.signIn)
+      else navigation().push(PAGE.signIn)
     }, 2000)
     return false
   },
@@ -42,6 +33,6 @@ export const navHelper = {
 export function requireStoredUser(): boolean {
   if (isPresent(readKey(KEY_USERINFO))) return true
   platform().ui.toast('请登录')
-  setTimeout(() => navigation().push(SIGN_IN_PAGE), 1000)
+  setTimeout(() => navigation().push(PAGE.signIn), 1000)
   return false
 }

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { KEY_TOKEN, KEY_USER_TOKEN, KEY_USER_VALUE, KEY_USERINFO, isPresent, readKey, writeKey } from './storage'
 import type { UserRecord } from './types'
-import { log } from '@/platform/log'
 
 interface UserState {
   infoFilled: boolean
@@ -20,7 +19,10 @@ function initialState(): UserState {
   }
 }
 
-/** The session store, module `user`. */
+/**
+ * The session store, module `user`: the three operations are its actions (`useUserStore().setToken(t)`), so a
+ * wrong name does not compile. Start-up and the guard read its state; screens read the persisted keys.
+ */
 export const useUserStore = defineStore('user', {
   state: initialState,
   actions: {
@@ -41,21 +43,3 @@ export const useUserStore = defineStore('user', {
     },
   },
 })
-
-/** Runs a store operation by its name; any other name changes nothing. */
-export function dispatch(name: string, value: unknown): void {
-  const store = useUserStore()
-  switch (name) {
-    case 'user/setToken':
-      store.setToken(typeof value === 'string' ? value : value === null ? null : String(value))
-      return
-    case 'user/setInfoFilled':
-      store.setInfoFilled(value === true)
-      return
-    case 'user/storeUserInfo':
-      store.storeUserInfo((value ?? null) as UserRecord | null)
-      return
-    default:
-      log.warn('session', `unknown operation "${name}"; nothing changes`)
-  }
-}

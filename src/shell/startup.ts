@@ -2,13 +2,13 @@ import { createApp, h, type App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { installPlatform, platform, type Platform } from '@/platform'
 import { AppRoot, Navigator, parseAddress, type PageEntry } from '@/platform/nav'
-import { loadScreenCode, PAGES, START_STEPS, TAB_PATHS } from './pages'
+import { loadScreenCode, PAGE, PAGES, START_STEPS, TAB_PATHS } from './pages'
 import { setConfig, config, type AppConfig } from './config'
 import { http, setGetRetry } from './http'
 import { navHelper } from './navHelper'
 import { useUserStore } from './session'
 import type { UserRecord } from './types'
-import { decide, PROFILE_FORM_PAGE, SIGN_IN_PAGE } from './guard'
+import { decide } from './guard'
 import { startScreen } from './firstScreen'
 import { appToken } from './appToken'
 import { setNavigation } from './services'
@@ -61,10 +61,10 @@ export function startApp(p: Platform, mountOn: Element | string, options: StartO
   const deepLink = p.addressBar.initialAddress()
 
   // 3. the first page, on top of the entry page, chosen as index.html's guess chooses it (firstScreen.ts)
-  nav.relaunch(SIGN_IN_PAGE)
+  nav.relaunch(PAGE.signIn)
   const opening = startScreen(user)
-  if (opening === 'home') nav.relaunch('/pages/index/index')
-  else if (opening === 'profile-form') nav.push(PROFILE_FORM_PAGE)
+  if (opening === 'home') nav.relaunch(PAGE.home)
+  else if (opening === 'profile-form') nav.push(PAGE.profileForm)
 
   // 4. the guard in front of every push
   nav.addPushInterceptor((url) => {

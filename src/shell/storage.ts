@@ -9,6 +9,8 @@ export const KEY_USERINFO = 'userinfo'
 export const KEY_MY = 'my'
 export const KEY_IS_FIRST_LOGIN = 'isFirstLogin'
 export const KEY_IS_AGENCY = 'is_agency'
+// `add` and `hasOpenedFeatureone3` are written by the profile form as the school's app writes them, though
+// nothing reads them back: the phone's store holds the same keys whichever build wrote it
 export const KEY_ADD = 'add'
 export const KEY_HAS_OPENED_FEATURE_ONE2 = 'hasOpenedFeatureone2'
 export const KEY_HAS_OPENED_FEATURE_ONE3 = 'hasOpenedFeatureone3'

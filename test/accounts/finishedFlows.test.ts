@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, type TestApp } from '../harness'
 
@@ -19,7 +20,7 @@ const FLOWS: Array<[string, Flow]> = [
     'a registration',
     {
       reach: (app) => app.tap('注册'),
-      form: '/pages/login/register',
+      form: PAGE.register,
       finish: async (app) => {
         app.server.on('POST', '/wap/login/register.html', ok(null))
         await app.type('请输入手机号', '13912345678')
@@ -29,14 +30,14 @@ const FLOWS: Array<[string, Flow]> = [
         await app.tap('我已经阅读并同意')
         await app.tap('立即注册')
       },
-      after: ['/pages/login/login'],
+      after: [PAGE.signIn],
     },
   ],
   [
     'a password recovery',
     {
       reach: (app) => app.tap('忘记密码？'),
-      form: '/pages/login/verify_mobile',
+      form: PAGE.lostPassword,
       finish: async (app) => {
         app.server.on('POST', '/wap/login/register', ok(null, '密码修改成功'))
         await app.type('请输入手机号', '13800138001')
@@ -44,22 +45,22 @@ const FLOWS: Array<[string, Flow]> = [
         await app.type('请再次输入密码', 'Brush2024')
         await app.tap('确认修改')
       },
-      after: ['/pages/login/login'],
+      after: [PAGE.signIn],
     },
   ],
   [
     'a phone binding',
     {
       storage: signedIn,
-      reach: (app) => app.push('/pages/user/account/bindTel'),
-      form: '/pages/user/account/bindTel',
+      reach: (app) => app.push(PAGE.bindPhone),
+      form: PAGE.bindPhone,
       finish: async (app) => {
         app.server.on('POST', '/sapi/mobile/bindTel', ok(null))
         await app.type('请输入手机号', '13912345678')
         await app.type('请输入验证码', '654321')
         await app.tap('绑定')
       },
-      after: ['/pages/index/index', '/pages/user/account/account'],
+      after: [PAGE.home, PAGE.account],
     },
   ],
 ]

@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse } from '../harness'
 import { md5 } from '@/shell/md5'
@@ -22,7 +23,7 @@ describe('password recovery', () => {
     expect(app.server.last('/wap/login/register')?.body).toEqual({ account: '13800138001', code: '123456', pwd: md5('Brush2024'), type: 2, from: 'h5' })
     expect(app.ui.toasts).toEqual([{ message: '密码修改成功', kind: 'success', duration: undefined }])
     await app.advance(1000)
-    expect(app.stack()).toEqual(['/pages/login/login'])
+    expect(app.stack()).toEqual([PAGE.signIn])
   })
 
   it('with only the second entry filled, its digest is sent, whatever the entry', async () => {
@@ -63,7 +64,7 @@ describe('password recovery', () => {
     await app.tap('确认修改')
     await app.advance(1000)
     expect(app.toasts()).toEqual(['验证码错误'])
-    expect(app.top()).toBe('/pages/login/verify_mobile')
+    expect(app.top()).toBe(PAGE.lostPassword)
   })
 
   it('is enabled by number and code alone', async () => {
@@ -79,7 +80,7 @@ describe('password recovery', () => {
 describe('phone verification', () => {
   async function open() {
     const app = await bootApp({ storage: signedIn })
-    await app.push('/pages/login/forgetPwd')
+    await app.push(PAGE.phoneCheck)
     app.ui.toasts.length = 0
     return app
   }
@@ -94,7 +95,7 @@ describe('phone verification', () => {
     expect(app.storage('token')).toBe('v-1')
     await app.advance(1000)
     expect(app.toasts()).toEqual(['验证通过!', '操作成功'])
-    expect(app.top()).toBe('/pages/login/forgetPwd')
+    expect(app.top()).toBe(PAGE.phoneCheck)
   })
 
   it('a reply whose status is not 200 shows its message 1000 ms later and keeps the token', async () => {
@@ -110,15 +111,15 @@ describe('phone verification', () => {
 
   it('a signed-out push goes back to sign-in', async () => {
     const app = await bootApp()
-    await app.push('/pages/login/forgetPwd')
-    expect(app.stack()).toEqual(['/pages/login/login'])
+    await app.push(PAGE.phoneCheck)
+    expect(app.stack()).toEqual([PAGE.signIn])
   })
 })
 
 describe('new password while signed in', () => {
   async function open(storage: Record<string, unknown> = signedIn) {
     const app = await bootApp({ storage })
-    await app.push('/pages/login/ret_pwd')
+    await app.push(PAGE.resetPassword)
     app.ui.toasts.length = 0
     return app
   }
@@ -130,7 +131,7 @@ describe('new password while signed in', () => {
     await app.type('请再次确认密码', 'new12345')
     await app.tap('保存')
     expect(app.server.last('/sapi/auth/retPwd')?.body).toEqual({ pwd: 'new12345', pwd2: 'new12345' })
-    expect(app.top()).toBe('/pages/user/user')
+    expect(app.top()).toBe(PAGE.me)
     await app.advance(1499)
     expect(app.toasts()).not.toContain('密码修改成功')
     await app.advance(1)
@@ -157,7 +158,7 @@ describe('new password while signed in', () => {
     await app.tap('保存')
     await app.advance(1000)
     expect(app.toasts()).toEqual(['修改失败'])
-    expect(app.top()).toBe('/pages/login/ret_pwd')
+    expect(app.top()).toBe(PAGE.resetPassword)
   })
 
   it('without a stored token says "您尚未登录" 2000 ms after loading and replaces itself with sign-in', async () => {
@@ -167,6 +168,6 @@ describe('new password while signed in', () => {
     expect(app.toasts()).toEqual([])
     await app.advance(1)
     expect(app.toasts()).toEqual(['您尚未登录'])
-    expect(app.stack()).toEqual(['/pages/index/index', '/pages/login/login'])
+    expect(app.stack()).toEqual([PAGE.home, PAGE.signIn])
   })
 })

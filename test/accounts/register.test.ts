@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, type TestApp } from '../harness'
 import { md5 } from '@/shell/md5'
@@ -12,7 +13,7 @@ interface Form {
 
 async function open(config = {}) {
   const app = await bootApp({ config })
-  await app.push('/pages/login/register')
+  await app.push(PAGE.register)
   return app
 }
 
@@ -34,7 +35,7 @@ describe('registration', () => {
     expect(app.server.last('/wap/login/register.html')?.body).toEqual({ account: '13912345678', code: '123456', pwd: md5('abc12345'), type: 1 })
     expect(app.toasts()).toEqual(['注册成功，请去登录'])
     await app.advance(1000)
-    expect(app.stack()).toEqual(['/pages/login/login'])
+    expect(app.stack()).toEqual([PAGE.signIn])
   })
 
   it('a refusal shows the server message and stays', async () => {
@@ -44,7 +45,7 @@ describe('registration', () => {
     await app.tap('立即注册')
     await app.advance(1000)
     expect(app.toasts()).toEqual(['该手机号已注册，请直接登录'])
-    expect(app.top()).toBe('/pages/login/register')
+    expect(app.top()).toBe(PAGE.register)
   })
 
   it.each<[string, Form, string]>([
@@ -83,7 +84,7 @@ describe('registration', () => {
     const app = await open()
     expect(app.has('*大、小写字母+数字8-16位')).toBe(true)
     await app.tap('登录')
-    expect(app.top()).toBe('/pages/login/login')
+    expect(app.top()).toBe(PAGE.signIn)
   })
 })
 
@@ -102,7 +103,7 @@ describe('registration through WeChat', () => {
     expect(app.server.last('/api/auth/reg')?.body).toEqual({ from: 'app', pwd: 'abc12345', pwd2: 'abc12345', mobile: '13912345678', vericode: '123456', openid: 'o-app' })
     // the branch runs on its own: the course-service registration is sent as well
     expect(app.server.to('/wap/login/register.html')).toHaveLength(1)
-    expect(app.top()).toBe('/pages/user/user')
+    expect(app.top()).toBe(PAGE.me)
     expect(app.storage('token')).toBe('wx-1')
     expect(app.storage('my')).toMatchObject({ data: { uid: 9 } })
     await app.advance(1000)
@@ -144,7 +145,7 @@ describe('registration through WeChat', () => {
     expect(app.server.last('/api/auth/reg')?.body).toMatchObject({ from: 'miniapp', openid: 'o-mini' })
     await app.advance(1000)
     expect(app.toasts()).toContain('验证码错误')
-    expect(app.top()).toBe('/pages/login/register')
+    expect(app.top()).toBe(PAGE.register)
     expect(app.storage('token')).toBe('')
   })
 

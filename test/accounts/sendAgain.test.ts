@@ -1,24 +1,25 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, held, ok, PUPIL, signedInAs, type TestApp } from '../harness'
 import { FAILED_SENDS } from './failedSends'
 
 /** Every sending form of the accounts screens: where it is, what it sends, what to type, and its button. */
 const FORMS: Array<{ name: string; address: string; signedIn: boolean; path: string; fields: Record<string, string>; agree?: boolean; button: string }> = [
-  { name: 'sign-in', address: '/pages/login/login', signedIn: false, path: '/wap/login/check', fields: { 请输入手机号: '13800138001', 请输入密码: 'abc12345' }, agree: true, button: '立即登录' },
-  { name: 'SMS sign-in', address: '/pages/login/login_sms', signedIn: false, path: '/sapi/auth/login', fields: { 请输入手机号: '13800138001', 请输入验证码: '123456' }, button: '立即登录' },
+  { name: 'sign-in', address: PAGE.signIn, signedIn: false, path: '/wap/login/check', fields: { 请输入手机号: '13800138001', 请输入密码: 'abc12345' }, agree: true, button: '立即登录' },
+  { name: 'SMS sign-in', address: PAGE.smsSignIn, signedIn: false, path: '/sapi/auth/login', fields: { 请输入手机号: '13800138001', 请输入验证码: '123456' }, button: '立即登录' },
   {
     name: 'registration',
-    address: '/pages/login/register',
+    address: PAGE.register,
     signedIn: false,
     path: '/wap/login/register.html',
     fields: { 请输入手机号: '13800138001', 请输入验证码: '123456', 请输入登录密码: 'abc12345', 请再次确认密码: 'abc12345' },
     agree: true,
     button: '立即注册',
   },
-  { name: 'recovery', address: '/pages/login/verify_mobile', signedIn: false, path: '/wap/login/register', fields: { 请输入手机号: '13800138001', 请输入验证码: '123456', 请再次输入密码: 'abc12345' }, button: '确认修改' },
-  { name: 'phone binding', address: '/pages/user/account/bindTel', signedIn: true, path: '/sapi/mobile/bindTel', fields: { 请输入手机号: '13800138001', 请输入验证码: '123456' }, button: '绑定' },
-  { name: 'phone verification', address: '/pages/login/forgetPwd', signedIn: true, path: '/sapi/auth/veridTel', fields: { 请输入手机号: '13800138001', 请输入验证码: '123456' }, button: '验证手机' },
-  { name: 'new password', address: '/pages/login/ret_pwd', signedIn: true, path: '/sapi/auth/retPwd', fields: { 请输入六位及以上的密码: 'abc12345', 请再次确认密码: 'abc12345' }, button: '保存' },
+  { name: 'recovery', address: PAGE.lostPassword, signedIn: false, path: '/wap/login/register', fields: { 请输入手机号: '13800138001', 请输入验证码: '123456', 请再次输入密码: 'abc12345' }, button: '确认修改' },
+  { name: 'phone binding', address: PAGE.bindPhone, signedIn: true, path: '/sapi/mobile/bindTel', fields: { 请输入手机号: '13800138001', 请输入验证码: '123456' }, button: '绑定' },
+  { name: 'phone verification', address: PAGE.phoneCheck, signedIn: true, path: '/sapi/auth/veridTel', fields: { 请输入手机号: '13800138001', 请输入验证码: '123456' }, button: '验证手机' },
+  { name: 'new password', address: PAGE.resetPassword, signedIn: true, path: '/sapi/auth/retPwd', fields: { 请输入六位及以上的密码: 'abc12345', 请再次确认密码: 'abc12345' }, button: '保存' },
 ]
 
 async function openForm(form: (typeof FORMS)[number]): Promise<TestApp> {

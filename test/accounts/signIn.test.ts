@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, held, ok, refuse, type TestApp } from '../harness'
 import { md5 } from '@/shell/md5'
@@ -29,9 +30,9 @@ describe('password sign-in', () => {
     // the session is set only when the wait is over
     expect(app.store.token).toBeNull()
     await app.advance(999)
-    expect(app.top()).toBe('/pages/login/login')
+    expect(app.top()).toBe(PAGE.signIn)
     await app.advance(1)
-    expect(app.stack()).toEqual(['/pages/index/index'])
+    expect(app.stack()).toEqual([PAGE.home])
     expect(app.store.token).toBe('t-1')
     expect(app.store.infoFilled).toBe(true)
     expect([app.storage('token'), app.storage('userToken'), app.storage('userValue')]).toEqual(['t-1', 't-1', true])
@@ -53,7 +54,7 @@ describe('password sign-in', () => {
     await app.advance(500)
     expect(app.server.to('/wap/login/check')).toHaveLength(1)
     expect(app.toasts().filter((t) => t === '登录成功')).toHaveLength(1)
-    expect(app.stack()).toEqual(['/pages/index/index'])
+    expect(app.stack()).toEqual([PAGE.home])
   })
 
   it('sends a user without an avatar straight to the profile form, profile marked incomplete', async () => {
@@ -61,7 +62,7 @@ describe('password sign-in', () => {
     app.server.on('POST', '/wap/login/check', ok({ token: 't-2', userinfo: noAvatar }, '登录成功'))
     await fill(app, '13800138002')
     await app.tap('立即登录')
-    expect(app.stack()).toEqual(['/pages/login/login', '/pages/user/account/userinfoNew'])
+    expect(app.stack()).toEqual([PAGE.signIn, PAGE.profileForm])
     expect(app.store.token).toBe('t-2')
     expect(app.storage('userValue')).toBe(false)
   })
@@ -80,7 +81,7 @@ describe('password sign-in', () => {
     await fill(app)
     await app.tap('立即登录')
     expect(app.toasts()).toEqual(['账号或密码错误'])
-    expect(app.top()).toBe('/pages/login/login')
+    expect(app.top()).toBe(PAGE.signIn)
     expect(app.field('请输入手机号').value).toBe('13800138001')
     expect(app.storage('userinfo')).toBe('')
   })
@@ -120,14 +121,14 @@ describe('password sign-in', () => {
   })
 
   it.each([
-    ['注册', '/pages/login/register'],
-    ['忘记密码？', '/pages/login/verify_mobile'],
-    ['《用户协议》', '/pages/newst/jianbaoxq?id=5'],
-    ['《隐私政策》', '/pages/newst/jianbaoxq?id=6'],
+    ['注册', PAGE.register],
+    ['忘记密码？', PAGE.lostPassword],
+    ['《用户协议》', `${PAGE.article}?id=5`],
+    ['《隐私政策》', `${PAGE.article}?id=6`],
   ])('"%s" opens %s for a signed-out user', async (link, address) => {
     const app = await bootApp()
     await app.tap(link)
-    expect(app.stack()).toEqual(['/pages/login/login', address])
+    expect(app.stack()).toEqual([PAGE.signIn, address])
   })
 
   it('asks the update checker each time it is shown', async () => {
@@ -145,7 +146,7 @@ describe('password sign-in', () => {
     await fill(app)
     await app.tap('立即登录')
     await app.advance(1000)
-    expect(app.top()).toBe('/pages/login/login')
+    expect(app.top()).toBe(PAGE.signIn)
     expect(app.store.token).toBeNull()
   })
 })

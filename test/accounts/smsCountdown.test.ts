@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, held, ok, type TestApp } from '../harness'
 import { FAILED_SENDS } from './failedSends'
@@ -6,11 +7,11 @@ const signedIn = { token: 't1', userToken: 't1', userValue: true, userinfo: { ui
 
 /** Each screen with a get-code button: its address, code request, and whether a send greys the button. */
 const SCREENS = [
-  { name: 'SMS sign-in', address: '/pages/login/login_sms', path: '/sapi/mobile/sendSms', greys: true },
-  { name: 'binding', address: '/pages/user/account/bindTel', path: '/sapi/mobile/sendSms', greys: false },
-  { name: 'registration', address: '/pages/login/register', path: '/wap/auth_api/code', greys: true },
-  { name: 'recovery', address: '/pages/login/verify_mobile', path: '/wap/auth_api/code', greys: true },
-  { name: 'verification', address: '/pages/login/forgetPwd', path: '/sapi/user/sendSms', greys: true },
+  { name: 'SMS sign-in', address: PAGE.smsSignIn, path: '/sapi/mobile/sendSms', greys: true },
+  { name: 'binding', address: PAGE.bindPhone, path: '/sapi/mobile/sendSms', greys: false },
+  { name: 'registration', address: PAGE.register, path: '/wap/auth_api/code', greys: true },
+  { name: 'recovery', address: PAGE.lostPassword, path: '/wap/auth_api/code', greys: true },
+  { name: 'verification', address: PAGE.phoneCheck, path: '/sapi/user/sendSms', greys: true },
 ]
 
 async function open(address: string): Promise<TestApp> {
@@ -88,17 +89,17 @@ describe.each(SCREENS)('get-code countdown on $name', ({ address, path, greys })
 
 describe('get-code number pre-check', () => {
   it.each([
-    ['/pages/login/login_sms', '16612345678', false],
-    ['/pages/login/login_sms', '19912345678', false],
-    ['/pages/login/login_sms', '17712345678', true],
-    ['/pages/user/account/bindTel', '19912345678', false],
-    ['/pages/user/account/bindTel', '15012345678', true],
-    ['/pages/login/register', '10012345678', true],
-    ['/pages/login/register', '1001234567', false],
-    ['/pages/login/verify_mobile', '12212345678', true],
-    ['/pages/login/verify_mobile', '10012345678', false],
-    ['/pages/login/forgetPwd', '12212345678', false],
-    ['/pages/login/forgetPwd', '18812345678', true],
+    [PAGE.smsSignIn, '16612345678', false],
+    [PAGE.smsSignIn, '19912345678', false],
+    [PAGE.smsSignIn, '17712345678', true],
+    [PAGE.bindPhone, '19912345678', false],
+    [PAGE.bindPhone, '15012345678', true],
+    [PAGE.register, '10012345678', true],
+    [PAGE.register, '1001234567', false],
+    [PAGE.lostPassword, '12212345678', true],
+    [PAGE.lostPassword, '10012345678', false],
+    [PAGE.phoneCheck, '12212345678', false],
+    [PAGE.phoneCheck, '18812345678', true],
   ])('%s with %s sends: %s', async (address, mobile, sends) => {
     const app = await open(address)
     app.server.clear()
@@ -114,15 +115,15 @@ describe('get-code number pre-check', () => {
 
 describe('get-code replies', () => {
   it.each([
-    ['SMS sign-in, data above 0', '/pages/login/login_sms', '/sapi/mobile/sendSms', ok(1), 0, ['短信已发送'], true],
-    ['SMS sign-in, data 0', '/pages/login/login_sms', '/sapi/mobile/sendSms', ok(0, '稍后再试'), 0, [], true],
-    ['registration, data above 0', '/pages/login/register', '/wap/auth_api/code', ok(1), 0, ['短信已发送'], true],
-    ['registration, other data', '/pages/login/register', '/wap/auth_api/code', ok(null, '今日发送次数已达上限'), 0, ['今日发送次数已达上限'], true],
-    ['registration, other data and no message: no empty toast', '/pages/login/register', '/wap/auth_api/code', ok(null, ''), 0, [], true],
-    ['recovery, status 200', '/pages/login/verify_mobile', '/wap/auth_api/code', ok(null), 1000, ['短信已发送'], true],
-    ['recovery, other status', '/pages/login/verify_mobile', '/wap/auth_api/code', ok(null, '请稍后再试', { status: 400 }), 1000, ['请稍后再试'], true],
-    ['verification, status 200', '/pages/login/forgetPwd', '/sapi/user/sendSms', ok(1), 0, ['短信已发送'], true],
-    ['verification, refused: nothing said, the button back at once', '/pages/login/forgetPwd', '/sapi/user/sendSms', { body: { code: 400, msg: '发送失败', status: 400 } }, 0, [], false],
+    ['SMS sign-in, data above 0', PAGE.smsSignIn, '/sapi/mobile/sendSms', ok(1), 0, ['短信已发送'], true],
+    ['SMS sign-in, data 0', PAGE.smsSignIn, '/sapi/mobile/sendSms', ok(0, '稍后再试'), 0, [], true],
+    ['registration, data above 0', PAGE.register, '/wap/auth_api/code', ok(1), 0, ['短信已发送'], true],
+    ['registration, other data', PAGE.register, '/wap/auth_api/code', ok(null, '今日发送次数已达上限'), 0, ['今日发送次数已达上限'], true],
+    ['registration, other data and no message: no empty toast', PAGE.register, '/wap/auth_api/code', ok(null, ''), 0, [], true],
+    ['recovery, status 200', PAGE.lostPassword, '/wap/auth_api/code', ok(null), 1000, ['短信已发送'], true],
+    ['recovery, other status', PAGE.lostPassword, '/wap/auth_api/code', ok(null, '请稍后再试', { status: 400 }), 1000, ['请稍后再试'], true],
+    ['verification, status 200', PAGE.phoneCheck, '/sapi/user/sendSms', ok(1), 0, ['短信已发送'], true],
+    ['verification, refused: nothing said, the button back at once', PAGE.phoneCheck, '/sapi/user/sendSms', { body: { code: 400, msg: '发送失败', status: 400 } }, 0, [], false],
   ])('%s', async (_name, address, path, reply, delay, toasts, counting) => {
     const app = await open(address)
     app.server.on('POST', path, reply)
@@ -139,7 +140,7 @@ describe('get-code replies', () => {
   })
 
   it('the verification screen sends its code straight, without the token header', async () => {
-    const app = await open('/pages/login/forgetPwd')
+    const app = await open(PAGE.phoneCheck)
     app.server.on('POST', '/sapi/user/sendSms', ok(1))
     await app.type('请输入手机号', '13812345678')
     await app.tap('获取验证码')
@@ -149,8 +150,8 @@ describe('get-code replies', () => {
   })
 
   it.each([
-    ['/pages/login/register', { phone: '13812345678', captchaType: 'blockPuzzle' }],
-    ['/pages/login/verify_mobile', { phone: '13812345678' }],
+    [PAGE.register, { phone: '13812345678', captchaType: 'blockPuzzle' }],
+    [PAGE.lostPassword, { phone: '13812345678' }],
   ])('%s asks for a code with %j', async (address, body) => {
     const app = await open(address)
     await app.type('请输入手机号', '13812345678')

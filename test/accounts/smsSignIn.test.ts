@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, type TestApp } from '../harness'
 
@@ -11,7 +12,7 @@ async function fill(app: TestApp, mobile: string, code: string) {
 describe('SMS sign-in', () => {
   async function open(config = {}) {
     const app = await bootApp({ config })
-    await app.push('/pages/login/login_sms')
+    await app.push(PAGE.smsSignIn)
     return app
   }
 
@@ -24,7 +25,7 @@ describe('SMS sign-in', () => {
     await app.tap('立即登录')
     expect(app.server.last('/sapi/auth/login')?.body).toEqual({ from: 'h5', mobile: '13912345678', vericode: '123456', loginType: 3 })
     expect(app.toasts()).toEqual(['验证通过!'])
-    expect(app.top()).toBe('/pages/user/user')
+    expect(app.top()).toBe(PAGE.me)
     expect(app.storage('token')).toBe('sms-1')
     expect(app.storage('my')).toMatchObject({ data: { uid: 7, mobile: '13912345678' }, save_time: expect.any(Number) })
     // the session store and its keys are the password sign-in's business
@@ -46,7 +47,7 @@ describe('SMS sign-in', () => {
     expect(app.toasts()).toEqual(['验证通过!'])
     await app.advance(1)
     expect(app.toasts()).toHaveLength(2)
-    expect(app.top()).toBe('/pages/login/login_sms')
+    expect(app.top()).toBe(PAGE.smsSignIn)
     expect(app.storage('token')).toBe('')
   })
 
@@ -73,9 +74,9 @@ describe('SMS sign-in', () => {
   })
 
   it.each([
-    ['账号登录', '/pages/login/login'],
-    ['忘记密码？', '/pages/login/verify_mobile'],
-    ['注册', '/pages/login/register'],
+    ['账号登录', PAGE.signIn],
+    ['忘记密码？', PAGE.lostPassword],
+    ['注册', PAGE.register],
   ])('"%s" opens %s', async (link, address) => {
     const app = await open()
     await app.tap(link)
@@ -94,7 +95,7 @@ describe('phone binding', () => {
   async function open(storage: Record<string, unknown> = signedIn) {
     const app = await bootApp({ storage })
     app.server.on('POST', '/sapi/auth/verifyToken', ok({ isValid: true }))
-    await app.push('/pages/user/account/bindTel')
+    await app.push(PAGE.bindPhone)
     app.ui.toasts.length = 0
     return app
   }
@@ -108,7 +109,7 @@ describe('phone binding', () => {
     await app.tap('绑定')
     expect(app.server.last('/sapi/mobile/bindTel')?.body).toEqual({ mobile: '13912345678', code: '654321' })
     expect(app.server.last('/sapi/mobile/bindTel')?.headers.token).toBe('t1')
-    expect(app.stack()).toEqual(['/pages/index/index', '/pages/user/account/account'])
+    expect(app.stack()).toEqual([PAGE.home, PAGE.account])
     expect(app.storage('my')).toEqual({ data: { uid: 1, mobile: '13912345678', nickname: '李小墨' }, save_time: 5 })
     await app.advance(1000)
     expect(app.toasts()).toEqual(['验证通过!', '绑定成功'])
@@ -121,7 +122,7 @@ describe('phone binding', () => {
     await app.tap('绑定')
     await app.advance(1000)
     expect(app.storage('my')).toBe('')
-    expect(app.top()).toBe('/pages/user/account/account')
+    expect(app.top()).toBe(PAGE.account)
     expect(app.toasts()).toContain('绑定成功')
   })
 
@@ -132,7 +133,7 @@ describe('phone binding', () => {
     await app.tap('绑定')
     await app.advance(1000)
     expect(app.toasts()).toEqual(['验证通过!', '验证码错误'])
-    expect(app.top()).toBe('/pages/user/account/bindTel')
+    expect(app.top()).toBe(PAGE.bindPhone)
   })
 
   it('a refusal by the client keeps the screen', async () => {
@@ -141,16 +142,16 @@ describe('phone binding', () => {
     await fill(app, '13912345678', '654321')
     await app.tap('绑定')
     expect(app.toasts()).toEqual(['验证通过!', '该手机号已绑定其他账号'])
-    expect(app.top()).toBe('/pages/user/account/bindTel')
+    expect(app.top()).toBe(PAGE.bindPhone)
   })
 
   it('when shown with a token the server refuses, sends the user to sign-in 2000 ms later', async () => {
     const app = await bootApp({ storage: signedIn })
     app.server.on('POST', '/sapi/auth/verifyToken', ok({ isValid: false }))
-    await app.push('/pages/user/account/bindTel')
+    await app.push(PAGE.bindPhone)
     expect(app.toasts()).toContain('请先登录')
     await app.advance(2000)
-    expect(app.top()).toBe('/pages/login/login')
+    expect(app.top()).toBe(PAGE.signIn)
   })
 
   it('shows its title in the page and the app name in the bar', async () => {

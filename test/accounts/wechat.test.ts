@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
@@ -102,7 +103,7 @@ describe('sign-in screen hooks', () => {
     wxlogin!()
     await app.settle()
     expect(app.server.to('/sapi/auth/appLogin')).toHaveLength(1)
-    expect(app.top()).toBe('/pages/user/user')
+    expect(app.top()).toBe(PAGE.me)
   })
 })
 
@@ -122,7 +123,7 @@ describe('H5Token', () => {
     await app.settle()
     expect(app.server.last('/sapi/auth/h5Login')?.query).toEqual({ code: 'abc' })
     expect(app.storage('token')).toBe('h5-t')
-    expect(app.top()).toBe('/pages/user/user')
+    expect(app.top()).toBe(PAGE.me)
   })
 
   it('a code the server refuses writes nothing', async () => {

@@ -1,11 +1,12 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer } from '../harness'
 import { agent, signedInAs, texts } from './fixtures'
 
-const APPLY = '/pages/user/agent/agent'
-const RESULT = '/pages/user/agent/registe'
+const APPLY = PAGE.agentApply
+const RESULT = PAGE.agentResult
 
-const ME = '/pages/user/user'
+const ME = PAGE.me
 
 /** The application over the user centre, which opens it. */
 async function applyWith(reply: unknown) {
@@ -27,7 +28,7 @@ describe('agent application', () => {
   // an answered application leaves its form: the next screen takes its place
   it.each([
     ['accepted', ok({ tatil: 1 }), { message: '设置成功', kind: 'success' }, `${RESULT}?id=0`, ''],
-    ['already an agent', ok({ tatil: '0' }), { message: '您当前已经是代理', kind: 'success' }, '/pages/user/agent/manage', 0],
+    ['already an agent', ok({ tatil: '0' }), { message: '您当前已经是代理', kind: 'success' }, PAGE.codeList, 0],
     ['refused', ok({ tatil: 2 }), { message: '非法操作', kind: 'fail' }, APPLY, ''],
     ['unreadable', ok(null), { message: '非法操作', kind: 'fail' }, APPLY, ''],
     ['failed', refuse('系统繁忙'), { message: '系统繁忙', kind: 'plain' }, APPLY, ''],
@@ -63,7 +64,7 @@ describe('application result', () => {
     expect(app.top()).toBe(`${RESULT}?id=0`)
     await app.advance(1)
     // the result has said its part: the list takes its place
-    expect(app.stack()).toEqual(['/pages/user/agent/manage'])
+    expect(app.stack()).toEqual([PAGE.codeList])
   })
 
   it('left before the 4 s, it opens nothing over the screen shown then', async () => {
@@ -89,7 +90,7 @@ describe('application result', () => {
 })
 
 describe('agent form and binding (pages no screen opens)', () => {
-  const FORM = '/pages/user/agent/index'
+  const FORM = PAGE.agentCentre
 
   it('marks an emptied row when it loses focus, and the whole form on submit', async () => {
     const app = await applyWith(ok({}))
@@ -129,7 +130,7 @@ describe('agent form and binding (pages no screen opens)', () => {
 
   it('binding confirms without a request', async () => {
     const app = await applyWith(ok({}))
-    await app.open('/pages/user/agent/bangding')
+    await app.open(PAGE.agentBind)
     app.server.clear()
     await app.tap('确认绑定')
     expect(app.top()).toBe(`${RESULT}?id=1`)

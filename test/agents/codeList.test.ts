@@ -1,9 +1,10 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { QR_DRAW_OPTIONS } from '@/platform/qrcode'
 import { refuse } from '../harness'
 import { agent, code, openAgents, texts, useFakes, type App } from './fixtures'
 
-const MANAGE = '/pages/user/agent/manage'
+const MANAGE = PAGE.codeList
 const asked = (app: App) => app.server.to('/wap/auth_api/jhmlist_new').map((r) => r.query)
 const tick = (app: App, exchangeCode: string) => app.tap('选择' + exchangeCode)
 
@@ -28,7 +29,7 @@ describe('code list: requests', () => {
     await app.advance(1)
     expect(asked(app).at(-1)).toEqual({ size: '30', page: '1', is_use: '0' })
     // a return to the page asks again
-    await app.push('/pages/user/agent/tuandui')
+    await app.push(PAGE.team)
     app.nav.back(1)
     await app.settle()
     expect(asked(app)).toHaveLength(7)
@@ -71,7 +72,7 @@ describe('code list: entries', () => {
     const app = await openAgents(MANAGE, { user: { ...agent, spread_uid } })
     expect(app.find('邀请二维码') !== null).toBe(shown)
     await app.tap('我的团队')
-    expect(app.top()).toBe('/pages/user/agent/tuandui')
+    expect(app.top()).toBe(PAGE.team)
   })
 
   it('an agent without codes sees the placeholder, "查看更多" and "批量转发"', async () => {
@@ -86,11 +87,11 @@ describe('code list: where the buttons lead', () => {
   it('"去分享" and "转给下级" carry the entry, encoded', async () => {
     const app = await openAgents(MANAGE, { codes: [code(7, { qrcode: 'a&b=c', exchange_code: 'AB_9' })] })
     await app.tap('去分享')
-    expect(app.top()).toBe('/pages/user/agent/qrcode?qrcode=a%26b%3Dc&exchange_code=AB_9&special_id=101')
+    expect(app.top()).toBe(`${PAGE.codeQr}?qrcode=a%26b%3Dc&exchange_code=AB_9&special_id=101`)
     app.nav.back(1)
     await app.settle()
     await app.tap('转给下级')
-    expect(app.top()).toBe('/pages/user/agent/zhaunfa2?list=7')
+    expect(app.top()).toBe(`${PAGE.transferToMember}?list=7`)
   })
 
   it.each([
@@ -102,7 +103,7 @@ describe('code list: where the buttons lead', () => {
     const app = await openAgents(MANAGE)
     for (const t of taps) await tick(app, t)
     await app.tap('批量转发')
-    expect(app.top()).toBe(`/pages/user/agent/zhaunfa2?list=${list}`)
+    expect(app.top()).toBe(`${PAGE.transferToMember}?list=${list}`)
   })
 
   it('ticks survive a tab change and a redeemed entry stays tickable', async () => {
@@ -113,7 +114,7 @@ describe('code list: where the buttons lead', () => {
     await app.tap('待使用')
     expect(app.find('选择K7Q2M1')?.getAttribute('aria-checked')).toBe('true')
     await app.tap('批量转发')
-    expect(app.top()).toBe('/pages/user/agent/zhaunfa2?list=1')
+    expect(app.top()).toBe(`${PAGE.transferToMember}?list=1`)
   })
 })
 
@@ -159,7 +160,7 @@ describe('code list: hundreds of codes', () => {
     await scrollTo(app, 0)
     await tick(app, 'K7Q2M2')
     await app.tap('批量转发')
-    expect(app.top()).toBe('/pages/user/agent/zhaunfa2?list=299,2')
+    expect(app.top()).toBe(`${PAGE.transferToMember}?list=299,2`)
   })
 })
 
@@ -180,12 +181,12 @@ describe('copying a code', () => {
 describe('QR page', () => {
   it('draws the exchange-code text from the start parameters on every show', async () => {
     const { qr } = useFakes()
-    const app = await openAgents('/pages/user/agent/qrcode?qrcode=x&exchange_code=K7Q2M9&special_id=12')
+    const app = await openAgents(`${PAGE.codeQr}?qrcode=x&exchange_code=K7Q2M9&special_id=12`)
     expect(qr.drawn.map((d) => d.text)).toEqual(['special_id=12&exchange_code=K7Q2M9'])
     expect(qr.drawn[0].canvas.getAttribute('aria-label')).toBe('激活码二维码')
     expect(qr.drawn[0].canvas.getAttribute('role')).toBe('img')
     expect(app.has('激活码：K7Q2M9')).toBe(true)
-    await app.push('/pages/user/agent/code')
+    await app.push(PAGE.shareCodeTabs)
     app.nav.back(1)
     await app.settle()
     expect(qr.drawn).toHaveLength(2)

@@ -1,11 +1,12 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { parseAddress } from '@/platform/nav/address'
 import { ok, refuse } from '../harness'
 import { code, member, openAgents, TEAM, texts, useFakes, type App } from './fixtures'
 
-const TEAM_PAGE = '/pages/user/agent/tuandui'
-const MEMBER_PAGE = '/pages/user/agent/tuandui2'
-const TRANSFER = '/pages/user/agent/zhaunfa2'
+const TEAM_PAGE = PAGE.team
+const MEMBER_PAGE = PAGE.memberCodes
+const TRANSFER = PAGE.transferToMember
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -18,7 +19,7 @@ const memberAddress = (m: Record<string, unknown>) => `${MEMBER_PAGE}?Info=${enc
 describe('team list', () => {
   it('sends the team body and lists every member at once, in the server order, counts filling in as they come', async () => {
     const held: Record<string, ReturnType<typeof deferred<unknown>>> = { 11: deferred(), 12: deferred(), 13: deferred() }
-    const app = await openAgents('/pages/user/agent/manage')
+    const app = await openAgents(PAGE.codeList)
     app.server.on('POST', '/wap/auth_api/xjhmlist', (req) => held[req.query.uid].promise)
     await app.push(TEAM_PAGE)
     expect(app.server.last('/wap/spread/spread_list')?.body).toEqual({ special_order: '', now_money_order: 'desc', page: 1, limit: 20, search: '' })
@@ -84,7 +85,7 @@ describe('team counts follow the codes moved', () => {
       await app.browserBack()
     }, 3],
   ])('after %s, the team asks for the counts again when shown', async (_name, act, want) => {
-    const app = await openAgents('/pages/user/agent/manage')
+    const app = await openAgents(PAGE.codeList)
     await app.push(TEAM_PAGE)
     await act(app)
     expect(app.top()).toBe(TEAM_PAGE)
@@ -103,7 +104,7 @@ describe('member page', () => {
     await app.tap('已使用')
     await app.tap('待使用')
     expect(statuses().map((q) => q.status)).toEqual(['1', '0', '1'])
-    await app.push('/pages/user/agent/code')
+    await app.push(PAGE.shareCodeTabs)
     app.nav.back(1)
     await app.settle()
     expect(app.server.to('/wap/auth_api/jhmlist')).toHaveLength(2)
@@ -181,16 +182,16 @@ describe('transfer', () => {
     expect(app.top()).toBe(`${TRANSFER}?list=null`)
     await app.advance(1)
     // sent: the list takes the transfer's place
-    expect(app.stack()).toEqual(['/pages/user/agent/manage'])
+    expect(app.stack()).toEqual([PAGE.codeList])
   })
 
   it('sent from the code list, it goes back to that list, shown anew, and back does not return to it', async () => {
-    const app = await openAgents('/pages/user/agent/manage')
+    const app = await openAgents(PAGE.codeList)
     await app.tap('转给下级')
     await app.tap('周一诺')
     await app.tap('确认转发')
     await app.advance(1000)
-    expect(app.stack()).toEqual(['/pages/user/agent/manage'])
+    expect(app.stack()).toEqual([PAGE.codeList])
     expect(app.server.to('/wap/auth_api/jhmlist_new')).toHaveLength(2)
     await app.browserBack()
     expect(app.browser.left).toBe(true)
@@ -221,13 +222,13 @@ describe('transfer', () => {
   })
 
   it('the earlier form of the page is the same screen', async () => {
-    const app = await openAgents('/pages/user/agent/zhaunfa?list=3')
+    const app = await openAgents(`${PAGE.transfer}?list=3`)
     expect(texts(app, '.member-row__name')).toEqual(TEAM.map((m) => m.nickname))
   })
 })
 
 describe('recruiting code', () => {
-  const ERWEIMA = '/pages/user/agent/erweima'
+  const ERWEIMA = PAGE.recruitQr
 
   it('shows the picture of the unescaped recruiting text and saves it to the album', async () => {
     const { qr } = useFakes()
@@ -265,19 +266,19 @@ describe('recruiting code', () => {
 
 describe('the small pages', () => {
   it('the share-code tabs page goes back with its arrow and only moves its tab', async () => {
-    const app = await openAgents('/pages/user/agent/manage')
-    await app.push('/pages/user/agent/code')
+    const app = await openAgents(PAGE.codeList)
+    await app.push(PAGE.shareCodeTabs)
     app.server.clear()
     await app.tap('已使用')
     expect(app.find('已使用')?.getAttribute('aria-selected')).toBe('true')
     expect(app.server.requests).toEqual([])
     await app.tap('返回')
-    expect(app.top()).toBe('/pages/user/agent/manage')
+    expect(app.top()).toBe(PAGE.codeList)
   })
 
   it('the share-code cards copy the sample code and pass nothing on', async () => {
     const { clipboard } = useFakes()
-    const app = await openAgents('/components/shareCode/shareCode')
+    const app = await openAgents(PAGE.shareCode)
     expect(app.page().querySelectorAll('.share-cards__card')).toHaveLength(9)
     await app.tap('复制码')
     expect(clipboard.written).toEqual(['836205'])
@@ -289,11 +290,11 @@ describe('the small pages', () => {
     ['a result', { text: 'x', type: 'QR_CODE' }],
     ['a cancel', null],
   ])('the scanner page goes back on %s', async (_name, result) => {
-    const app = await openAgents('/pages/user/agent/manage')
+    const app = await openAgents(PAGE.codeList)
     app.scanner.next = result
-    await app.push('/pages/common/qrcode/qrcode')
+    await app.push(PAGE.scanQr)
     expect(app.scanner.opened).toBe(1)
-    expect(app.top()).toBe('/pages/user/agent/manage')
+    expect(app.top()).toBe(PAGE.codeList)
   })
 })
 
@@ -302,9 +303,9 @@ describe('controls keep a name when a reply’s texts are empty', () => {
     Array.from(app.page().querySelectorAll<HTMLElement>('button, [role="radio"], [role="checkbox"]')).filter((b) => !(b.getAttribute('aria-label') || b.textContent || '').trim())
 
   it.each([
-    ['the code list', '/pages/user/agent/manage'],
-    ['the team', '/pages/user/agent/tuandui'],
-    ['the transfer', '/pages/user/agent/zhaunfa2?list=1'],
+    ['the code list', PAGE.codeList],
+    ['the team', PAGE.team],
+    ['the transfer', `${PAGE.transferToMember}?list=1`],
     ['a member', `${MEMBER_PAGE}?Info=${encodeURIComponent(JSON.stringify({ uid: 12, nickname: '' }))}`],
   ])('%s', async (_name, address) => {
     const blank = { exchange_code: '', title: '', add_time: '' }

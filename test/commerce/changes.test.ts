@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onLoad } from '@/platform/nav'
@@ -8,8 +9,8 @@ import type { ChangeKind } from '@/shell/changes'
 import { bootApp, ok, refuse, type TestApp } from '../harness'
 import { detailReply, signedIn } from './order/fixtures'
 
-const STUDY = '/pages/study/index'
-const ME = '/pages/user/user'
+const STUDY = PAGE.studyTab
+const ME = PAGE.me
 
 /** A tab that shows what `/wap/probe/<kind>` says and follows `kind`, as the screens that show courses or points do. */
 function probe(kind: ChangeKind) {
@@ -41,7 +42,7 @@ async function boot(): Promise<TestApp> {
 }
 
 async function payWith(app: TestApp, choice: string) {
-  await app.push('/pages/order/Purchase?id=102')
+  await app.push(`${PAGE.purchase}?id=102`)
   await app.tap('购买课程')
   await app.tap(choice)
   if (choice === '激活码支付') await app.type('请输入激活码', 'K7Q2M5')
@@ -53,7 +54,7 @@ const asked = (app: TestApp) => ({ courses: app.server.to('/wap/probe/courses').
 describe('a purchase or a points order shows on the screens that show it', () => {
   it.each<[string, (app: TestApp) => Promise<void>, { courses: number; points: number }]>([
     ['nothing bought', async (app) => {
-      await app.push('/pages/order/Purchase?id=102')
+      await app.push(`${PAGE.purchase}?id=102`)
       await app.browserBack()
     }, { courses: 1, points: 1 }],
     ['an exchange code', (app) => payWith(app, '激活码支付'), { courses: 2, points: 1 }],
@@ -68,12 +69,12 @@ describe('a purchase or a points order shows on the screens that show it', () =>
     ['the payment page, once left', async (app) => {
       await payWith(app, '支付宝支付')
       await app.advance(2000)
-      expect(app.top()).toBe('/pages/index/webview?dizhi=PAY-1&params=special')
+      expect(app.top()).toBe(`${PAGE.paymentWebview}?dizhi=PAY-1&params=special`)
       expect(asked(app).courses).toBe(1)
       await app.browserBack()
     }, { courses: 2, points: 1 }],
     ['a points order', async (app) => {
-      await app.push('/pages/order/submitOrder?cartId=7&type=null')
+      await app.push(`${PAGE.submitOrder}?cartId=7&type=null`)
       await app.tap('立即结算')
       await app.advance(1500)
     }, { courses: 1, points: 2 }],

@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { held, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
 import { openOver } from './openOver'
@@ -25,7 +26,7 @@ interface SendingScreen {
 const SENDING: SendingScreen[] = [
   {
     name: 'purchase by exchange code',
-    address: '/pages/order/Purchase?id=102',
+    address: `${PAGE.purchase}?id=102`,
     routes: (s) => void s.on('POST', '/wap/index/login_user', ok(null)).on('GET', '/wap/special/detailszh', detailReply()).on('GET', '/wap/auth_api/selectlist', ok(1)),
     method: 'GET',
     path: '/wap/special/exchangesubmit',
@@ -38,7 +39,7 @@ const SENDING: SendingScreen[] = [
   },
   {
     name: 'review package',
-    address: '/pages/user/Comment/index',
+    address: PAGE.reviewPackages,
     routes: (s) => void s.on('POST', '/wap/material/get_material_list', ok([{ id: 3, image: '/p3.svg', title: '10次点评', abstract: '', money: '99.00' }])),
     method: 'POST',
     path: '/wap/special/create_order',
@@ -47,7 +48,7 @@ const SENDING: SendingScreen[] = [
   },
   {
     name: 'points order',
-    address: '/pages/order/submitOrder?cartId=77',
+    address: `${PAGE.submitOrder}?cartId=77`,
     routes: (s) => void s.on('GET', '/wap/special/jifen_order', preview).on('GET', '/wap/special/getOrderPrice', ok({ orderKey: 'K-1' })),
     method: 'GET',
     path: '/wap/special/create_order',
@@ -55,7 +56,7 @@ const SENDING: SendingScreen[] = [
   },
   {
     name: 'product "立即购买"',
-    address: '/pages/order/order-details?id=3',
+    address: `${PAGE.product}?id=3`,
     routes: (s) => void s.on('GET', '/wap/store/detaillist', ok({ storeInfo: product })),
     method: 'GET',
     path: '/wap/auth_api/jifen_buy',
@@ -63,7 +64,7 @@ const SENDING: SendingScreen[] = [
   },
   {
     name: 'address form',
-    address: '/pages/user/address/add',
+    address: PAGE.addressForm,
     routes: () => {},
     method: 'POST',
     path: '/wap/auth_api/edit_user_address.html',
@@ -72,7 +73,7 @@ const SENDING: SendingScreen[] = [
   },
   {
     name: 'daily sign-in',
-    address: '/pages/user/points/index/index',
+    address: PAGE.points,
     routes: (s) => void s.on('GET', '/wap/auth_api/getUserList', ok([])),
     method: 'GET',
     path: '/wap/auth_api/user_sign',
@@ -109,7 +110,7 @@ describe('sending screens: one send per tap, and none lost after a failure', () 
     ['a time-out', { pending: true }, 15000],
   ])('the pay button works again after %s, and keeps the typed code', async (_, failure, wait) => {
     const server = purchaseServer().on('GET', '/wap/special/exchangesubmit', failure)
-    const app = await openOver('/pages/order/Purchase?id=102', server, { storage: signedIn })
+    const app = await openOver(`${PAGE.purchase}?id=102`, server, { storage: signedIn })
     await app.tap('购买课程')
     await app.tap('激活码支付')
     await app.type('请输入激活码', 'K7Q2M1')
@@ -124,7 +125,7 @@ describe('sending screens: one send per tap, and none lost after a failure', () 
 describe('loads that fail show the failure view, never the empty form', () => {
   it('the purchase screen says loading failed, not "没有找到这门课程", and "重新加载" brings the course', async () => {
     const server = purchaseServer().on('GET', '/wap/special/detailszh', { status: 502, text: '' })
-    const app = await openOver('/pages/order/Purchase?id=102', server, { storage: signedIn })
+    const app = await openOver(`${PAGE.purchase}?id=102`, server, { storage: signedIn })
     expect(app.showsFailure()).toBe(true)
     expect(app.has('加载失败')).toBe(true)
     expect(app.has('服务器开小差了')).toBe(true)
@@ -139,7 +140,7 @@ describe('loads that fail show the failure view, never the empty form', () => {
 
   it('a sale mode that fails fails the screen too; the retry asks for the course and its mode again', async () => {
     const server = purchaseServer({ select: 2 }).on('GET', '/wap/auth_api/selectlist', refuse('系统繁忙'))
-    const app = await openOver('/pages/order/Purchase?id=102', server, { storage: signedIn })
+    const app = await openOver(`${PAGE.purchase}?id=102`, server, { storage: signedIn })
     expect(app.showsFailure()).toBe(true)
     expect(app.find('购买课程')).toBeNull()
     server.on('GET', '/wap/auth_api/selectlist', ok(2))
@@ -149,8 +150,8 @@ describe('loads that fail show the failure view, never the empty form', () => {
   })
 
   it('a reload of the shown course that fails keeps it, and says so', async () => {
-    const app = await openOver('/pages/order/Purchase?id=102', purchaseServer(), { storage: signedIn })
-    await app.push('/pages/user/coupon/index')
+    const app = await openOver(`${PAGE.purchase}?id=102`, purchaseServer(), { storage: signedIn })
+    await app.push(PAGE.coupons)
     app.server.on('GET', '/wap/special/detailszh', { status: 502, text: '' })
     await app.browserBack()
     expect(app.showsFailure()).toBe(false)
@@ -160,7 +161,7 @@ describe('loads that fail show the failure view, never the empty form', () => {
 
   it('coupons: a failed load is no "暂无优惠券", and a pull-down asks again', async () => {
     const server = new ScriptedServer().on('GET', '/wap/coupon/my_list', { status: 502, text: '' })
-    const app = await openOver('/pages/user/coupon/index', server, { storage: signedIn })
+    const app = await openOver(PAGE.coupons, server, { storage: signedIn })
     expect(app.showsFailure()).toBe(true)
     expect(app.has('暂无优惠券')).toBe(false)
     server.on('GET', '/wap/coupon/my_list', ok({ list: [{ id: 11, special_id: 102, money: 30, title: '描红课专享券', status: '可使用' }] }))
@@ -171,7 +172,7 @@ describe('loads that fail show the failure view, never the empty form', () => {
 
   it('points history out of reach: the failure view and the notice, then the history by itself once the server answers', async () => {
     const server = new ScriptedServer().on('GET', '/wap/auth_api/user_gold_num_list', { noReply: true })
-    const app = await openOver('/pages/user/points/index/record', server, { storage: signedIn })
+    const app = await openOver(PAGE.pointsRecord, server, { storage: signedIn })
     expect(app.showsFailure()).toBe(true)
     expect(app.has('无法连接服务器')).toBe(true)
     expect(app.has('暂无积分记录')).toBe(false)
@@ -185,12 +186,12 @@ describe('loads that fail show the failure view, never the empty form', () => {
   })
 
   it.each([
-    { name: 'orders', address: '/pages/order/index', method: 'GET', path: '/wap/auth_api/get_user_order_list/first/0/limit/8/type/0.html', emptyForm: '暂无订单' },
-    { name: 'purchased courses', address: '/pages/user/Purchased/index', method: 'GET', path: '/wap/special/jiesuospecial', emptyForm: '还没有已购课程' },
-    { name: 'review packages', address: '/pages/user/Comment/index', method: 'POST', path: '/wap/material/get_material_list', emptyForm: '暂无购买课程' },
-    { name: 'addresses', address: '/pages/user/address/index', method: 'GET', path: '/wap/auth_api/user_address_list', emptyForm: '暂无收货地址' },
-    { name: 'shop grid', address: '/pages/shopping/index', method: 'GET', path: '/wap/store/getproductlist/cId/0/page/1/limit/16.html', emptyForm: '暂无商品' },
-    { name: 'points strip', address: '/pages/user/points/index/index', method: 'GET', path: '/wap/auth_api/getUserList', emptyForm: '已连续签到0天' },
+    { name: 'orders', address: PAGE.orders, method: 'GET', path: '/wap/auth_api/get_user_order_list/first/0/limit/8/type/0.html', emptyForm: '暂无订单' },
+    { name: 'purchased courses', address: PAGE.purchased, method: 'GET', path: '/wap/special/jiesuospecial', emptyForm: '还没有已购课程' },
+    { name: 'review packages', address: PAGE.reviewPackages, method: 'POST', path: '/wap/material/get_material_list', emptyForm: '暂无购买课程' },
+    { name: 'addresses', address: PAGE.addresses, method: 'GET', path: '/wap/auth_api/user_address_list', emptyForm: '暂无收货地址' },
+    { name: 'shop grid', address: PAGE.shop, method: 'GET', path: '/wap/store/getproductlist/cId/0/page/1/limit/16.html', emptyForm: '暂无商品' },
+    { name: 'points strip', address: PAGE.points, method: 'GET', path: '/wap/auth_api/getUserList', emptyForm: '已连续签到0天' },
   ] as const)('$name: a failed first load shows the failure view and nothing of "$emptyForm"; "重新加载" brings the screen', async ({ address, method, path, emptyForm }) => {
     const server = new ScriptedServer().on(method, path, refuse('系统繁忙'))
     const app = await openOver(address, server, { storage: signedIn })
@@ -206,7 +207,7 @@ describe('loads that fail show the failure view, never the empty form', () => {
 
   it('the product screen: a failed product shows the failure view, not an empty page with a buy button', async () => {
     const server = new ScriptedServer().on('GET', '/wap/store/detaillist', { noReply: true }).on('GET', '/wap/auth_api/product_reply_list', ok([]))
-    const app = await openOver('/pages/order/order-details?id=3', server, { storage: signedIn })
+    const app = await openOver(`${PAGE.product}?id=3`, server, { storage: signedIn })
     expect(app.showsFailure()).toBe(true)
     server.on('GET', '/wap/store/detaillist', ok({ storeInfo: { ...product, store_name: course().title } }))
     await app.tap('重新加载')

@@ -1,8 +1,9 @@
+import { PAGE } from '@/shell/paths'
 import type { AppConfig } from '@/shell/config'
 import { bootApp, ok, type ScriptedServer, type TestApp } from '../harness'
 
 /** The user centre: what the commerce screens are opened over unless a test says otherwise. */
-export const USER_CENTRE = '/pages/user/user'
+export const USER_CENTRE = PAGE.me
 
 export interface OpenOver {
   /** the stored keys of the signed-in user */

@@ -1,8 +1,9 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
 import { course, signedIn } from './fixtures'
 
-const CATEGORY = '/pages/index/classification/index'
+const CATEGORY = PAGE.categories
 
 function tabs(app: TestApp) {
   return Array.from(app.page().querySelectorAll('.category__tab')).map((t) => ({
@@ -48,7 +49,7 @@ describe('category browser', () => {
     await app.advance(999)
     expect(app.nav.top()?.path).toBe(CATEGORY)
     await app.advance(1)
-    expect(app.top()).toBe('/pages/login/login')
+    expect(app.top()).toBe(PAGE.signIn)
   })
 
   it('opens on category 4 whatever the reply lists first, and draws its courses', async () => {
@@ -173,8 +174,8 @@ describe('category browser', () => {
   })
 
   it.each([
-    ['查看课程', '/pages/study/studydetail?special_id=101'],
-    ['购买课程', '/pages/order/Purchase?id=102'],
+    ['查看课程', `${PAGE.courseDetail}?special_id=101`],
+    ['购买课程', `${PAGE.purchase}?id=102`],
   ])('"%s" opens %s', async (button, address) => {
     const app = await openCategories()
     await app.tap(button)

@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, held, ok, refuse, ScriptedServer, type Reply } from '../harness'
 import { askHomeEarly } from '@/features/home/early'
@@ -5,7 +6,7 @@ import { PAGES } from '@/shell/pages'
 import { HOME_SWIPER_CONFIG } from '@/features/home/banner'
 import { coursesOf, course, pupil, scriptHome, signedIn } from './fixtures'
 
-const HOME = '/pages/index/index'
+const HOME = PAGE.home
 
 /** Starts signed in on the home tab, with the home's routes scripted (categories as given). */
 async function openHome(categories?: unknown, storage: Record<string, unknown> = signedIn) {
@@ -16,7 +17,7 @@ async function openHome(categories?: unknown, storage: Record<string, unknown> =
 
 /** Shows the home again, as a return from another tab does. */
 async function showAgain(app: Awaited<ReturnType<typeof bootApp>>) {
-  await app.open('/pages/user/user')
+  await app.open(PAGE.me)
   await app.open(HOME)
 }
 
@@ -86,7 +87,7 @@ describe('home tab: requests', () => {
     await app.advance(HOME_SWIPER_CONFIG.interval)
     expect(current()).toBe('http://api.test/b2.svg')
 
-    await app.push('/pages/index/search/index')
+    await app.push(PAGE.search)
     await app.advance(HOME_SWIPER_CONFIG.interval * 2)
     app.nav.back(1)
     await app.settle()
@@ -199,7 +200,7 @@ describe('home tab: sections', () => {
     app.server.on('GET', '/wap/special/get_special_list', ok([course(1, '', { abstract: '', money: '' }), course(2, '', { abstract: '', money: '' })]))
     await showAgain(app)
     await app.tap('查看课程')
-    expect(app.top()).toBe('/pages/order/Purchase?id=1')
+    expect(app.top()).toBe(`${PAGE.purchase}?id=1`)
   })
 
   it('keeps what a failed reply would have filled as it was, and draws the rest', async () => {
@@ -357,10 +358,10 @@ describe('home tab: sections', () => {
 
 describe('home tab: controls', () => {
   it.each([
-    ['a bought course opens its detail', { isgoumai: 1 }, '/pages/study/studydetail?special_id=1'],
-    ['a course not bought opens its purchase page', { isgoumai: 0 }, '/pages/order/Purchase?id=1'],
-    ['"0" as text is not bought', { isgoumai: '0' }, '/pages/order/Purchase?id=1'],
-    ['true counts as bought', { isgoumai: true }, '/pages/study/studydetail?special_id=1'],
+    ['a bought course opens its detail', { isgoumai: 1 }, `${PAGE.courseDetail}?special_id=1`],
+    ['a course not bought opens its purchase page', { isgoumai: 0 }, `${PAGE.purchase}?id=1`],
+    ['"0" as text is not bought', { isgoumai: '0' }, `${PAGE.purchase}?id=1`],
+    ['true counts as bought', { isgoumai: true }, `${PAGE.courseDetail}?special_id=1`],
   ])('%s', async (_name, extra, address) => {
     const app = await openHome([{ id: 4, name: '启蒙课课程', children: [{ id: 1 }] }])
     app.server.on('GET', '/wap/special/get_special_list', ok([course(1, '笔画启蒙', extra)]))
@@ -372,13 +373,13 @@ describe('home tab: controls', () => {
   it('opens search, the two article entries and the in-page follow-us panel', async () => {
     const app = await openHome()
     await app.tap('请输入关键词进行检索')
-    expect(app.top()).toBe('/pages/index/search/index')
+    expect(app.top()).toBe(PAGE.search)
     await app.tap('返回')
     await app.tap('冠军之路')
-    expect(app.top()).toBe('/pages/index/championship/index')
+    expect(app.top()).toBe(PAGE.championship)
     await app.tap('返回')
     await app.tap('品牌介绍')
-    expect(app.top()).toBe('/pages/index/introduce/index')
+    expect(app.top()).toBe(PAGE.introduce)
     await app.tap('返回')
 
     expect(app.has('欢迎扫码关注我们')).toBe(false)
@@ -394,7 +395,7 @@ describe('home tab: controls', () => {
     const app = await openHome()
     expect(app.page().querySelector('.home__avatar img')?.getAttribute('src')).toBe('http://api.test/media/avatars/pupil-1.svg')
     await app.tap('个人中心')
-    expect(app.stack()).toEqual(['/pages/user/user'])
+    expect(app.stack()).toEqual([PAGE.me])
 
     const bare = await openHome(undefined, { userToken: 't1', token: 't1', userValue: true })
     // without a stored user the app starts on sign-in; the home opened from there
@@ -408,6 +409,6 @@ describe('home tab: controls', () => {
     const src = app.page().querySelector('.home__avatar img')?.getAttribute('src') ?? ''
     expect(src).toMatch(/default-avatar|^data:image\/svg/)
     await app.tap('个人中心')
-    expect(app.stack()).toEqual(['/pages/user/user'])
+    expect(app.stack()).toEqual([PAGE.me])
   })
 })

@@ -1,9 +1,10 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, held, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
 import { course, signedIn } from './fixtures'
 
-const SEARCH = '/pages/index/search/index'
-const RESULTS = '/pages/index/search/content'
+const SEARCH = PAGE.search
+const RESULTS = PAGE.searchResults
 
 async function openSearch(history: unknown = [{ search: '楷书' }, { search: '笔画' }]) {
   const server = new ScriptedServer()
@@ -49,7 +50,7 @@ describe('search page', () => {
   it('a history entry goes into the field and is searched at once', async () => {
     const app = await openSearch()
     await app.tap('楷书')
-    expect(app.stack()).toEqual(['/pages/index/index', SEARCH, RESULTS + '?value=%E6%A5%B7%E4%B9%A6'])
+    expect(app.stack()).toEqual([PAGE.home, SEARCH, RESULTS + '?value=%E6%A5%B7%E4%B9%A6'])
     expect(app.server.last('/wap/index/go_search')?.query).toEqual({ search: '楷书' })
     await app.tap('返回')
     expect(app.field('请输入关键词进行检索').value).toBe('楷书')
@@ -77,7 +78,7 @@ describe('search page', () => {
     await app.type('请输入关键词进行检索', '楷书')
     press(app.field('请输入关键词进行检索'))
     await app.settle()
-    expect(app.stack()).toEqual(['/pages/index/index', SEARCH, RESULTS + '?value=%E6%A5%B7%E4%B9%A6'])
+    expect(app.stack()).toEqual([PAGE.home, SEARCH, RESULTS + '?value=%E6%A5%B7%E4%B9%A6'])
     expect(app.server.to('/wap/index/go_search')).toHaveLength(1)
   })
 

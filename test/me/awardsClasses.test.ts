@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it, vi } from 'vitest'
 import { bootApp, held, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
 import { record, signedIn } from './fixtures'
@@ -8,7 +9,7 @@ async function open(page: string, script: (s: ScriptedServer) => void) {
   script(server)
   server.otherwise(ok([]))
   const app = await bootApp({ storage: signedIn, server })
-  await app.open('/pages/user/user')
+  await app.open(PAGE.me)
   await app.push(page)
   return app
 }
@@ -19,15 +20,15 @@ const nameOn = (app: App) => app.page().querySelector('.certificate__name')?.tex
 
 describe('award list', () => {
   it('lists the awards in the order received and opens one as a certificate', async () => {
-    const app = await open('/pages/user/toprice/toprice', (s) => s.on('POST', '/wap/auth_api/get_award_list', ok([{ id: 3, award_name: '闯关小将军' }, { id: 1, award_name: '启航之星' }])))
+    const app = await open(PAGE.awards, (s) => s.on('POST', '/wap/auth_api/get_award_list', ok([{ id: 3, award_name: '闯关小将军' }, { id: 1, award_name: '启航之星' }])))
     expect(rowTexts(app)).toEqual(['闯关小将军', '启航之星'])
     await app.tap('启航之星')
-    expect(app.top()).toBe('/pages/user/toprice/toimg?id=1')
+    expect(app.top()).toBe(`${PAGE.certificate}?id=1`)
   })
 
   it.each([
-    ['an award', '/pages/user/toprice/toprice', '/wap/auth_api/get_award_list', [{ id: 5, award_name: '' }], '查看详情', '/pages/user/toprice/toimg?id=5'],
-    ['a class', '/pages/user/newpages/myclass', '/wap/grade/my_list', { list: [{ grade_id: 11, name: ' ' }] }, '查看签到记录', '/pages/user/newpages/qiandao?classid=11'],
+    ['an award', PAGE.awards, '/wap/auth_api/get_award_list', [{ id: 5, award_name: '' }], '查看详情', `${PAGE.certificate}?id=5`],
+    ['a class', PAGE.classes, '/wap/grade/my_list', { list: [{ grade_id: 11, name: ' ' }] }, '查看签到记录', `${PAGE.checkIns}?classid=11`],
   ])('a row of %s whose name came empty is still a named control', async (_n, page, path, data, name, opens) => {
     const app = await open(page, (s) => s.on('POST', path, ok(data)))
     const row = app.page().querySelector('button.rows__row')
@@ -37,7 +38,7 @@ describe('award list', () => {
   })
 
   it('shows a quiet empty state without awards', async () => {
-    const app = await open('/pages/user/toprice/toprice', (s) => s.on('POST', '/wap/auth_api/get_award_list', ok([])))
+    const app = await open(PAGE.awards, (s) => s.on('POST', '/wap/auth_api/get_award_list', ok([])))
     expect(app.has('还没有奖状')).toBe(true)
     expect(app.page().querySelector('.rows__row')).toBeNull()
   })
@@ -51,14 +52,14 @@ describe('certificate', () => {
     ['盘字小将军', '小将军奖状'],
     ['书写小能手', '奖状'],
   ])('"%s" draws %s with the nickname', async (award_name, label) => {
-    const app = await open('/pages/user/toprice/toimg?id=4', (s) => s.on('POST', '/wap/auth_api/get_award_info', ok({ id: 4, award_name, create_time: '' })))
+    const app = await open(`${PAGE.certificate}?id=4`, (s) => s.on('POST', '/wap/auth_api/get_award_info', ok({ id: 4, award_name, create_time: '' })))
     expect(app.server.last('/wap/auth_api/get_award_info')?.body).toEqual({ award_id: '4' })
     expect(background(app)).toBe(label)
     expect(nameOn(app)).toBe('李小墨')
   })
 
   it('a failed award shows the failure view, not a certificate without a name; "重新加载" draws it', async () => {
-    const app = await open('/pages/user/toprice/toimg?id=9', (s) => s.on('POST', '/wap/auth_api/get_award_info', refuse('奖项不存在')))
+    const app = await open(`${PAGE.certificate}?id=9`, (s) => s.on('POST', '/wap/auth_api/get_award_info', refuse('奖项不存在')))
     expect(app.lastToast()).toBe('奖项不存在')
     expect(app.showsFailure()).toBe(true)
     expect(app.has('奖项不存在')).toBe(true)
@@ -72,7 +73,7 @@ describe('certificate', () => {
 
   it('shows the plain background and no name until both replies are in', async () => {
     const name = held()
-    const app = await open('/pages/user/toprice/toimg?id=4', (s) => {
+    const app = await open(`${PAGE.certificate}?id=4`, (s) => {
       s.on('POST', '/wap/auth_api/get_award_info', ok({ id: 4, award_name: '启航之星' }))
       s.on('POST', '/wap/auth_api/userInfo.html', name.handler)
     })
@@ -83,7 +84,7 @@ describe('certificate', () => {
   })
 
   it('two saves put two pictures in the album, each under a fresh N + "a.jpg"; a refused album says nothing', async () => {
-    const app = await open('/pages/user/toprice/toimg?id=4', (s) => s.on('POST', '/wap/auth_api/get_award_info', ok({ id: 4, award_name: '启航之星' })))
+    const app = await open(`${PAGE.certificate}?id=4`, (s) => s.on('POST', '/wap/auth_api/get_award_info', ok({ id: 4, award_name: '启航之星' })))
     const random = vi.spyOn(Math, 'random').mockReturnValueOnce(0.12345).mockReturnValueOnce(0.99999)
     await app.tap('保存奖状')
     await app.tap('保存奖状')
@@ -100,13 +101,13 @@ describe('certificate', () => {
 
 describe('classes and sign-ins', () => {
   it('lists the classes, opens a class with its id encoded, and reloads on return', async () => {
-    const app = await open('/pages/user/newpages/myclass', (s) => {
+    const app = await open(PAGE.classes, (s) => {
       s.on('POST', '/wap/grade/my_list', ok({ list: [{ grade_id: 'a&b', name: '周六硬笔班' }] }))
       s.on('GET', '/wap/grade/my_sgin_list', ok({ list: [{ name: '第1课', sgin_time: '2024-05-11 09:00' }] }))
     })
     expect(rowTexts(app)).toEqual(['周六硬笔班'])
     await app.tap('周六硬笔班')
-    expect(app.top()).toBe('/pages/user/newpages/qiandao?classid=a%26b')
+    expect(app.top()).toBe(`${PAGE.checkIns}?classid=a%26b`)
     expect(app.server.last('/wap/grade/my_sgin_list')?.url).toMatch(/\/wap\/grade\/my_sgin_list\?grade_id=a%26b$/)
     expect(rowTexts(app)).toEqual(['第1课\u00a0\u00a0\u00a0\u00a02024-05-11 09:00'])
     await app.browserBack()
@@ -114,7 +115,7 @@ describe('classes and sign-ins', () => {
   })
 
   it('keeps the list shown when a reload fails', async () => {
-    const app = await open('/pages/user/newpages/myclass', (s) => s.on('POST', '/wap/grade/my_list', ok({ list: [{ grade_id: 1, name: '周六硬笔班' }] })))
+    const app = await open(PAGE.classes, (s) => s.on('POST', '/wap/grade/my_list', ok({ list: [{ grade_id: 1, name: '周六硬笔班' }] })))
     app.server.on('POST', '/wap/grade/my_list', refuse('网络繁忙'))
     await app.tap('周六硬笔班')
     await app.browserBack()
@@ -125,7 +126,7 @@ describe('classes and sign-ins', () => {
   })
 
   it('a pupil without classes sees a quiet empty state', async () => {
-    const app = await open('/pages/user/newpages/myclass', (s) => s.on('POST', '/wap/grade/my_list', ok({ list: [] })))
+    const app = await open(PAGE.classes, (s) => s.on('POST', '/wap/grade/my_list', ok({ list: [] })))
     expect(app.has('还没有加入班级')).toBe(true)
   })
 })

@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onLoad } from '@/platform/nav'
@@ -9,7 +10,7 @@ import { bootApp, ok, ScriptedServer, type TestApp } from '../harness'
 import { ME, record, scriptMe, signedIn } from './fixtures'
 
 const KINDS: ChangeKind[] = ['courses', 'points', 'codes', 'works', 'profile', 'messages']
-const WATCHER = '/pages/study/index'
+const WATCHER = PAGE.studyTab
 
 /** A tab that shows one thing of each kind, as the screens that show them do: each asks again once its kind changed. */
 const Watcher = defineComponent({

@@ -1,6 +1,7 @@
+import { PAGE } from '@/shell/paths'
 import { PUPIL, signedInAs, ok, type ScriptedServer } from '../harness'
 
-export const ME = '/pages/user/user'
+export const ME = PAGE.me
 const pupil = { ...PUPIL, account: '13800138001', age: 9, address: '浙江省 杭州市 西湖区', add: '浙江省-杭州市-西湖区' }
 export const signedIn = signedInAs(pupil)
 export const record = { ...pupil, qimengke: 6, xitongke: 12, sgin_surplus_nums: 4 }

@@ -1,8 +1,9 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, held, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
 import { record, signedIn } from './fixtures'
 
-const FORM = '/pages/user/account/userinfoNew'
+const FORM = PAGE.profileForm
 const DEFAULT_AVATAR = /\/27ce6202411251452513238\.jpg$/
 async function openForm(user: unknown = record, storage: Record<string, unknown> = { ...signedIn, userValue: false }) {
   const server = new ScriptedServer()
@@ -57,7 +58,7 @@ describe('profile form: submit', () => {
     expect(app.storage('userValue')).toBe(false)
     await app.advance(1000)
     expect(app.storage('userValue')).toBe(true)
-    expect(app.top()).toBe('/pages/study/studycard')
+    expect(app.top()).toBe(PAGE.studyCard)
   })
 
   it('keeps the form and the flag when the save is refused', async () => {
@@ -204,7 +205,7 @@ describe('profile form: the way out', () => {
     server.on('POST', '/wap/my/save_user_info', ok(null))
     server.otherwise(ok([]))
     const app = await bootApp({ storage: { ...signedIn, userValue: false }, server })
-    expect(app.stack()).toEqual(['/pages/login/login', FORM])
+    expect(app.stack()).toEqual([PAGE.signIn, FORM])
     return app
   }
 
@@ -214,13 +215,13 @@ describe('profile form: the way out', () => {
   ])('%s of a pupil who must complete it ends the session on the sign-in screen, and a reload keeps it ended', async (_n, back) => {
     const app = await mustComplete()
     await back(app)
-    expect(app.stack()).toEqual(['/pages/login/login'])
+    expect(app.stack()).toEqual([PAGE.signIn])
     expect([app.store.token, app.storage('token'), app.storage('userinfo')]).toEqual([null, null, ''])
     // nothing lets a push past the sign-in screen now
-    await app.push('/pages/user/user')
-    expect(app.stack()).toEqual(['/pages/login/login'])
+    await app.push(PAGE.me)
+    expect(app.stack()).toEqual([PAGE.signIn])
     const again = await app.reload()
-    expect(again.stack()).toEqual(['/pages/login/login'])
+    expect(again.stack()).toEqual([PAGE.signIn])
   })
 
   it('a complete profile edited from the user centre goes back to it, still signed in', async () => {
@@ -228,20 +229,20 @@ describe('profile form: the way out', () => {
     server.on('POST', '/wap/auth_api/userInfo', ok(record))
     server.otherwise(ok([]))
     const app = await bootApp({ storage: signedIn, server })
-    await app.open('/pages/user/user')
+    await app.open(PAGE.me)
     await app.tap('编辑资料')
     await app.tap('返回')
-    expect(app.stack()).toEqual(['/pages/user/user'])
+    expect(app.stack()).toEqual([PAGE.me])
     expect(app.store.token).toBe('t1')
   })
 
   it.each([
-    ['a new session', null, ['/pages/index/index', '/pages/study/studycard'], '/pages/index/index'],
-    ['an edit from the user centre', '编辑资料', ['/pages/user/user', '/pages/study/studycard'], '/pages/user/user'],
+    ['a new session', null, [PAGE.home, PAGE.studyCard], PAGE.home],
+    ['an edit from the user centre', '编辑资料', [PAGE.me, PAGE.studyCard], PAGE.me],
   ])('once saved after %s, the study card takes the form\'s place: back never returns to it', async (_n, from, stack, backTo) => {
     const app = from ? await bootApp({ storage: signedIn, server: new ScriptedServer().on('POST', '/wap/auth_api/userInfo', ok(record)).otherwise(ok([])) }) : await mustComplete()
     if (from) {
-      await app.open('/pages/user/user')
+      await app.open(PAGE.me)
       await app.tap(from)
     }
     await app.tap('确认提交')

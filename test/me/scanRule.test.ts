@@ -1,14 +1,15 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { exchangeQrText, recruitQrText } from '@/features/agents'
 import { isOwnUid, scanRule } from '@/features/me/scan'
 
 describe('scanRule', () => {
   it.each([
-    ['a coupon link', '/pages/study/scan?coupon_id=5', 'QR_CODE', { kind: 'coupon', address: '/pages/study/scan?coupon_id=5' }],
-    ['a coupon link with more behind it', '/pages/study/scan?coupon_id=5&x=/pages/user/user', 'QR_CODE', { kind: 'coupon', address: '/pages/study/scan?coupon_id=5' }],
-    ['a coupon link whose id needs escaping', '/pages/study/scan?coupon_id=a b?c', 'CODE_128', { kind: 'coupon', address: '/pages/study/scan?coupon_id=a%20b%3Fc' }],
-    ['the agent link', '/pages/user/agent/agent', 'QR_CODE', { kind: 'agentPage' }],
-    ['the agent link with more', '/pages/user/agent/agent?x=1', 'CODE_128', { kind: 'barcode', text: '/pages/user/agent/agent?x=1' }],
+    ['a coupon link', `${PAGE.couponReceipt}?coupon_id=5`, 'QR_CODE', { kind: 'coupon', address: `${PAGE.couponReceipt}?coupon_id=5` }],
+    ['a coupon link with more behind it', `${PAGE.couponReceipt}?coupon_id=5&x=/pages/user/user`, 'QR_CODE', { kind: 'coupon', address: `${PAGE.couponReceipt}?coupon_id=5` }],
+    ['a coupon link whose id needs escaping', `${PAGE.couponReceipt}?coupon_id=a b?c`, 'CODE_128', { kind: 'coupon', address: `${PAGE.couponReceipt}?coupon_id=a%20b%3Fc` }],
+    ['the agent link', PAGE.agentApply, 'QR_CODE', { kind: 'agentPage' }],
+    ['the agent link with more', `${PAGE.agentApply}?x=1`, 'CODE_128', { kind: 'barcode', text: `${PAGE.agentApply}?x=1` }],
     ['a teacher code', 'teacher_id=7=avatar=/media/t.svg=nickname=陈老师', 'QR_CODE', { kind: 'teacher', teacherId: '7', teacherPicture: '/media/t.svg', teacherName: '陈老师' }],
     ['a teacher code with fewer pieces', 'teacher_id=7=avatar', 'QR_CODE', { kind: 'teacher', teacherId: '7', teacherPicture: '', teacherName: '' }],
     ['a recruiting code', 'type=agency=agencyId=57', 'QR_CODE', { kind: 'recruit', agencyId: '57' }],

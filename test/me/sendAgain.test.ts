@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, held, ok, ScriptedServer, type TestApp as App } from '../harness'
 import { FAILED_SENDS } from '../accounts/failedSends'
@@ -13,10 +14,10 @@ async function answerLastDialog(app: App) {
  * it, and a field whose text a failed send must leave in place.
  */
 const CONTROLS: Array<{ name: string; address: string; method: 'GET' | 'POST'; path: string; ready?: (app: App) => Promise<void>; tap: (app: App) => Promise<void>; kept?: [string, string] }> = [
-  { name: 'profile form', address: '/pages/user/account/userinfoNew', method: 'POST', path: '/wap/my/save_user_info', tap: (app) => app.tap('确认提交'), kept: ['请输入姓名', '李小墨'] },
+  { name: 'profile form', address: PAGE.profileForm, method: 'POST', path: '/wap/my/save_user_info', tap: (app) => app.tap('确认提交'), kept: ['请输入姓名', '李小墨'] },
   {
     name: 'feedback',
-    address: '/pages/user/account/feedback',
+    address: PAGE.feedback,
     method: 'POST',
     path: '/wap/auth_api/feedback',
     ready: (app) => app.type('请输入您要反馈的信息...', '视频有点卡'),
@@ -25,7 +26,7 @@ const CONTROLS: Array<{ name: string; address: string; method: 'GET' | 'POST'; p
   },
   {
     name: 'account closing',
-    address: '/pages/user/account/zhuxiao',
+    address: PAGE.accountClosing,
     method: 'POST',
     path: '/wap/auth_api/cancel_account',
     tap: async (app) => {
@@ -35,7 +36,7 @@ const CONTROLS: Array<{ name: string; address: string; method: 'GET' | 'POST'; p
       if (app.ui.dialogs.at(-1)?.open) await answerLastDialog(app)
     },
   },
-  { name: 'account sign-out', address: '/pages/user/account/account', method: 'POST', path: '/sapi/auth/logout', tap: (app) => app.tap('退出登录') },
+  { name: 'account sign-out', address: PAGE.account, method: 'POST', path: '/sapi/auth/logout', tap: (app) => app.tap('退出登录') },
   {
     name: 'exchange redemption',
     address: ME,

@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, held, ok, refuse, ScriptedServer, type TestApp as App } from '../harness'
 import { ME, record, scriptMe, signedIn } from './fixtures'
@@ -30,7 +31,7 @@ describe('user centre: refresh on show', () => {
     expect(app.storage('userinfo')).toMatchObject({ qimengke: 6 })
     expect(app.store.userinfo).toMatchObject({ uid: 1, qimengke: 6 })
     app.server.clear()
-    await app.open('/pages/study/index')
+    await app.open(PAGE.studyTab)
     await app.open(ME)
     expect(app.server.to('/wap/auth_api/userInfo')).toHaveLength(1)
     expect(app.server.to('/wap/auth_api/viewMessage')).toHaveLength(1)
@@ -39,7 +40,7 @@ describe('user centre: refresh on show', () => {
   it('keeps the shown and stored record when the refresh is refused', async () => {
     const app = await openMe()
     app.server.on('POST', '/wap/auth_api/userInfo', refuse('服务繁忙'))
-    await app.open('/pages/study/index')
+    await app.open(PAGE.studyTab)
     await app.open(ME)
     expect(app.toasts().slice(-2)).toEqual(['服务繁忙', '刷新失败：服务繁忙'])
     expect(app.showsFailure()).toBe(false)
@@ -109,7 +110,7 @@ describe('user centre: refresh on show', () => {
     expect(badge(app)).toBe('3')
     app.server.on('GET', '/wap/auth_api/getMessageList', ok([{ status: 1 }]))
     app.server.on('GET', '/wap/auth_api/viewMessage', ok({ count: 0 }))
-    await app.open('/pages/study/index')
+    await app.open(PAGE.studyTab)
     await app.open(ME)
     expect(badge(app)).toBeNull()
   })
@@ -117,7 +118,7 @@ describe('user centre: refresh on show', () => {
   it('keeps the badge when the message request fails', async () => {
     const app = await openMe({ messages: [{ status: '0' }], count: 2 })
     app.server.on('GET', '/wap/auth_api/getMessageList', refuse('失败'))
-    await app.open('/pages/study/index')
+    await app.open(PAGE.studyTab)
     await app.open(ME)
     expect(badge(app)).toBe('2')
   })
@@ -125,16 +126,16 @@ describe('user centre: refresh on show', () => {
 
 describe('user centre: menus and avatar', () => {
   it.each([
-    ['已购课程', '/pages/user/Purchased/index'],
-    ['我的奖状', '/pages/user/toprice/toprice'],
-    ['商城订单', '/pages/order/index'],
-    ['学生证', '/pages/study/studycard'],
-    ['我的班级', '/pages/user/newpages/myclass'],
-    ['消息', '/pages/title/xiaoxi'],
-    ['隐私政策', '/pages/newst/jianbaoxq?id=6'],
-    ['用户协议', '/pages/newst/jianbaoxq?id=5'],
-    ['设置', '/pages/user/account/Settings'],
-    ['编辑资料', '/pages/user/account/userinfoNew'],
+    ['已购课程', PAGE.purchased],
+    ['我的奖状', PAGE.awards],
+    ['商城订单', PAGE.orders],
+    ['学生证', PAGE.studyCard],
+    ['我的班级', PAGE.classes],
+    ['消息', PAGE.messages],
+    ['隐私政策', `${PAGE.article}?id=6`],
+    ['用户协议', `${PAGE.article}?id=5`],
+    ['设置', PAGE.settings],
+    ['编辑资料', PAGE.profileForm],
   ])('"%s" opens %s', async (text, page) => {
     const app = await openMe()
     await app.tap(text)
@@ -142,9 +143,9 @@ describe('user centre: menus and avatar', () => {
   })
 
   it.each([
-    ['absent', undefined, '/pages/user/agent/manage'],
-    ['0', 0, '/pages/user/agent/manage'],
-    ['1', 1, '/pages/user/agent/agent'],
+    ['absent', undefined, PAGE.codeList],
+    ['0', 0, PAGE.codeList],
+    ['1', 1, PAGE.agentApply],
   ])('"代理商管理" with is_agency %s', async (_n, is_agency, page) => {
     const app = await openMe({}, is_agency === undefined ? signedIn : { ...signedIn, is_agency })
     await app.tap('代理商管理')
@@ -152,8 +153,8 @@ describe('user centre: menus and avatar', () => {
   })
 
   it.each([
-    ['with an avatar', record, '/pages/user/account/userinfoNew'],
-    ['without one', { ...record, avatar: '' }, '/pages/login/login'],
+    ['with an avatar', record, PAGE.profileForm],
+    ['without one', { ...record, avatar: '' }, PAGE.signIn],
   ])('the avatar %s', async (_n, user, page) => {
     const app = await openMe({ user })
     const img = app.page().querySelector<HTMLImageElement>('[aria-label="头像"] img')
@@ -166,8 +167,8 @@ describe('user centre: menus and avatar', () => {
 describe('user centre: scanner', () => {
   it('opens the coupon page for a coupon link, its id encoded', async () => {
     const app = await openMe()
-    await scan(app, '/pages/study/scan?coupon_id=7&next=/pages/x')
-    expect(app.top()).toBe('/pages/study/scan?coupon_id=7')
+    await scan(app, `${PAGE.couponReceipt}?coupon_id=7&next=/pages/x`)
+    expect(app.top()).toBe(`${PAGE.couponReceipt}?coupon_id=7`)
   })
 
   it('ends silently when the scanner is left', async () => {
@@ -235,7 +236,7 @@ describe('user centre: scanner', () => {
   })
 
   it.each([
-    ['the own uid', '1', '扫描成功', '/pages/user/agent/agent'],
+    ['the own uid', '1', '扫描成功', PAGE.agentApply],
     ['another text', '2', '扫描失败', ME],
   ])('a barcode of %s', async (_n, text, toast, page) => {
     const app = await openMe()

@@ -1,7 +1,8 @@
+import { PAGE } from '@/shell/paths'
 import { PUPIL, signedInAs, ok, type Reply, type ScriptedServer } from '../harness'
 
-export const LIST = '/pages/title/xiaoxi'
-export const DETAIL = '/pages/title/xiaoxixq'
+export const LIST = PAGE.messages
+export const DETAIL = PAGE.messageDetail
 const pupil = PUPIL
 export const signedIn = signedInAs(pupil)
 

@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type TestApp } from '../harness'
 import { DETAIL, message, signedIn } from './fixtures'
@@ -16,7 +17,7 @@ describe('message detail', () => {
     })
     await app.push(`${DETAIL}?id=4`)
     expect(app.has('今天的课程已解锁')).toBe(true)
-    await app.push('/pages/user/message/index')
+    await app.push(PAGE.messageSample)
     await app.browserBack()
     for (const path of ['/wap/auth_api/getMessageInfo', '/wap/auth_api/viewMessage1']) {
       expect(app.server.to(path).map((r) => r.query)).toEqual([{ id: '4' }, { id: '4' }])
@@ -65,7 +66,7 @@ describe('message samples and study report', () => {
   it('the message samples show three fixed entries and ask nothing', async () => {
     const app = await boot()
     app.server.clear()
-    await app.push('/pages/user/message/index')
+    await app.push(PAGE.messageSample)
     expect(app.text().match(/课程提醒这是一条消息通知的摘要/g)).toHaveLength(3)
     expect(app.server.requests).toHaveLength(0)
   })
@@ -76,7 +77,7 @@ describe('message samples and study report', () => {
       { id: 2, title: '楷书结构', image: '/media/courses/2.svg' },
     ]
     const app = await boot((s) => s.on('GET', '/wap/special/get_special_list', ok(courses)))
-    await app.push('/pages/user/report/index')
+    await app.push(PAGE.studyReport)
     // the home under it asks the same path with a grade
     const asked = () => app.server.to('/wap/special/get_special_list').filter((r) => !r.url.includes('?'))
     expect(asked()).toHaveLength(1)

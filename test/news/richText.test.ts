@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText, { inAppAddress } from '@/platform/ui/RichText.vue'
@@ -47,9 +48,9 @@ describe('rich text', () => {
   })
 
   it.each([
-    ['/pages/newst/jianbaoxq?id=6', '/pages/newst/jianbaoxq?id=6'],
-    ['#/pages/newst/jianbaoxq?id=5', '/pages/newst/jianbaoxq?id=5'],
-    [' /pages/index/introduce/index ', '/pages/index/introduce/index'],
+    [`${PAGE.article}?id=6`, `${PAGE.article}?id=6`],
+    ['#/pages/newst/jianbaoxq?id=5', `${PAGE.article}?id=5`],
+    [' /pages/index/introduce/index ', PAGE.introduce],
     ['https://evil.test/#/pages/x', null],
     ['javascript:alert(1)', null],
     ['mailto:a@b.c', null],
@@ -65,7 +66,7 @@ describe('rich text', () => {
     expect(link.hasAttribute('href')).toBe(false)
     expect(link.hasAttribute('target')).toBe(false)
     link.click()
-    expect(push).toHaveBeenCalledWith('/pages/newst/jianbaoxq?id=6')
+    expect(push).toHaveBeenCalledWith(`${PAGE.article}?id=6`)
   })
 
   it('leaves any other link inert: no address, nothing pushed', () => {

@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onLoad } from '@/platform/nav'
@@ -21,10 +22,10 @@ function screen(name: string, kinds: ChangeKind[]) {
 }
 
 const SCREENS: Record<string, [string, ChangeKind[]]> = {
-  '/pages/study/index': ['study', ['courses']],
-  '/pages/user/points/index/index': ['points', ['points']],
-  '/pages/user/agent/manage': ['codes', ['codes']],
-  '/pages/user/works/index': ['works', ['works', 'profile']],
+  [PAGE.studyTab]: ['study', ['courses']],
+  [PAGE.points]: ['points', ['points']],
+  [PAGE.codeList]: ['codes', ['codes']],
+  [PAGE.myWorks]: ['works', ['works', 'profile']],
 }
 
 async function boot() {
@@ -32,7 +33,7 @@ async function boot() {
   const app = await bootApp({ storage: signedIn, pages })
   for (const [name] of Object.values(SCREENS)) app.server.on('GET', '/wap/' + name, ok(name))
   // a stack of screens, each covered by the next: the last one is in view
-  await app.open('/pages/study/index')
+  await app.open(PAGE.studyTab)
   for (const path of Object.keys(SCREENS).slice(1)) await app.push(path)
   return app
 }

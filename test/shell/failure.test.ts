@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onLoad } from '@/platform/nav'
@@ -9,7 +10,7 @@ import { asText } from '@/shell/wire'
 import { blankPages, bootApp, held, ok, refuse, type Reply } from '../harness'
 
 const signedIn = { userToken: 't', token: 't', userValue: true, userinfo: { uid: 1, nickname: '李小墨', avatar: 'a.svg', phone: '13800138001' } }
-const SCREEN = '/pages/layout/details'
+const SCREEN = PAGE.work
 
 /** A screen that loads one text through useLoad, and a button that sends through the send guard. */
 const TestScreen = defineComponent({
@@ -100,7 +101,7 @@ describe('a failed load', () => {
     const app = await openScreen({ status: 502, text: '' })
     expect(app.showsFailure()).toBe(true)
     app.server.on('GET', '/wap/text', ok('墨'))
-    await app.push('/pages/index/search/index')
+    await app.push(PAGE.search)
     expect(app.server.to('/wap/text')).toHaveLength(1)
     app.nav.back(1)
     await app.settle()
@@ -111,8 +112,8 @@ describe('a failed load', () => {
 
 describe('a refused session', () => {
   it.each([
-    ['a screen above the home tab', SCREEN + '?id=7', ['/pages/index/index', SCREEN + '?id=7']],
-    ['a tab', '/pages/layout/index', ['/pages/layout/index']],
+    ['a screen above the home tab', SCREEN + '?id=7', [PAGE.home, SCREEN + '?id=7']],
+    ['a tab', PAGE.worksWall, [PAGE.worksWall]],
   ])('from %s: sign-in says why, and signing in again opens that screen with its start parameters', async (_name, address, stack) => {
     const app = await bootApp({ storage: signedIn, pages: pages() })
     app.server.on('GET', '/wap/text', ok('墨')).on('POST', '/wap/send', refuse('token错误请重新登录!', 410000))
@@ -120,7 +121,7 @@ describe('a refused session', () => {
     else await app.open(address)
     void http.post('/wap/send').catch(() => {})
     await app.settle()
-    expect(app.top()).toBe('/pages/login/login')
+    expect(app.top()).toBe(PAGE.signIn)
     expect(sessionExpired.value).toBe(true)
     let fellBack = false
     returnAfterSignIn(() => (fellBack = true))

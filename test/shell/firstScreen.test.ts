@@ -7,7 +7,6 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite'
 import { firstScreen, startFrame } from '../../start.config'
 import { FRAMED_SCREENS, START_KEYS, readStored, type FramedScreen } from '@/shell/firstScreen'
 import { KEY_USER_TOKEN, KEY_USER_VALUE, KEY_USERINFO } from '@/shell/storage'
-import { SIGN_IN_PAGE } from '@/shell/guard'
 import { PAGE } from '@/shell/paths'
 import { createBrowserStore } from '@/platform/storage'
 import { bootApp, blankPages, PUPIL } from '../harness'
@@ -73,7 +72,7 @@ afterEach(() => {
 describe("index.html's start-up guess", () => {
   it('reads the keys the session store reads and frames the pages the start-up opens', () => {
     expect(START_KEYS).toEqual({ token: KEY_USER_TOKEN, userinfo: KEY_USERINFO, infoFilled: KEY_USER_VALUE })
-    expect([FRAMED_SCREENS.home.path, FRAMED_SCREENS['sign-in'].path]).toEqual([PAGE.home, SIGN_IN_PAGE])
+    expect([FRAMED_SCREENS.home.path, FRAMED_SCREENS['sign-in'].path]).toEqual([PAGE.home, PAGE.signIn])
     for (const screen of Object.values(FRAMED_SCREENS)) expect(existsSync(join(root, screen.module)), screen.module).toBe(true)
   })
 
@@ -95,8 +94,8 @@ describe("index.html's start-up guess", () => {
   // the stored session, and the start-up's first stack for it
   const signedIn = { userToken: 't1', token: 't1', userinfo: PUPIL }
   const homeStack = [PAGE.home]
-  const signInStack = [SIGN_IN_PAGE]
-  const formStack = [SIGN_IN_PAGE, '/pages/user/account/userinfoNew']
+  const signInStack = [PAGE.signIn]
+  const formStack = [PAGE.signIn, PAGE.profileForm]
   it.each([
     ['nothing stored', {}, signInStack],
     ['a token alone', { userToken: 't1', token: 't1' }, signInStack],
@@ -121,7 +120,7 @@ describe("index.html's start-up guess", () => {
   it.each<[string, string, Record<string, unknown>, FramedScreen | null]>([
     ['the home', PAGE.home, { ...signedIn, userValue: true }, 'home'],
     ['the home with a query', PAGE.home + '?from=share', { ...signedIn, userValue: true }, 'home'],
-    ['sign-in', SIGN_IN_PAGE, {}, 'sign-in'],
+    ['sign-in', PAGE.signIn, {}, 'sign-in'],
     ['another page', PAGE.search, { ...signedIn, userValue: true }, null],
   ])('an address naming %s at start: the frame is %s', async (_name, address, stored, frame) => {
     const guess = runGuess(await builtScript(), stored, '#' + address)

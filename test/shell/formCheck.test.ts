@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { firstFailure, type Check, type CheckKind } from '@/shell/formCheck'
-import { md5 } from '@/shell/md5'
 
 function passes(kind: CheckKind, value: string, other = ''): boolean {
   return firstFailure({ v: value, o: other }, [{ field: 'v', kind, message: 'x', other: 'o' }]) === null
@@ -33,12 +32,6 @@ describe('check kinds', () => {
     ['digitsOnly', '12a456', false],
     ['digitsOnly', '-12', false],
     ['digitsOnly', '1.5', false],
-    ['isNums', md5('x'), true],
-    ['isNums', md5('abc12345').toUpperCase(), true],
-    ['isNums', '12345678901234567890123456789012', true],
-    ['isNums', md5('x').slice(1), false],
-    ['isNums', md5('x') + '0', false],
-    ['isNums', 'g'.repeat(32), false],
   ])('%s(%j) is %s', (kind, value, expected) => {
     expect(passes(kind, value)).toBe(expected)
   })
@@ -50,10 +43,6 @@ describe('check kinds', () => {
     ['', '', true],
   ])('sameAs: %j against %j is %s', (value, other, expected) => {
     expect(passes('sameAs', value, other)).toBe(expected)
-  })
-
-  it('the digest of every non-empty entry passes isNums', () => {
-    for (const entry of ['a', '1', '汉字', ' ', 'x'.repeat(40)]) expect(passes('isNums', md5(entry))).toBe(true)
   })
 })
 

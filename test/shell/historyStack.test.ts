@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -6,11 +7,11 @@ import { createAddressBar } from '@/platform/nav/addressBar'
 import { bootApp, FakeAddressBar, FakeBrowser, logged, PUPIL, signedInAs, type TestApp } from '../harness'
 import { arrow, browserBack, browserForward, frameNavigates, HAND_IN, HOME, PAY, PURCHASE, pages, push, reload, run, SEARCH, SETTINGS, SIGN_IN, signedIn, signOut, type Step, STUDY, tab, typed, USER } from './historySteps'
 
-const MANAGE = '/pages/user/agent/manage'
-const TEAM = '/pages/user/agent/tuandui'
-const MEMBER = '/pages/user/agent/tuandui2?Info=' + encodeURIComponent(JSON.stringify({ uid: 7, nickname: '周一诺', sum: 2 }))
-const REGISTER = '/pages/login/register'
-const PROFILE_FORM = '/pages/user/account/userinfoNew'
+const MANAGE = PAGE.codeList
+const TEAM = PAGE.team
+const MEMBER = `${PAGE.memberCodes}?Info=` + encodeURIComponent(JSON.stringify({ uid: 7, nickname: '周一诺', sum: 2 }))
+const REGISTER = PAGE.register
+const PROFILE_FORM = PAGE.profileForm
 const AGENT_STACK = [USER, MANAGE, TEAM, MEMBER]
 const toMember: Step[] = [tab(USER), push(MANAGE), push(TEAM), push(MEMBER)]
 

@@ -1,19 +1,20 @@
+import { PAGE } from '@/shell/paths'
 import { blankPages, bootApp, FakeBrowser, PUPIL, signedInAs, type TestApp } from '../harness'
 import { PAGES } from '@/shell/pages'
 
-export const HOME = '/pages/index/index'
-export const STUDY = '/pages/study/index'
-export const USER = '/pages/user/user'
-export const SIGN_IN = '/pages/login/login'
-export const PURCHASE = '/pages/order/Purchase?id=103'
-export const HAND_IN = '/pages/study/tijiao?id=7'
-export const SETTINGS = '/pages/user/account/Settings'
-export const SEARCH = '/pages/index/search/index'
-export const PAY = '/pages/index/webview?dizhi=out_trade_no%3DKL1%26sign%3Dab&params=special'
+export const HOME = PAGE.home
+export const STUDY = PAGE.studyTab
+export const USER = PAGE.me
+export const SIGN_IN = PAGE.signIn
+export const PURCHASE = `${PAGE.purchase}?id=103`
+export const HAND_IN = `${PAGE.homework}?id=7`
+export const SETTINGS = PAGE.settings
+export const SEARCH = PAGE.search
+export const PAY = `${PAGE.paymentWebview}?dizhi=out_trade_no%3DKL1%26sign%3Dab&params=special`
 
 /** Empty screens, but the real settings (its sign-out) and the real payment page (its web view). */
 export function pages() {
-  const real = new Set([SETTINGS, '/pages/index/webview'])
+  const real = new Set<string>([SETTINGS, PAGE.paymentWebview])
   return blankPages().map((e) => (real.has(e.path) ? PAGES.find((p) => p.path === e.path)! : e))
 }
 

@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { afterNextFrame, createAddressBar } from '@/platform/nav/addressBar'
 import { FakeBrowser } from '../harness/browser'
@@ -18,10 +19,10 @@ describe('history writes wait for the next frame', () => {
   const frame = () => frames.splice(0).forEach((cb) => cb())
 
   /** the stack `pages`, over the home, with `overlays` open over its top */
-  const view = (top: string, overlays = 0) => ({ pages: ['/pages/index/index', top], overlays, owner: '' })
+  const view = (top: string, overlays = 0) => ({ pages: [PAGE.home, top], overlays, owner: '' })
 
   function started() {
-    const browser = new FakeBrowser('/pages/index/index')
+    const browser = new FakeBrowser(PAGE.home)
     const bar = createAddressBar(browser.window, afterNextFrame)
     return { browser, bar }
   }
@@ -32,9 +33,9 @@ describe('history writes wait for the next frame', () => {
     bar.show(view('/pages/a'))
     bar.show(view('/pages/b'))
     bar.title('搜索')
-    expect(browser.address).toBe('/pages/index/index')
+    expect(browser.address).toBe(PAGE.home)
     frame()
-    expect([browser.address, document.title]).toEqual(['/pages/index/index', 'Kalimor'])
+    expect([browser.address, document.title]).toEqual([PAGE.home, 'Kalimor'])
     frame()
     expect([browser.address, document.title]).toEqual(['/pages/b', '搜索'])
     expect(browser.window.history.length).toBe(3)
@@ -56,7 +57,7 @@ describe('history writes wait for the next frame', () => {
     const { browser, bar } = started()
     bar.show(view('/pages/a'))
     vi.advanceTimersByTime(199)
-    expect(browser.address).toBe('/pages/index/index')
+    expect(browser.address).toBe(PAGE.home)
     vi.advanceTimersByTime(1)
     expect(browser.address).toBe('/pages/a')
     // the frames that come late write nothing twice

@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it, vi } from 'vitest'
 import { getAccountService, http, postAccountService, REQUEST_TIMEOUT_MS, RETRY_DELAY_MS, UPLOAD_TIMEOUT_MS, uploadFile } from '@/shell/http'
 import { RequestFailure } from '@/shell/failure'
@@ -40,14 +41,14 @@ describe('HttpClient outcomes', () => {
     expect(completed).toBe(kind === null)
     expect(failed).toBe(kind)
     expect(app.toasts()).toEqual(toasts)
-    expect(app.stack()).toEqual(['/pages/index/index'])
+    expect(app.stack()).toEqual([PAGE.home])
   })
 
   it('the token error toasts and pushes sign-in; the caller never continues', async () => {
     const { app, completed } = await outcome({ body: { code: 410000, msg: 'token错误请重新登录!' } })
     expect(completed).toBe(false)
     expect(app.toasts()).toEqual(['token错误请重新登录!'])
-    expect(app.stack()).toEqual(['/pages/index/index', '/pages/login/login'])
+    expect(app.stack()).toEqual([PAGE.home, PAGE.signIn])
   })
 
   it('joins api_url and the path as they are, sends the stored token and JSON bodies', async () => {
@@ -246,9 +247,9 @@ describe('NavHelper', () => {
     expect(app.toasts()).toEqual(['请先登录'])
     expect(answer).toHaveBeenCalledWith(false)
     await app.advance(1999)
-    expect(app.stack()).toEqual(['/pages/index/index'])
+    expect(app.stack()).toEqual([PAGE.home])
     await app.advance(1)
-    expect(app.stack()).toEqual(['/pages/index/index', '/pages/login/login'])
+    expect(app.stack()).toEqual([PAGE.home, PAGE.signIn])
   })
 
   it.each([
@@ -268,23 +269,10 @@ describe('NavHelper', () => {
 
   it('checkLogin mode 2 replaces the page with sign-in', async () => {
     const app = await bootApp({ pages: blankPages(), storage: signedIn })
-    await app.push('/pages/index/search/index')
+    await app.push(PAGE.search)
     app.server.on('POST', '/sapi/auth/verifyToken', ok({ isValid: false }))
     void navHelper.checkLogin(2)
     await app.advance(2000)
-    expect(app.stack()).toEqual(['/pages/index/index', '/pages/login/login'])
-  })
-
-  it.each([
-    [1, ['/pages/index/index', '/pages/index/search/index']],
-    [2, ['/pages/layout/index']],
-    [3, ['/pages/index/search/index']],
-    [4, ['/pages/index/index']],
-  ])('href mode %s', async (mode, stack) => {
-    const app = await bootApp({ pages: blankPages(), storage: signedIn })
-    const target = mode === 2 ? '/pages/layout/index' : '/pages/index/search/index'
-    navHelper.href(target, mode)
-    await app.settle()
-    expect(app.stack()).toEqual(stack)
+    expect(app.stack()).toEqual([PAGE.home, PAGE.signIn])
   })
 })

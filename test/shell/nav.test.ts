@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -175,11 +176,11 @@ describe('page frame', () => {
 
   it('the app name is the configured shop name, in the title bar and the document title', async () => {
     const app = await bootApp({ pages: blankPages(), config: { shop_name: '墨香书院' } })
-    await app.open('/pages/user/account/account')
+    await app.open(PAGE.account)
     expect([app.title(), document.title]).toEqual(['墨香书院', '墨香书院'])
-    await app.open('/pages/newst/jianbaoxq?id=5')
+    await app.open(`${PAGE.article}?id=5`)
     expect([app.title(), document.title]).toEqual(['', '墨香书院'])
-    await app.open('/pages/layout/details?id=1')
+    await app.open(`${PAGE.work}?id=1`)
     expect([app.title(), document.title]).toEqual(['作业详情', '作业详情'])
   })
 
@@ -267,8 +268,8 @@ describe('addresses', () => {
   })
 
   it.each([
-    ['./account', '/pages/user/account/bindTel', '/pages/user/account/account'],
-    ['./login', '/pages/login/register', '/pages/login/login'],
+    ['./account', PAGE.bindPhone, PAGE.account],
+    ['./login', PAGE.register, PAGE.signIn],
     ['../x/y?a=1', '/pages/a/b', '/pages/x/y?a=1'],
     ['/abs', '/pages/a/b', '/abs'],
   ])('resolve %s from %s', (address, from, expected) => {

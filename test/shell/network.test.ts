@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onLoad } from '@/platform/nav'
@@ -10,7 +11,7 @@ import { asText } from '@/shell/wire'
 import { blankPages, bootApp, ok, type Reply, type TestApp } from '../harness'
 
 const signedIn = { userToken: 't', token: 't', userValue: true, userinfo: { uid: 1, nickname: '李小墨', avatar: 'a.svg', phone: '13800138001' } }
-const SCREEN = '/pages/layout/details'
+const SCREEN = PAGE.work
 /** the app's look for the server */
 const PROBE = '/wap/index/banner'
 const DOWN: Reply = { noReply: true }
@@ -146,7 +147,7 @@ describe('the network notice', () => {
     const app = await boot()
     serverDown(app)
     await app.push(SCREEN + '?id=8')
-    await app.push('/pages/index/search/index')
+    await app.push(PAGE.search)
     serverBack(app)
     await app.advance(15000)
     expect(notice(app)).toBeNull()
@@ -194,7 +195,7 @@ describe('a screen whose code did not arrive', () => {
     expect(notice(app)).toBeNull()
     await app.tap('重新加载')
     expect(app.has('页面加载失败')).toBe(true)
-    await app.push('/pages/index/search/index')
+    await app.push(PAGE.search)
     codeFails = false
     app.nav.back(1)
     await app.settle()

@@ -1,7 +1,7 @@
+import { PAGE } from '@/shell/paths'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type VNode } from 'vue'
-import { PAGES } from '@/shell/pages'
-import { isBuilt } from '@/shell/screenCode'
+import { isBuilt, PAGES } from '@/shell/pages'
 import { blankPages, bootApp, logged, ScriptedServer, type Reply } from '../harness'
 
 const signedIn = {
@@ -61,7 +61,7 @@ describe('every built screen stays usable whatever the server answers', () => {
 describe('the sweep tells a drawn screen from a blank one', () => {
   // a screen with a system title bar, so that the bar's own text is there to mislead
   const withScreen = (render: () => VNode) =>
-    blankPages().map((e) => (e.path === '/pages/layout/details' ? { ...e, component: async () => defineComponent({ setup: () => render }) } : e))
+    blankPages().map((e) => (e.path === PAGE.work ? { ...e, component: async () => defineComponent({ setup: () => render }) } : e))
 
   it.each([
     ['nothing below its title bar', () => h('div', { class: 'detail' }), false],
@@ -70,7 +70,7 @@ describe('the sweep tells a drawn screen from a blank one', () => {
     ['only a picture', () => h('div', [h('img', { src: '/media/empty.svg', alt: '' })]), true],
   ])('a screen that draws %s', async (_name, render, drawn) => {
     const app = await bootApp({ storage: signedIn, pages: withScreen(render) })
-    await app.open('/pages/layout/details?id=1')
+    await app.open(`${PAGE.work}?id=1`)
     expect(app.title()).toBe('作业详情')
     expect(app.drawsContent()).toBe(drawn)
   })

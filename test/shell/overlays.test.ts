@@ -1,4 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- the screens and wrappers of the cases are made here */
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Ref, type VNode } from 'vue'
 import { ActionSheet, Picker, Popup } from 'vant/es'
@@ -11,8 +12,8 @@ import { createBrowserMedia } from '@/platform/media/browser'
 import { openScannerView } from '@/platform/scanner/open'
 import { blankPages, bootApp, PUPIL, signedInAs, type TestApp } from '../harness'
 
-const HOME = '/pages/index/index'
-const DEEP = '/pages/index/search/index'
+const HOME = PAGE.home
+const DEEP = PAGE.search
 
 /** One kind of overlay: how a page draws it, how a test sees it open, and its own close. */
 interface Kind {

@@ -1,113 +1,125 @@
-import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
-import { PAGES, TAB_PATHS } from '@/shell/pages'
-import { joinCode, joinScreens, placeholder } from '@/shell/screens'
-import { codeOf, SCREEN_CODE } from '@/shell/screenCode'
+import { PAGE } from '@/shell/paths'
+import { PAGES, PUBLIC_ADDRESSES, SCREENS, TAB_PATHS } from '@/shell/pages'
+import { joinScreens, placeholder, publicAddresses, toPageEntry, type Screens } from '@/shell/screens'
+import { PAGE_FILES, pageOf } from '@/shell/screenCode'
 import { UPDATE_PROMPT_PAGE } from '@/platform/device'
 
-/**
- * The page table as the school's app has it: path, tab, title (null: the app's name shows,
- * '': an empty title) and the frame notes.
- */
-const TABLE: Array<[path: string, tab: string, title: string | null, notes: string]> = [
-  ['/pages/login/login', '', null, 'own header; entry page'],
-  ['/pages/index/index', '首页', null, 'no bar; bottom distance 50'],
-  ['/pages/study/index', '学习', null, 'no bar; bottom distance 50'],
-  ['/pages/layout/index', '作品墙', null, 'no bar; bottom distance 50'],
-  ['/pages/user/user', '我的', '个人中心', ''],
-  ['/pages/shopping/index', '', '商城', ''],
-  ['/pages/common/pageDetail/pageDetail', '', null, ''],
-  ['/pages/user/account/account', '', null, ''],
-  ['/pages/user/account/Settings', '', '设置', ''],
-  ['/pages/user/account/feedback', '', '意见反馈', ''],
-  ['/pages/layout/details', '', '作业详情', ''],
-  ['/pages/user/account/userinfo', '', '信息管理', ''],
-  ['/pages/user/account/About', '', '关于我们', ''],
-  ['/pages/user/points/index/index', '', null, ''],
-  ['/pages/user/address/index', '', null, ''],
-  ['/pages/user/address/add', '', null, ''],
-  ['/pages/user/message/index', '', null, ''],
-  ['/pages/user/works/index', '', null, ''],
-  ['/pages/user/report/index', '', null, ''],
-  ['/pages/user/agent/zhaunfa', '', '转发码', ''],
-  ['/pages/user/agent/zhaunfa2', '', '转发码', ''],
-  ['/pages/user/agent/tuandui', '', '我的团队', ''],
-  ['/pages/user/agent/tuandui2', '', '我的团队', ''],
-  ['/pages/user/agent/erweima', '', '二维码', ''],
-  ['/pages/user/Comment/index', '', null, ''],
-  ['/pages/user/coupon/index', '', null, ''],
-  ['/pages/user/agent/manage', '', '激活码', ''],
-  ['/pages/order/shopcar', '', '购物车', ''],
-  ['/pages/user/agent/index', '', '代理商管理', ''],
-  ['/pages/order/Purchase', '', '课程详情', ''],
-  ['/pages/order/submitOrder', '', '提交订单', ''],
-  ['/pages/user/Purchased/index', '', '已购课程', ''],
-  ['/pages/index/search/index', '', '搜索', ''],
-  ['/pages/index/search/content', '', '搜索', ''],
-  ['/pages/index/notification/index', '', '通知详情', ''],
-  ['/pages/index/championship/index', '', '冠军之路', ''],
-  ['/pages/index/introduce/index', '', '品牌介绍', ''],
-  ['/pages/index/webview', '', null, ''],
-  ['/pages/index/classification/index', '', null, ''],
-  ['/pages/order/order-details', '', null, ''],
-  ['/pages/order/index', '', null, ''],
-  ['/pages/study/studydetail', '', '课程详情', ''],
-  ['/pages/study/dianping', '', null, ''],
-  ['/pages/study/tijiao', '', '提交作业', ''],
-  ['/pages/user/account/bindTel', '', null, ''],
-  ['/pages/study/content', '', null, ''],
-  ['/pages/study/scan', '', '扫码', ''],
-  ['/pages/login/login_sms', '', null, 'own header'],
-  ['/pages/login/register', '', null, 'own header'],
-  ['/pages/login/forgetPwd', '', null, 'own header'],
-  ['/pages/login/verify_mobile', '', null, 'own header'],
-  ['/pages/login/ret_pwd', '', null, 'own header'],
-  ['/pages/common/workDetail/workDetail', '', '作业详情', ''],
-  ['/pages/user/agent/bangding', '', '绑定身份', ''],
-  ['/pages/user/agent/agent', '', '代理商入驻', ''],
-  ['/pages/user/agent/registe', '', '代理商入驻', ''],
-  ['/pages/user/agent/code', '', null, 'own header'],
-  ['/components/shareCode/shareCode', '', '', 'no refresh'],
-  ['/pages/common/qrcode/qrcode', '', '', 'no refresh'],
-  ['/pages/user/agent/qrcode', '', '课程激活码', 'no refresh'],
-  ['/pages/user/toprice/toprice', '', '我的奖状', ''],
-  ['/pages/user/toprice/toimg', '', '奖状详情', ''],
-  ['/pages/user/newpages/myclass', '', '我的班级', ''],
-  ['/pages/title/xiaoxi', '', '消息', ''],
-  ['/pages/title/xiaoxixq', '', '消息详情', ''],
-  ['/pages/user/newpages/qiandao', '', '签到记录', ''],
-  ['/pages/newst/jianbao', '', '新闻简报', ''],
-  ['/pages/newst/jianbaoxq', '', '', ''],
-  ['/pages/user/account/zhuxiao', '', '账号注销', ''],
-  ['/pages/user/points/index/record', '', '', 'no refresh'],
-  ['/pages/study/studycard', '', null, 'own header; no refresh'],
-  ['/pages/user/account/userinfoNew', '', '', 'no refresh'],
-  ['/pages/study/playVideo', '', null, 'own header'],
-  ['/pages/study/playDianVideo', '', null, 'own header'],
+/** Every page of the school's page table, by the path the school gives it. */
+const SCHOOL_PAGES = [
+  '/pages/login/login',
+  '/pages/index/index',
+  '/pages/study/index',
+  '/pages/layout/index',
+  '/pages/user/user',
+  '/pages/shopping/index',
+  '/pages/common/pageDetail/pageDetail',
+  '/pages/user/account/account',
+  '/pages/user/account/Settings',
+  '/pages/user/account/feedback',
+  '/pages/layout/details',
+  '/pages/user/account/userinfo',
+  '/pages/user/account/About',
+  '/pages/user/points/index/index',
+  '/pages/user/address/index',
+  '/pages/user/address/add',
+  '/pages/user/message/index',
+  '/pages/user/works/index',
+  '/pages/user/report/index',
+  '/pages/user/agent/zhaunfa',
+  '/pages/user/agent/zhaunfa2',
+  '/pages/user/agent/tuandui',
+  '/pages/user/agent/tuandui2',
+  '/pages/user/agent/erweima',
+  '/pages/user/Comment/index',
+  '/pages/user/coupon/index',
+  '/pages/user/agent/manage',
+  '/pages/order/shopcar',
+  '/pages/user/agent/index',
+  '/pages/order/Purchase',
+  '/pages/order/submitOrder',
+  '/pages/user/Purchased/index',
+  '/pages/index/search/index',
+  '/pages/index/search/content',
+  '/pages/index/notification/index',
+  '/pages/index/championship/index',
+  '/pages/index/introduce/index',
+  '/pages/index/webview',
+  '/pages/index/classification/index',
+  '/pages/order/order-details',
+  '/pages/order/index',
+  '/pages/study/studydetail',
+  '/pages/study/dianping',
+  '/pages/study/tijiao',
+  '/pages/user/account/bindTel',
+  '/pages/study/content',
+  '/pages/study/scan',
+  '/pages/login/login_sms',
+  '/pages/login/register',
+  '/pages/login/forgetPwd',
+  '/pages/login/verify_mobile',
+  '/pages/login/ret_pwd',
+  '/pages/common/workDetail/workDetail',
+  '/pages/user/agent/bangding',
+  '/pages/user/agent/agent',
+  '/pages/user/agent/registe',
+  '/pages/user/agent/code',
+  '/components/shareCode/shareCode',
+  '/pages/common/qrcode/qrcode',
+  '/pages/user/agent/qrcode',
+  '/pages/user/toprice/toprice',
+  '/pages/user/toprice/toimg',
+  '/pages/user/newpages/myclass',
+  '/pages/title/xiaoxi',
+  '/pages/title/xiaoxixq',
+  '/pages/user/newpages/qiandao',
+  '/pages/newst/jianbao',
+  '/pages/newst/jianbaoxq',
+  '/pages/user/account/zhuxiao',
+  '/pages/user/points/index/record',
+  '/pages/study/studycard',
+  '/pages/user/account/userinfoNew',
+  '/pages/study/playVideo',
+  '/pages/study/playDianVideo',
 ]
 
-function frameOf(notes: string) {
-  return {
-    header: notes.includes('own header') ? 'own' : notes.includes('no bar') ? 'none' : 'system',
-    refresh: !notes.includes('no refresh'),
-    bottomDistance: notes.includes('bottom distance 50') ? 50 : 100,
-  }
-}
+/** The addresses the school lets anyone open, compared by exact text. */
+const SCHOOL_PUBLIC = [
+  '/pages/login/login',
+  '/pages/login/register',
+  '/pages/login/verify_mobile',
+  '/pages/login/login_sms',
+  '/pages/newst/jianbaoxq?id=6',
+  '/pages/newst/jianbaoxq?id=5',
+  UPDATE_PROMPT_PAGE,
+]
+
+const paths = PAGES.map((e) => e.path)
 
 describe('the page table', () => {
-  it('holds every screen with its tab, title and frame, and the update prompt besides', () => {
-    const byPath = new Map(PAGES.map((e) => [e.path, e]))
-    const got = TABLE.map(([path]) => {
-      const e = byPath.get(path)
-      return e && [path, e.tab?.text ?? '', e.title, { header: e.header, refresh: e.refresh, bottomDistance: e.bottomDistance }]
-    })
-    expect(got).toEqual(TABLE.map(([path, tab, title, notes]) => [path, tab, title, frameOf(notes)]))
-    expect(PAGES.map((e) => e.path).sort()).toEqual([...TABLE.map(([p]) => p), UPDATE_PROMPT_PAGE].sort())
-    expect(PAGES).toHaveLength(75)
+  it("holds every page of the school's, the update prompt besides, each path once", () => {
+    expect(paths).toEqual(expect.arrayContaining([...SCHOOL_PAGES, UPDATE_PROMPT_PAGE]))
+    expect(new Set(paths).size).toBe(paths.length)
   })
 
-  it('draws the four tabs in their bar order', () => {
+  it('names every screen once, and PAGE is those names', () => {
+    expect(Object.keys(PAGE).sort()).toEqual(SCREENS.map((s) => s.name).sort())
+    for (const s of SCREENS) expect(PAGE[s.name as keyof typeof PAGE]).toBe(s.path)
+  })
+
+  it('lets anyone open exactly the addresses the school allows', () => {
+    expect([...PUBLIC_ADDRESSES].sort()).toEqual([...SCHOOL_PUBLIC].sort())
+  })
+
+  it('draws the four tabs in their bar order, and no other screen is a tab', () => {
     expect(TAB_PATHS).toEqual(['/pages/index/index', '/pages/study/index', '/pages/layout/index', '/pages/user/user'])
+    expect(PAGES.filter((e) => e.tab).map((e) => e.tab?.text)).toEqual(expect.arrayContaining(['首页', '学习', '作品墙', '我的']))
+    expect(PAGES.filter((e) => e.tab)).toHaveLength(4)
+  })
+
+  it('reaches the bottom at 50 px on the home, study and works-wall tabs only, and 100 px elsewhere', () => {
+    const near = PAGES.filter((e) => e.bottomDistance !== 100).map((e) => [e.path, e.bottomDistance])
+    expect(near.sort()).toEqual([['/pages/index/index', 50], ['/pages/layout/index', 50], ['/pages/study/index', 50]])
   })
 
   it('dismisses the pull-down after 2000 ms, and after 200 ms on the cart', () => {
@@ -115,34 +127,63 @@ describe('the page table', () => {
     expect(delays).toEqual([['/pages/order/shopcar', 200]])
   })
 
-  it('refuses a path declared twice', () => {
-    const a = { path: PAGE.about, title: null, header: 'system' as const }
-    expect(() => joinScreens([[a], [{ ...a, title: 'other' }]])).toThrow('/pages/user/account/About is declared twice')
-    expect(joinScreens([[a], [{ ...a, path: PAGE.feedback }]])).toHaveLength(2)
+  it('gives a title only to screens under the system bar', () => {
+    expect(PAGES.filter((e) => e.header !== 'system' && e.title !== null).map((e) => e.path)).toEqual([])
+  })
+})
+
+describe('joining the screens', () => {
+  const about = { path: '/pages/user/account/About' } as const
+
+  it.each<[string, Record<string, Screens>, string]>([
+    ['a path declared twice', { me: { about }, news: { other: { ...about, title: 'x' } } }, 'page /pages/user/account/About is declared twice'],
+    ['a name declared twice', { me: { about }, news: { about: { ...about, path: '/pages/x' } } }, 'screen name about is declared twice'],
+    ['a screen with a page and code of its own', { me: { about: { ...about, page: 'AboutPage.vue', component: placeholder } } }, 'page /pages/user/account/About has code twice'],
+  ])('refuses %s', (_name, features, message) => {
+    expect(() => joinScreens(features)).toThrow(message)
   })
 
-  it('refuses a path given code twice', () => {
-    const load = () => import('@/shell/PlaceholderPage.vue')
-    expect(() => joinCode([{ [PAGE.about]: load }, { [PAGE.about]: load }])).toThrow('/pages/user/account/About has code twice')
+  it('keeps each name and feature, and makes public what the screens say', () => {
+    const joined = joinScreens({
+      me: { about: { ...about, access: 'public' } },
+      news: { article: { path: '/pages/newst/jianbaoxq', title: '', access: { publicAt: ['?id=5'] } }, feedback: { ...about, path: '/pages/user/account/feedback' } },
+    })
+    expect(joined.map((s) => [s.feature, s.name])).toEqual([['me', 'about'], ['news', 'article'], ['news', 'feedback']])
+    expect(publicAddresses(joined)).toEqual(['/pages/user/account/About', '/pages/newst/jianbaoxq?id=5'])
+  })
+
+  it('fills the frame defaults, and a screen with no page shows the placeholder', () => {
+    const [s] = joinScreens({ me: { about } })
+    expect(toPageEntry(s, () => () => Promise.reject(new Error('not asked')))).toMatchObject({ title: null, header: 'system', refresh: true, refreshDelay: 2000, bottomDistance: 100, component: placeholder })
   })
 })
 
 describe("the screens' code", () => {
-  it('belongs to declared screens only, and the first screens name their own', () => {
-    const declared = new Set(PAGES.map((e) => e.path))
-    expect(Object.keys(SCREEN_CODE).filter((path) => !declared.has(path))).toEqual([])
-    expect(SCREEN_CODE[PAGE.home]).toBeUndefined()
-    expect(SCREEN_CODE[PAGE.signIn]).toBeUndefined()
+  it('finds the page file every screen names, and every page file belongs to a screen', () => {
+    const named = SCREENS.filter((s) => s.page).map((s) => `${s.feature}/${s.page}`)
+    const files = Object.entries(PAGE_FILES).flatMap(([feature, map]) => Object.keys(map).map((f) => `${feature}/${f.slice(2)}`))
+    expect(named.filter((f) => !files.includes(f))).toEqual([])
+    // the first screens load their pages by code of their own
+    expect(files.filter((f) => !named.includes(f)).sort()).toEqual(['accounts/SignInPage.vue', 'home/HomePage.vue'])
+  })
+
+  it('the first screens, the home and sign-in, name their own code', () => {
+    expect(SCREENS.filter((s) => s.component).map((s) => s.path).sort()).toEqual(['/pages/index/index', '/pages/login/login'])
+  })
+
+  it('says which page is missing when a declaration names a file that is not there', () => {
+    expect(() => pageOf('works', 'NoSuchPage.vue')).toThrow('the works feature has no page NoSuchPage.vue')
   })
 
   it.each([
     ['a screen of its own', PAGE.purchase, 'PurchasePage'],
     ['a tab', PAGE.studyTab, 'StudyPage'],
+    ['a first screen', PAGE.home, 'HomePage'],
     ['a screen not built', PAGE.userInfo, 'PlaceholderPage'],
   ])('loads %s through the page table', async (_name, path, file) => {
     const entry = PAGES.find((e) => e.path === path)
     const loaded = (await entry?.component()) as { default: { __file?: string } }
     expect(loaded.default.__file).toContain(file)
-    if (file === 'PlaceholderPage') expect(codeOf(path)).toBe(placeholder)
   })
 })
+

@@ -1,4 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- the screens of the cases are made here */
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onLoad, onShow } from '@/platform/nav'
@@ -9,7 +10,7 @@ import { asText } from '@/shell/wire'
 import { blankPages, bootApp, ok, refuse, type Reply } from '../harness'
 
 const signedIn = { userToken: 't', token: 't', userValue: true, userinfo: { uid: 1, nickname: '李小墨', avatar: 'a.svg', phone: '13800138001' } }
-const SCREEN = '/pages/layout/details'
+const SCREEN = PAGE.work
 
 const text = (path: string) => async () => asText((await http.get(path)).data)
 
@@ -87,7 +88,7 @@ describe('parts of a screen fail alone', () => {
   it('a part that failed asks again when its page is shown again, and one that came does not', async () => {
     const app = await openParts({ ...good, '/wap/part2': fault })
     app.server.on('GET', '/wap/part2', ok('捺'))
-    await app.push('/pages/index/search/index')
+    await app.push(PAGE.search)
     app.nav.back(1)
     await app.settle()
     expect(app.has('p2:捺')).toBe(true)
@@ -127,7 +128,7 @@ describe('one change, one reload', () => {
 
   it('a change made elsewhere asks once when the screen is shown again, though its show reloads too', async () => {
     const app = await openChange()
-    await app.push('/pages/index/search/index')
+    await app.push(PAGE.search)
     markChanged('codes')
     await app.settle()
     app.nav.back(1)
@@ -139,7 +140,7 @@ describe('one change, one reload', () => {
     const app = await openChange()
     const reply = { pending: true } as const
     app.server.on('GET', '/wap/list', reply)
-    await app.push('/pages/index/search/index')
+    await app.push(PAGE.search)
     app.nav.back(1)
     await app.settle()
     markChanged('codes')

@@ -9,7 +9,7 @@ describe('page addresses', () => {
 
   it.each<[string, Parameters<typeof pageAddress>, string]>([
     ['a path alone', [PAGE.home], '/pages/index/index'],
-    ['start parameters encoded', [PAGE.workDetail, { id: 5, from: 'a&b=c' }], '/pages/layout/details?id=5&from=a%26b%3Dc'],
+    ['start parameters encoded', [PAGE.work, { id: 5, from: 'a&b=c' }], '/pages/layout/details?id=5&from=a%26b%3Dc'],
     ['an undefined value left out', [PAGE.purchase, { id: 7, money: undefined }], '/pages/order/Purchase?id=7'],
     ['null sent as its text', [PAGE.purchase, { id: 7, coupon_id: null }], '/pages/order/Purchase?id=7&coupon_id=null'],
   ])('build %s', (_name, args, want) => expect(pageAddress(...args)).toBe(want))
@@ -29,7 +29,7 @@ describe('page addresses', () => {
     const wrong: PageAddress = '/pages/nowhere'
     // @ts-expect-error: a path must be one of the table's
     pageAddress('/pages/user/usr')
-    const right: PageAddress = `${PAGE.workDetail}?id=5`
+    const right: PageAddress = `${PAGE.work}?id=5`
     expect([wrong, right]).toHaveLength(2)
   })
 })

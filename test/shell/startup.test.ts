@@ -1,16 +1,16 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it, vi } from 'vitest'
 import { bootApp, blankPages, ScriptedServer } from '../harness'
-import { PAGES } from '@/shell/pages'
-import { isBuilt } from '@/shell/screenCode'
+import { isBuilt, PAGES } from '@/shell/pages'
 
 const user = { uid: 1, nickname: '李小墨', avatar: '/a.png', phone: '13800138001' }
 
 describe('start-up', () => {
   it.each([
-    ['fresh install', {}, ['/pages/login/login']],
-    ['token but no user record', { userToken: 't1', token: 't1' }, ['/pages/login/login']],
-    ['signed in, profile complete', { userToken: 't1', token: 't1', userinfo: user, userValue: true }, ['/pages/index/index']],
-    ['signed in, profile incomplete', { userToken: 't1', token: 't1', userinfo: user, userValue: false }, ['/pages/login/login', '/pages/user/account/userinfoNew']],
+    ['fresh install', {}, [PAGE.signIn]],
+    ['token but no user record', { userToken: 't1', token: 't1' }, [PAGE.signIn]],
+    ['signed in, profile complete', { userToken: 't1', token: 't1', userinfo: user, userValue: true }, [PAGE.home]],
+    ['signed in, profile incomplete', { userToken: 't1', token: 't1', userinfo: user, userValue: false }, [PAGE.signIn, PAGE.profileForm]],
   ])('%s opens %j', async (_name, storage, stack) => {
     const app = await bootApp({ pages: blankPages(), storage })
     expect(app.stack()).toEqual(stack)
@@ -39,10 +39,10 @@ describe('start-up', () => {
 describe('page frame', () => {
   it('a pushed page shows its title and a back arrow that pops it', async () => {
     const app = await bootApp({ pages: blankPages(), storage: { userToken: 't1', token: 't1', userinfo: user, userValue: true } })
-    await app.push('/pages/index/search/index')
+    await app.push(PAGE.search)
     expect(app.title()).toBe('搜索')
     await app.tap('返回')
-    expect(app.stack()).toEqual(['/pages/index/index'])
+    expect(app.stack()).toEqual([PAGE.home])
   })
 
   const unbuilt = PAGES.find((e) => !isBuilt(e.path) && !e.tab && e.header === 'system')

@@ -1,8 +1,8 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { createBrowserStore } from '@/platform/storage'
 import { isPresent } from '@/shell/storage'
 import { bootApp, ok, blankPages } from '../harness'
-import { dispatch } from '@/shell/session'
 
 describe('store semantics', () => {
   it.each([
@@ -53,24 +53,22 @@ describe('session store', () => {
   it('start-up survives a damaged store and opens sign-in', async () => {
     localStorage.setItem('userToken', '"unterminated')
     const app = await bootApp({ pages: blankPages(), storage: {} })
-    expect(app.stack()).toEqual(['/pages/login/login'])
+    expect(app.stack()).toEqual([PAGE.signIn])
   })
 
-  it('operations by name write their keys; other names change nothing', async () => {
+  it('its operations write their keys; a name it does not have does not compile', async () => {
     const app = await bootApp({ pages: blankPages() })
-    dispatch('user/setToken', 'abc')
-    dispatch('user/setInfoFilled', true)
-    dispatch('user/storeUserInfo', { uid: 3, nickname: 'x', avatar: '', phone: '' })
+    app.store.setToken('abc')
+    app.store.setInfoFilled(true)
+    app.store.storeUserInfo({ uid: 3, nickname: 'x', avatar: '', phone: '' })
     expect(app.storage('token')).toBe('abc')
     expect(app.storage('userToken')).toBe('abc')
     expect(app.storage('userValue')).toBe(true)
     expect(app.storage('userinfo')).toBe('') // memory only
     expect(app.store.userinfo?.uid).toBe(3)
-    const before = JSON.stringify(app.store.$state)
-    dispatch('user/setUser', 'zzz')
-    dispatch('setToken', 'zzz')
-    expect(JSON.stringify(app.store.$state)).toBe(before)
-    dispatch('user/setToken', null)
+    // @ts-expect-error: the store has no such operation
+    expect(() => app.store.setUser('zzz')).toThrow()
+    app.store.setToken(null)
     expect(app.storage('token')).toBeNull()
     expect(app.storage('userToken')).toBeNull()
   })
@@ -102,9 +100,9 @@ describe('launch', () => {
   })
 
   it.each([
-    ['a tab by switching', '/pages/layout/index', ['/pages/layout/index']],
-    ['a page by a push', '/pages/index/search/index', ['/pages/index/index', '/pages/index/search/index']],
-    ['an unknown path: nothing', '/pages/nowhere', ['/pages/index/index']],
+    ['a tab by switching', PAGE.worksWall, [PAGE.worksWall]],
+    ['a page by a push', PAGE.search, [PAGE.home, PAGE.search]],
+    ['an unknown path: nothing', '/pages/nowhere', [PAGE.home]],
   ])('a deep link opens %s after the start-up choice', async (_name, hash, stack) => {
     const app = await bootApp({
       pages: blankPages(),
@@ -119,15 +117,15 @@ describe('launch', () => {
       pages: blankPages(),
       storage: { token: 't', userToken: 't', userinfo: { uid: 1, nickname: 'a', avatar: 'x', phone: '1' }, userValue: true },
     })
-    app.addressBar.type('/pages/index/search/index?search=a')
-    app.addressBar.type('/pages/layout/index')
-    expect(app.stack()).toEqual(['/pages/layout/index'])
+    app.addressBar.type(`${PAGE.search}?search=a`)
+    app.addressBar.type(PAGE.worksWall)
+    expect(app.stack()).toEqual([PAGE.worksWall])
     app.addressBar.type('/pages/nowhere')
-    expect(app.stack()).toEqual(['/pages/layout/index'])
+    expect(app.stack()).toEqual([PAGE.worksWall])
   })
 
   it('a signed-out deep link goes through the guard', async () => {
-    const app = await bootApp({ pages: blankPages(), hash: '/pages/index/search/index' })
-    expect(app.stack()).toEqual(['/pages/login/login'])
+    const app = await bootApp({ pages: blankPages(), hash: PAGE.search })
+    expect(app.stack()).toEqual([PAGE.signIn])
   })
 })

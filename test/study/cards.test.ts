@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { bootApp } from '../harness'
@@ -25,9 +26,9 @@ describe('lesson cards, as the course detail page uses them too', () => {
   })
 
   it.each([
-    ['学习课程', '/pages/study/playVideo?special_id=52&task_id=8'],
-    ['提交作业', '/pages/study/tijiao?special_id=52&task_id=8&tid=7&id=66'],
-    ['查看点评', '/pages/study/playDianVideo?id=66'],
+    ['学习课程', `${PAGE.playVideo}?special_id=52&task_id=8`],
+    ['提交作业', `${PAGE.homework}?special_id=52&task_id=8&tid=7&id=66`],
+    ['查看点评', `${PAGE.reviewVideo}?id=66`],
   ])('studyGray "%s" opens %s', async (label, address) => {
     const app = await bootApp({ storage: signedIn })
     const w = mount(OpenLessonCard, { props: { specialId: 52, taskId: 8, teacherId: 7, workId: 66, reviewState: 1 } })
@@ -41,7 +42,7 @@ describe('lesson cards, as the course detail page uses them too', () => {
     const w = mount(OpenLessonCard, { props: { specialId: '52&tid=1', taskId: 8 } })
     await w.find('button').trigger('click')
     await app.settle()
-    expect(app.top()).toBe('/pages/study/playVideo?special_id=52%26tid%3D1&task_id=8')
+    expect(app.top()).toBe(`${PAGE.playVideo}?special_id=52%26tid%3D1&task_id=8`)
   })
 
   it.each([

@@ -1,12 +1,13 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { markChanged } from '@/shell/changes'
 import { bootApp, ok, ScriptedServer, type TestApp } from '../harness'
 import { lesson, scriptStudy, signedIn, STUDY } from './fixtures'
 
-const HOME = '/pages/index/index'
-const WALL = '/pages/layout/index'
-const ME = '/pages/user/user'
-const HOMEWORK = '/pages/study/tijiao?special_id=101&task_id=3&tid=7&id=55'
+const HOME = PAGE.home
+const WALL = PAGE.worksWall
+const ME = PAGE.me
+const HOMEWORK = `${PAGE.homework}?special_id=101&task_id=3&tid=7&id=55`
 /** what each screen asks for that a change can make stale (the home's course lists go on every show anyway) */
 const WATCHED = ['/wap/special/kechengsing', '/wap/special/jiesuotady', '/wap/special/zhangjielist_new', '/wap/my/zpqlist', '/wap/my/rongyulist'] as const
 

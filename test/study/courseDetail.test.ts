@@ -1,9 +1,10 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, ScriptedServer, type RecordedRequest, type Reply, type TestApp } from '../harness'
 import { signedIn } from './fixtures'
 
-const DETAIL = '/pages/study/studydetail'
-const BELOW = '/pages/user/user'
+const DETAIL = PAGE.courseDetail
+const BELOW = PAGE.me
 
 const course = (extra: Record<string, unknown> = {}) => ({ id: 101, title: '笔画启蒙：横竖撇捺', fake_sales: 437, content: '<p>从握笔姿势到八大基本笔画</p>', image: '/c.svg', ...extra })
 const courseLesson = (i: number, extra: Record<string, unknown> = {}) => ({ id: 10101 + i, title: `第${i + 1}课`, special_id: 101, is_unlock: i < 4 ? 1 : 0, dianpinid: -1, dp_zt: 0, ...extra })
@@ -53,7 +54,7 @@ describe('course detail: requests', () => {
   it('asks again on every show and keeps the lessons already revealed', async () => {
     const app = await openDetail({ lessons: { list: lessonsOf(20) } })
     await app.tap('点击查看更多')
-    await app.push('/pages/study/studycard')
+    await app.push(PAGE.studyCard)
     app.nav.back(1)
     await app.settle()
     expect(app.server.to('/wap/special/detailszh')).toHaveLength(2)
@@ -88,7 +89,7 @@ describe('course detail: requests', () => {
   ])('a course that met %s shows the failure view; "重新加载" brings the course and its teacher', async (_n, reply) => {
     const app = await openDetail()
     app.server.on('GET', '/wap/special/detailszh', reply)
-    await app.push('/pages/study/studydetail?special_id=102')
+    await app.push(`${PAGE.courseDetail}?special_id=102`)
     expect(app.showsFailure()).toBe(true)
     expect(app.has('没有找到这门课程')).toBe(false)
 
@@ -144,7 +145,7 @@ describe('course detail: what it shows', () => {
     expect(app.has('周老师')).toBe(true)
     expect(app.has('¥')).toBe(false)
     await app.tap('可用优惠券')
-    expect(app.top()).toBe('/pages/user/coupon/index?special_id=101&type=course')
+    expect(app.top()).toBe(`${PAGE.coupons}?special_id=101&type=course`)
   })
 
   it('shows the introduction as rich text on its tab', async () => {
@@ -170,15 +171,15 @@ describe('course detail: what it shows', () => {
   it('a reviewed lesson plays its review on "查看点评"; "学习课程" and "提交作业" carry the lesson', async () => {
     const app = await openDetail({ lessons: { list: [courseLesson(0, { dianpinid: 1043, dp_zt: 1 })] } })
     await app.tap('查看点评')
-    expect(app.top()).toBe('/pages/study/playDianVideo?id=1043')
+    expect(app.top()).toBe(`${PAGE.reviewVideo}?id=1043`)
     app.nav.back(1)
     await app.settle()
     await app.tap('提交作业')
-    expect(app.top()).toBe('/pages/study/tijiao?special_id=101&task_id=10101&tid=7&id=1043')
+    expect(app.top()).toBe(`${PAGE.homework}?special_id=101&task_id=10101&tid=7&id=1043`)
     app.nav.back(1)
     await app.settle()
     await app.tap('学习课程')
-    expect(app.top()).toBe('/pages/study/playVideo?special_id=101&task_id=10101')
+    expect(app.top()).toBe(`${PAGE.playVideo}?special_id=101&task_id=10101`)
   })
 })
 

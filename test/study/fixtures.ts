@@ -1,6 +1,7 @@
+import { PAGE } from '@/shell/paths'
 import { PUPIL, signedInAs, ok, type ScriptedServer } from '../harness'
 
-export const STUDY = '/pages/study/index'
+export const STUDY = PAGE.studyTab
 export const pupil = PUPIL
 export const signedIn = signedInAs(pupil)
 

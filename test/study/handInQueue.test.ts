@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
 import { installPhotoKeep, type KeptPhoto, type PhotoKeep } from '@/platform/keep'
@@ -5,8 +6,8 @@ import { evictions, KEEP_BYTES, KEEP_COUNT } from '@/features/study/keptPhotos'
 import { KEY_HAND_INS } from '@/shell/storage'
 import { lesson, pupil, scriptStudy, signedIn, STUDY } from './fixtures'
 
-const HOMEWORK = '/pages/study/tijiao?special_id=101&task_id=501&tid=7&id=0'
-const BELOW = '/pages/user/user'
+const HOMEWORK = `${PAGE.homework}?special_id=101&task_id=501&tid=7&id=0`
+const BELOW = PAGE.me
 const UPLOADED = 'http://api.test/uploads/abc.png'
 const WAITING = '网络恢复后将自动提交'
 const UNKNOWN = '提交结果未知，请在我的作品中查看'

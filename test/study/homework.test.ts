@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, held, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
 import award1 from '@/assets/study/award-1.svg'
@@ -9,8 +10,8 @@ import { pupil, signedIn } from './fixtures'
 const CAMERA_TITLE = '允许“KalimorApp”使用你的相机？'
 const FIRST_NOTICE = '此App想要获取你的相机权限，使用拍照功能，用于拍照上传作业'
 const LATER_NOTICE = '便于您使用该功能上传您的照片/图片用于拍照上传作业，读取相册的文件内容'
-const PAGE = '/pages/study/tijiao?special_id=101&task_id=3&tid=7&id=55'
-const BELOW = '/pages/user/user'
+const HOMEWORK = `${PAGE.homework}?special_id=101&task_id=3&tid=7&id=55`
+const BELOW = PAGE.me
 const UPLOADED = 'http://api.test/uploads/abc.png'
 
 interface Script {
@@ -34,7 +35,7 @@ function scripted(s: Script = {}) {
 }
 
 /** The homework page pushed over another page, so that going back can be seen. */
-async function openHomework(s: Script = {}, address = PAGE, storage: Record<string, unknown> = signedIn) {
+async function openHomework(s: Script = {}, address = HOMEWORK, storage: Record<string, unknown> = signedIn) {
   const app = await bootApp({ storage, server: scripted(s) })
   await app.open(BELOW)
   // what the page below said is not this page's concern
@@ -69,7 +70,7 @@ async function submit(app: TestApp) {
 
 describe('homework page: loading', () => {
   it('asks for the reviews left (the course id encoded) and the current work on every show', async () => {
-    const app = await openHomework({}, '/pages/study/tijiao?special_id=101%26x%3D1&task_id=3&tid=7&id=55')
+    const app = await openHomework({}, `${PAGE.homework}?special_id=101%26x%3D1&task_id=3&tid=7&id=55`)
     expect(app.title()).toBe('提交作业')
     expect(app.server.last('/wap/special/dpnumber')?.url).toBe('http://api.test//wap/special/dpnumber?special_id=101%26x%3D1')
     expect(app.server.last('/wap/special/dpnumber')?.query).toEqual({ special_id: '101&x=1' })
@@ -77,7 +78,7 @@ describe('homework page: loading', () => {
     expect(app.has('剩余点评次数3次')).toBe(true)
 
     await app.tap('购买次数')
-    expect(app.top()).toBe('/pages/user/Comment/index')
+    expect(app.top()).toBe(PAGE.reviewPackages)
     app.server.on('GET', '/wap/special/dpnumber', ok(8))
     app.nav.back(1)
     await app.settle()
@@ -89,7 +90,7 @@ describe('homework page: loading', () => {
     const app = await openHomework()
     expect(app.has('当前作业')).toBe(false)
     const withWork = await bootApp({ storage: signedIn, server: scripted().on('POST', '/wap/special/zuoyeinfo', ok({ zuoye: '/media/works/work-01.svg' })) })
-    await withWork.open(PAGE)
+    await withWork.open(HOMEWORK)
     expect(withWork.has('当前作业')).toBe(true)
     expect(withWork.page().querySelector('img[alt="当前作业照片"]')?.getAttribute('src')).toBe('http://api.test/media/works/work-01.svg')
   })
@@ -112,7 +113,7 @@ describe('homework page: the camera notice', () => {
     await app.settle()
     expect(app.media.chosen).toBe(2)
 
-    const restarted = await openHomework({}, PAGE, { ...signedIn, hasOpenedFeatureone2: true })
+    const restarted = await openHomework({}, HOMEWORK, { ...signedIn, hasOpenedFeatureone2: true })
     await restarted.tap('添加作业照片')
     expect(restarted.ui.dialogs[0].content).toBe(LATER_NOTICE)
   })
@@ -233,9 +234,9 @@ describe('homework page: the upload', () => {
 
 describe('homework page: handing in', () => {
   it.each([
-    ['special_id', '/pages/study/tijiao?task_id=3&tid=7&id=55'],
-    ['task_id', '/pages/study/tijiao?special_id=101&tid=7&id=55'],
-    ['tid', '/pages/study/tijiao?special_id=101&task_id=3&id=55'],
+    ['special_id', `${PAGE.homework}?task_id=3&tid=7&id=55`],
+    ['task_id', `${PAGE.homework}?special_id=101&tid=7&id=55`],
+    ['tid', `${PAGE.homework}?special_id=101&task_id=3&id=55`],
   ])('refuses without %s', async (_n, address) => {
     const app = await openHomework({}, address)
     await addPhoto(app)
@@ -266,10 +267,10 @@ describe('homework page: handing in', () => {
     expect(app.find('关闭') !== null).toBe(popup)
 
     await app.advance(3000)
-    if (!enough) expect(app.top()).toBe(PAGE)
+    if (!enough) expect(app.top()).toBe(HOMEWORK)
     else if (popup) {
       // the certificate keeps the page; its close mark goes back
-      expect(app.top()).toBe(PAGE)
+      expect(app.top()).toBe(HOMEWORK)
       await app.tap('关闭')
       expect(app.top()).toBe(BELOW)
     } else expect(app.top()).toBe(BELOW)
@@ -369,10 +370,10 @@ describe('homework page: handing in', () => {
     await submit(app)
     await app.tap('购买次数')
     await app.advance(5000)
-    expect(app.top()).toBe('/pages/user/Comment/index')
+    expect(app.top()).toBe(PAGE.reviewPackages)
     app.nav.back(1)
     await app.settle()
-    expect(app.top()).toBe(PAGE)
+    expect(app.top()).toBe(HOMEWORK)
     await app.advance(3000)
     expect(app.top()).toBe(BELOW)
   })

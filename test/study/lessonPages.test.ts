@@ -1,11 +1,12 @@
+import { PAGE } from '@/shell/paths'
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, ok, ScriptedServer, type Reply, type TestApp } from '../harness'
 import { installOrientation, type LockedOrientation } from '@/platform/media/orientation'
 import { signedIn } from './fixtures'
 
-const BELOW = '/pages/user/user'
-const VIDEO = '/pages/study/playVideo?special_id=101&task_id=10102'
-const CONTENT = '/pages/study/content?special_id=101&task_id=10102'
+const BELOW = PAGE.me
+const VIDEO = `${PAGE.playVideo}?special_id=101&task_id=10102`
+const CONTENT = `${PAGE.lessonContent}?special_id=101&task_id=10102`
 const task = { taskInfo: { link: '/media/lessons/lesson-1.webm', content: '<p>先看老师示范</p>' } }
 const REPORT = { percentage: 100, special_id: '101', task_id: '10102', total: 799, viewing_time: 799 }
 
@@ -28,7 +29,7 @@ async function open(address: string, reply: Reply = ok(task)) {
 const bodies = (app: TestApp, path: string) => app.server.to(path).map((r) => r.body)
 /** Covers the page with another one, then comes back to it. */
 async function coverAndReturn(app: TestApp, coveredMs: number) {
-  await app.push('/pages/study/studycard')
+  await app.push(PAGE.studyCard)
   await app.advance(coveredMs)
   app.nav.back(1)
   await app.settle()
@@ -67,7 +68,7 @@ describe('video page', () => {
   it('hidden before they are due, neither the report nor the landscape step runs, and the page is upright', async () => {
     const app = await open(VIDEO)
     await app.advance(1000)
-    await app.push('/pages/study/studycard')
+    await app.push(PAGE.studyCard)
     expect(turns).toEqual(['portrait-primary'])
     expect(app.has('加载中...')).toBe(false)
     await app.advance(20_000)
@@ -143,7 +144,7 @@ describe('review video page', () => {
     server.on('POST', '/wap/special/zuoyeinfo', ok({ id: 1043, pigai: '/media/reviews/review-1.webm', dp_zt: 1 }))
     const app = await bootApp({ storage: signedIn, server })
     await app.open(BELOW)
-    await app.push(`/pages/study/playDianVideo?id=${encodeURIComponent('1043&id=1')}`)
+    await app.push(`${PAGE.reviewVideo}?id=${encodeURIComponent('1043&id=1')}`)
     const asked = app.server.last('/wap/special/zuoyeinfo')!
     expect(asked.query).toEqual({ id: '1043&id=1' })
     expect(asked.body ?? {}).toEqual({})
@@ -157,7 +158,7 @@ describe('review video page', () => {
     const server = new ScriptedServer().otherwise(ok(null))
     server.on('POST', '/wap/special/zuoyeinfo', ok({ id: 1043, dp_zt: 0 }))
     const app = await bootApp({ storage: signedIn, server })
-    await app.push('/pages/study/playDianVideo?id=1043')
+    await app.push(`${PAGE.reviewVideo}?id=1043`)
     await app.advance(2000)
     expect(app.page().querySelector('video')).toBeNull()
     expect(app.has('老师还没有点评视频')).toBe(true)

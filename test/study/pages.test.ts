@@ -1,9 +1,10 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer } from '../harness'
 import { signedIn } from './fixtures'
 
-const COUPON_PAGE = '/pages/study/scan'
-const CARD = '/pages/study/studycard'
+const COUPON_PAGE = PAGE.couponReceipt
+const CARD = PAGE.studyCard
 
 async function boot(script: (s: ScriptedServer) => void) {
   const server = new ScriptedServer().otherwise(ok([]))
@@ -19,8 +20,8 @@ describe('coupon link page', () => {
     expect(app.lastToast()).toBe('领取优惠券成功')
     expect(app.top()).toBe(`${COUPON_PAGE}?coupon_id=1`)
     await app.advance(1000)
-    expect(app.top()).toBe('/pages/index/index')
-    expect(app.stack()).toEqual(['/pages/index/index'])
+    expect(app.top()).toBe(PAGE.home)
+    expect(app.stack()).toEqual([PAGE.home])
   })
 
   it('stays open after a refusal, with a quiet status, and asks again when shown again', async () => {
@@ -32,7 +33,7 @@ describe('coupon link page', () => {
     expect(app.has('优惠券未能领取')).toBe(true)
     // a refusal is the server's last word: nothing offers to ask again
     expect(app.find('重新领取')).toBeNull()
-    await app.push('/pages/study/studycard')
+    await app.push(PAGE.studyCard)
     await app.browserBack()
     expect(app.server.to('/wap/coupon/receive')).toHaveLength(2)
   })
@@ -50,7 +51,7 @@ describe('coupon link page', () => {
     expect(app.server.to('/wap/coupon/receive')).toHaveLength(2)
     expect(app.lastToast()).toBe('领取优惠券成功')
     await app.advance(1000)
-    expect(app.top()).toBe('/pages/index/index')
+    expect(app.top()).toBe(PAGE.home)
   })
 
   it('sends the coupon id as it came, encoded, and asks nothing without one', async () => {
@@ -76,7 +77,7 @@ describe('study card', () => {
 
   it('a failed user request shows the failure view, with the way back; "重新加载" brings the picture and the name', async () => {
     const app = await boot((s) => s.on('POST', '/wap/auth_api/userInfo', { status: 502, text: '' }))
-    await app.open('/pages/user/user')
+    await app.open(PAGE.me)
     await app.push(CARD)
     expect(app.showsFailure()).toBe(true)
     expect(app.has('服务器开小差了')).toBe(true)
@@ -91,12 +92,12 @@ describe('study card', () => {
     expect(app.page().querySelector('img.k-img__pic')?.getAttribute('src')).toBe('http://api.test/media/avatars/pupil-1.svg')
   })
 
-  it.each([['/pages/user/user'], ['/pages/user/account/userinfoNew']])('its back arrow leads to the user centre, also when opened over %s', async (under) => {
+  it.each([[PAGE.me], [PAGE.profileForm]])('its back arrow leads to the user centre, also when opened over %s', async (under) => {
     const app = await boot((s) => s.on('POST', '/wap/auth_api/userInfo', ok({ nickname: '李小墨', avatar: '' })))
     await app.open(under)
     await app.push(CARD)
     await app.tap('返回')
-    expect(app.top()).toBe('/pages/user/user')
-    expect(app.stack()).toEqual(['/pages/user/user'])
+    expect(app.top()).toBe(PAGE.me)
+    expect(app.stack()).toEqual([PAGE.me])
   })
 })

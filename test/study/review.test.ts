@@ -1,11 +1,12 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, ScriptedServer, type Reply, type TestApp } from '../harness'
 import { signedIn } from './fixtures'
 
-const BELOW = '/pages/user/user'
+const BELOW = PAGE.me
 const reviewed = { id: 7, zuoye: '/media/works/work-01.svg', dp_zt: 1, pigai: '/media/reviews/review-1.webm', dafen: 92, countent: '横画起笔藏锋做得很好' }
 
-async function openReview(reply: Reply, address = '/pages/study/dianping?id=7') {
+async function openReview(reply: Reply, address = `${PAGE.review}?id=7`) {
   const server = new ScriptedServer().on('GET', '/wap/special/zuoyeinfo', reply)
   const app = await bootApp({ storage: signedIn, server })
   await app.open(BELOW)
@@ -18,10 +19,10 @@ const video = (app: TestApp) => app.page().querySelector('video')
 
 describe('review page', () => {
   it('asks for the work by its id in the query, encoded, on every show', async () => {
-    const app = await openReview(ok(reviewed), '/pages/study/dianping?id=7%26uid%3D2')
+    const app = await openReview(ok(reviewed), `${PAGE.review}?id=7%26uid%3D2`)
     expect(app.server.last('/wap/special/zuoyeinfo')?.url).toBe('http://api.test//wap/special/zuoyeinfo?id=7%26uid%3D2')
     expect(app.server.last('/wap/special/zuoyeinfo')?.query).toEqual({ id: '7&uid=2' })
-    await app.push('/pages/user/Comment/index')
+    await app.push(PAGE.reviewPackages)
     app.nav.back(1)
     await app.settle()
     expect(app.server.to('/wap/special/zuoyeinfo')).toHaveLength(2)
@@ -58,7 +59,7 @@ describe('review page', () => {
     expect(app.toasts()).toEqual(['暂无评价'])
     expect(app.has('暂无评价')).toBe(true)
     await app.advance(1499)
-    expect(app.top()).toBe('/pages/study/dianping?id=7')
+    expect(app.top()).toBe(`${PAGE.review}?id=7`)
     await app.advance(1)
     expect(app.stack()).toEqual([BELOW])
   })

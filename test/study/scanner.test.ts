@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { scanner } from '@/platform/scanner'
@@ -41,10 +42,10 @@ describe('the browser scanner', () => {
   })
 
   it("yields the first code of a picked picture with its text and type", async () => {
-    detectCodes.mockResolvedValue([{ text: '/pages/study/scan?coupon_id=1', type: 'QR_CODE' }, { text: '2', type: 'CODE_128' }])
+    detectCodes.mockResolvedValue([{ text: `${PAGE.couponReceipt}?coupon_id=1`, type: 'QR_CODE' }, { text: '2', type: 'CODE_128' }])
     const { result } = await opened()
     await pick()
-    expect(await result).toEqual({ text: '/pages/study/scan?coupon_id=1', type: 'QR_CODE' })
+    expect(await result).toEqual({ text: `${PAGE.couponReceipt}?coupon_id=1`, type: 'QR_CODE' })
     expect(view()).toBeNull()
   })
 

@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type Reply, type TestApp } from '../harness'
 import { scriptStudy, signedIn, STUDY } from './fixtures'
@@ -16,8 +17,8 @@ interface Case {
 }
 
 async function handInReady(app: TestApp) {
-  await app.open('/pages/user/user')
-  await app.push('/pages/study/tijiao?special_id=101&task_id=3&tid=7&id=55')
+  await app.open(PAGE.me)
+  await app.push(`${PAGE.homework}?special_id=101&task_id=3&tid=7&id=55`)
   await app.tap('添加作业照片')
   app.ui.dialogs[app.ui.dialogs.length - 1].resolve(true)
   await app.settle()
@@ -52,7 +53,7 @@ const cases: Case[] = [
     path: '/wap/coupon/receive',
     failure: { noReply: true },
     // the page asks by itself when shown; its own button asks again after a coupon that did not get through
-    open: (app) => app.push('/pages/study/scan?coupon_id=3'),
+    open: (app) => app.push(`${PAGE.couponReceipt}?coupon_id=3`),
     tap: (app) => app.tap('重新领取'),
   },
 ]

@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it, vi } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type Reply } from '../harness'
 import { day, lesson, scriptStudy, signedIn, STUDY, threeDays } from './fixtures'
@@ -85,7 +86,7 @@ describe('study tab: summary, month and days', () => {
   it('loads once when first built; later visits reload nothing', async () => {
     const app = await openStudy()
     app.server.clear()
-    await app.open('/pages/user/user')
+    await app.open(PAGE.me)
     await app.open(STUDY)
     expect(app.server.paths().filter((p) => p.startsWith('/wap/special/'))).toEqual([])
   })
@@ -94,7 +95,7 @@ describe('study tab: summary, month and days', () => {
     const app = await openStudy({}, undefined, { ...signedIn, userinfo: '' })
     expect(app.lastToast()).toBe('请登录')
     await app.advance(1000)
-    expect(app.top()).toBe('/pages/login/login')
+    expect(app.top()).toBe(PAGE.signIn)
   })
 
   it('marks the tab drawn once the summary, the days and the lessons are in', async () => {
@@ -237,7 +238,7 @@ describe('study tab: lesson cards', () => {
     const start = new Date(Date.UTC(2024, 4, 15, 2, 30, 0))
     const app = await openStudy({ lessons: [lesson({ tasks: [{ special_id: 101, id: 9, title: '直播课', jstime: start.getTime() / 1000 }] })] }, at)
     const timers = vi.getTimerCount()
-    await app.open('/pages/user/user')
+    await app.open(PAGE.me)
     expect(vi.getTimerCount()).toBeLessThan(timers)
     await app.advance(60_000)
     await app.open(STUDY)
@@ -245,8 +246,8 @@ describe('study tab: lesson cards', () => {
   })
 
   it.each([
-    ['unlocked with a teacher', lesson(), ['学习课程', '提交作业'], '/pages/study/playVideo?special_id=101&task_id=501'],
-    ['unlocked without a teacher', lesson({ tid: 0 }), ['学习课程'], '/pages/study/playVideo?special_id=101&task_id=501'],
+    ['unlocked with a teacher', lesson(), ['学习课程', '提交作业'], `${PAGE.playVideo}?special_id=101&task_id=501`],
+    ['unlocked without a teacher', lesson({ tid: 0 }), ['学习课程'], `${PAGE.playVideo}?special_id=101&task_id=501`],
     ['unlocked, teacher "0"', lesson({ tid: '0' }), ['学习课程'], null],
     ['locked', lesson({ is_unlock: 0 }), [], null],
   ])('%s: buttons %j', async (_name, l, buttons, studyAddress) => {
@@ -263,15 +264,15 @@ describe('study tab: lesson cards', () => {
   it('hands in with the lesson, the teacher and the work, and a task card opens its content and its course', async () => {
     const app = await openStudy({ lessons: [lesson({ dianpinid: 77, tasks: [{ special_id: 101, id: 9, title: '直播课', jstime: Date.UTC(2024, 4, 15) / 1000 }] })] }, new Date(Date.UTC(2024, 4, 15, 0, 20)))
     await app.tap('提交作业')
-    expect(app.top()).toBe('/pages/study/tijiao?special_id=101&task_id=501&tid=7&id=77')
+    expect(app.top()).toBe(`${PAGE.homework}?special_id=101&task_id=501&tid=7&id=77`)
     await app.open(STUDY)
     await app.tap('查看课程详情 >')
-    expect(app.top()).toBe('/pages/study/studydetail?special_id=101')
+    expect(app.top()).toBe(`${PAGE.courseDetail}?special_id=101`)
     await app.open(STUDY)
     const study = Array.from(app.page().querySelectorAll<HTMLElement>('.study-blue button')).find((b) => b.textContent === '学习课程')
     study?.click()
     await app.settle()
-    expect(app.top()).toBe('/pages/study/content?special_id=101&task_id=9')
+    expect(app.top()).toBe(`${PAGE.lessonContent}?special_id=101&task_id=9`)
   })
 
   it('shows an empty state for a day without lessons', async () => {
@@ -295,7 +296,7 @@ describe('study tab: scanner and coupon', () => {
     expect(couponOpen(app)).toBe(outcome === 'coupon')
     expect(app.lastToast()).toBe(outcome === 'coupon' || outcome === null ? undefined : outcome)
     await app.advance(1000)
-    expect(app.top()).toBe(outcome === '扫描成功' ? '/pages/user/agent/agent' : STUDY)
+    expect(app.top()).toBe(outcome === '扫描成功' ? PAGE.agentApply : STUDY)
   })
 
   it('leaving the tab within the second keeps the agent page from opening', async () => {
@@ -303,9 +304,9 @@ describe('study tab: scanner and coupon', () => {
     app.scanner.next = { text: '1', type: 'EAN_13' }
     await app.tap('扫一扫')
     expect(app.lastToast()).toBe('扫描成功')
-    await app.open('/pages/user/user')
+    await app.open(PAGE.me)
     await app.advance(1000)
-    expect(app.top()).toBe('/pages/user/user')
+    expect(app.top()).toBe(PAGE.me)
   })
 
   it('receives coupon 1: the popup closes and the reply is shown; a refusal leaves it open', async () => {
@@ -333,6 +334,6 @@ describe('study tab: scanner and coupon', () => {
   it('opens the purchased courses from "已购课程"', async () => {
     const app = await openStudy()
     await app.tap('已购课程')
-    expect(app.top()).toBe('/pages/user/Purchased/index')
+    expect(app.top()).toBe(PAGE.purchased)
   })
 })

@@ -1,8 +1,9 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, type Reply, type TestApp } from '../harness'
 import { ownToasts, signedIn } from './fixtures'
 
-const DETAIL = '/pages/layout/details?id=5'
+const DETAIL = `${PAGE.work}?id=5`
 
 const work = {
   id: 5,

@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -14,13 +15,13 @@ describe('my works', () => {
     app.server.on('GET', '/wap/my/zpqlist', ok(works(3)))
     app.server.on('GET', '/wap/my/zpqview', ok({}))
     app.server.on('GET', '/wap/my/isdianzan', ok({}))
-    await app.push('/pages/user/works/index')
+    await app.push(PAGE.myWorks)
     const sent = app.server.to('/wap/my/zpqlist').length
     expect(app.server.last('/wap/my/zpqlist')?.headers.token).toBeUndefined()
     expect(app.page().querySelectorAll('.work-card')).toHaveLength(3)
 
     await app.tap('学员1的作品')
-    expect(app.top()).toBe('/pages/layout/details?id=101')
+    expect(app.top()).toBe(`${PAGE.work}?id=101`)
     await app.tap('返回')
     expect(app.server.to('/wap/my/zpqlist')).toHaveLength(sent + 1)
   })
@@ -30,19 +31,19 @@ describe('my works', () => {
     app.server.on('GET', '/wap/my/zpqlist', { status: 502, text: '' })
     app.server.on('GET', '/wap/my/zpqview', ok({}))
     app.server.on('GET', '/wap/my/isdianzan', ok({}))
-    await app.push('/pages/user/works/index')
+    await app.push(PAGE.myWorks)
     expect(app.showsFailure()).toBe(true)
     expect(app.drawsContent()).toBe(false)
 
     app.server.on('GET', '/wap/my/zpqlist', ok(works(2)))
-    await app.push('/pages/layout/details?id=1')
+    await app.push(`${PAGE.work}?id=1`)
     await app.tap('返回')
     expect(app.showsFailure()).toBe(false)
     expect(app.page().querySelectorAll('.work-card')).toHaveLength(2)
 
     // shown once more with the server out of reach, the works stay under the network notice
     app.server.on('GET', '/wap/my/zpqlist', { noReply: true })
-    await app.push('/pages/layout/details?id=1')
+    await app.push(`${PAGE.work}?id=1`)
     await app.tap('返回')
     expect(app.showsFailure()).toBe(false)
     expect(app.page().querySelectorAll('.work-card')).toHaveLength(2)
@@ -50,8 +51,8 @@ describe('my works', () => {
   })
 
   it.each<[string, string, string]>([
-    ["我的作品 names the signed-in pupil", '/pages/user/works/index', `http://api.test/wap/my/zpqlist?uid=${pupil.uid}`],
-    ['the works wall keeps its whole list', '/pages/layout/index', 'http://api.test/wap/my/zpqlist'],
+    ["我的作品 names the signed-in pupil", PAGE.myWorks, `http://api.test/wap/my/zpqlist?uid=${pupil.uid}`],
+    ['the works wall keeps its whole list', PAGE.worksWall, 'http://api.test/wap/my/zpqlist'],
   ])('%s', async (_n, page, url) => {
     const app = await bootApp({ storage: signedIn })
     app.server.on('GET', '/wap/my/zpqlist', ok(works(2)))
@@ -66,7 +67,7 @@ describe('my works', () => {
   it('pull-down reloads nothing', async () => {
     const app = await bootApp({ storage: signedIn })
     app.server.on('GET', '/wap/my/zpqlist', ok(works(1)))
-    await app.push('/pages/user/works/index')
+    await app.push(PAGE.myWorks)
     app.server.clear()
     app.nav.fire(app.nav.top()!, 'pullDownRefresh')
     await app.advance(2000)
@@ -86,7 +87,7 @@ describe('waterfall', () => {
     expect(wrapper.find('.work-card__avatar img').attributes('src')).toBe('http://api.test/media/avatars/p0.svg')
     await wrapper.find('[aria-label="学员7的作品"]').trigger('click')
     await app.settle()
-    expect(app.top()).toBe('/pages/layout/details?id=107')
+    expect(app.top()).toBe(`${PAGE.work}?id=107`)
     wrapper.unmount()
   })
 })
@@ -110,7 +111,7 @@ describe('tab strip', () => {
 describe('sample work page', () => {
   it('shows its fixed showcase and sends nothing, its buttons doing nothing', async () => {
     const app = await bootApp({ storage: signedIn })
-    await app.push('/pages/common/workDetail/workDetail')
+    await app.push(PAGE.sampleWork)
     app.server.clear()
     expect(app.title()).toBe('作业详情')
     for (const text of ['13人已点赞', '累计学习', '108', '累计作品', '105', '上传时间: 2月前', '老师点评', '精确度', '流畅度', '总评分', '4.9分']) {
@@ -119,7 +120,7 @@ describe('sample work page', () => {
     await app.tap('点赞')
     await app.tap('分享好友')
     expect(app.server.requests).toEqual([])
-    expect(app.top()).toBe('/pages/common/workDetail/workDetail')
+    expect(app.top()).toBe(PAGE.sampleWork)
     expect(ownToasts(app)).toEqual([])
   })
 })

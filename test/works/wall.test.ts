@@ -1,8 +1,9 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, type Reply, type TestApp } from '../harness'
 import { entry, ownToasts, signedIn, works } from './fixtures'
 
-const WALL = '/pages/layout/index'
+const WALL = PAGE.worksWall
 
 async function openWall(list: unknown = works(4), boards: Record<string, unknown> = {}, storage: Record<string, unknown> = signedIn): Promise<TestApp> {
   const app = await bootApp({ storage })
@@ -54,7 +55,7 @@ describe('works wall', () => {
   it('opens a work from its card', async () => {
     const app = await openWall()
     await app.tap('学员2的作品')
-    expect(app.top()).toBe('/pages/layout/details?id=102')
+    expect(app.top()).toBe(`${PAGE.work}?id=102`)
   })
 
   it.each([
@@ -112,7 +113,7 @@ describe('works wall', () => {
     app.server.clear()
     await app.tap('荣誉榜')
     await app.tap('作品墙')
-    app.nav.switchTab('/pages/index/index')
+    app.nav.switchTab(PAGE.home)
     await app.settle()
     app.nav.switchTab(WALL)
     await app.settle()
@@ -129,7 +130,7 @@ describe('works wall', () => {
       await app.advance(999)
       expect(app.top()).toBe(WALL)
       await app.advance(1)
-      expect(app.top()).toBe('/pages/login/login')
+      expect(app.top()).toBe(PAGE.signIn)
       app.nav.switchTab(WALL)
       await app.settle()
       expect(ownToasts(app)).toEqual(['请登录', '请登录'])

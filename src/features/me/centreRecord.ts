@@ -4,7 +4,7 @@ import { computed, nextTick, ref, watch } from 'vue'
 import { onShow } from '@/platform/nav'
 import { useLoad } from '@/shell/load'
 import { pictureAddress } from '@/shell/picture'
-import { dispatch } from '@/shell/session'
+import { useUserStore } from '@/shell/session'
 import { KEY_USERINFO, readKey, writeKey } from '@/shell/storage'
 import { asRecord, asText, isRecord } from '@/shell/wire'
 import { firstMessagePage, isUnread, unreadCount } from '@/features/messages'
@@ -51,7 +51,7 @@ export function useCentreRecord() {
     (data) => {
       if (!data) return
       writeKey(KEY_USERINFO, data)
-      dispatch('user/storeUserInfo', data)
+      useUserStore().storeUserInfo(data)
       user.value = storedUser()
     },
     { flush: 'sync' },

@@ -12,7 +12,7 @@ import { useLoad } from '@/shell/load'
 import { PAGE } from '@/shell/paths'
 import { pause, useSendGuard } from '@/shell/send'
 import { navigation } from '@/shell/services'
-import { dispatch } from '@/shell/session'
+import { useUserStore } from '@/shell/session'
 import { KEY_ADD, KEY_USER_VALUE, readKey, writeKey } from '@/shell/storage'
 import { asText } from '@/shell/wire'
 import { saveUserInfo, userInfo } from './api'
@@ -70,7 +70,7 @@ export function useProfileForm() {
 
   /** The form is done: the study card takes its place, so back never returns to a form that would save again. */
   function openStudyCard() {
-    dispatch('user/setInfoFilled', true)
+    useUserStore().setInfoFilled(true)
     const nav = navigation()
     const below = nav.stack[nav.stack.indexOf(page) - 1]
     if (below && below.path !== PAGE.signIn) nav.replace(PAGE.studyCard)

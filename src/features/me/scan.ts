@@ -1,7 +1,7 @@
 // What the user centre's scanner does with a scanned text of a code type: the first matching rule wins.
 import { PAGE, pageAddress, type PageAddress } from '@/shell/paths'
 
-const COUPON_LINK = `${PAGE.couponLink}?coupon_id`
+const COUPON_LINK = `${PAGE.couponReceipt}?coupon_id`
 export const AGENT_PAGE = PAGE.agentApply
 
 export type ScanOutcome =
@@ -27,7 +27,7 @@ function couponId(text: string): string {
 export function scanRule(text: string, codeType: string): ScanOutcome {
   const eq = text.indexOf('=')
   const head = eq < 0 ? text : text.slice(0, eq)
-  if (head === COUPON_LINK) return { kind: 'coupon', address: pageAddress(PAGE.couponLink, { coupon_id: couponId(text) }) }
+  if (head === COUPON_LINK) return { kind: 'coupon', address: pageAddress(PAGE.couponReceipt, { coupon_id: couponId(text) }) }
   if (text === AGENT_PAGE) return { kind: 'agentPage' }
   const pieces = text.split('=')
   const piece = (i: number) => pieces[i] ?? ''

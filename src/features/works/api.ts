@@ -41,5 +41,5 @@ export async function likeWork(id: string): Promise<LikeOutcome> {
 
 /** The address of a work's detail page. */
 export function detailsAddress(id: unknown): PageAddress {
-  return pageAddress(PAGE.workDetail, { id: typeof id === 'number' || typeof id === 'string' ? id : '' })
+  return pageAddress(PAGE.work, { id: typeof id === 'number' || typeof id === 'string' ? id : '' })
 }

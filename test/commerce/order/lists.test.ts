@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { ok, refuse, ScriptedServer, type Reply } from '../../harness'
 import type { AppConfig } from '@/shell/config'
@@ -11,7 +12,7 @@ const order = (n: number) => ({ order_id: `WX2024${n}`, _status: { _title: '待�
 describe('orders by status', () => {
   it('opens on "待付款" and asks for type 0 with the page size in the path', async () => {
     const server = new ScriptedServer().on('GET', '/wap/auth_api/get_user_order_list/first/0/limit/8/type/0.html', ok([order(1)]))
-    const app = await openOver('/pages/order/index', server)
+    const app = await openOver(PAGE.orders, server)
     expect(app.find('待付款')?.getAttribute('aria-selected')).toBe('true')
     for (const t of ['订单编号 : WX20241', '待付款', '×1', '￥19.00']) expect(app.has(t)).toBe(true)
   })
@@ -25,7 +26,7 @@ describe('orders by status', () => {
   ])('the tab "%s" asks for type %i and replaces the list', async (tab, type) => {
     const server = new ScriptedServer().on('GET', '/wap/auth_api/get_user_order_list/first/0/limit/8/type/0.html', ok([]))
     server.on('GET', `/wap/auth_api/get_user_order_list/first/0/limit/8/type/${type}.html`, ok([{ ...order(7), _status: { _title: tab } }]))
-    const app = await openOver('/pages/order/index', server)
+    const app = await openOver(PAGE.orders, server)
     await app.tap(tab)
     expect(app.server.requests.at(-1)?.path).toBe(`/wap/auth_api/get_user_order_list/first/0/limit/8/type/${type}.html`)
     expect(app.has('暂无订单')).toBe(false)
@@ -36,17 +37,17 @@ describe('orders by status', () => {
     const server = new ScriptedServer()
       .on('GET', '/wap/auth_api/get_user_order_list/first/0/limit/8/type/0.html', ok([]))
       .on('GET', '/wap/auth_api/get_user_order_list/first/0/limit/8/type/9.html', ok(Array.from({ length: 8 }, (_, i) => order(i + 1))))
-    const app = await openOver('/pages/order/index', server)
+    const app = await openOver(PAGE.orders, server)
     expect(app.has('暂无订单')).toBe(true)
     await app.tap('全部')
     expect(app.page().querySelectorAll('.orders__card')).toHaveLength(8)
-    await app.push('/pages/order/Purchase?id=1')
+    await app.push(`${PAGE.purchase}?id=1`)
     await app.browserBack()
     expect(app.server.to('/wap/auth_api/get_user_order_list/first/0/limit/8/type/9.html')).toHaveLength(2)
   })
 
   it('the search field sends nothing and its clear control empties it', async () => {
-    const app = await openOver('/pages/order/index', new ScriptedServer())
+    const app = await openOver(PAGE.orders, new ScriptedServer())
     const before = app.server.requests.length
     await app.type('请输入关键词进行检索', '字帖')
     await app.tap('清除')
@@ -60,7 +61,7 @@ describe('purchased courses', () => {
 
   it('lists each course, reloads on show and at the bottom, and "查看课程" opens it', async () => {
     const server = new ScriptedServer().on('GET', '/wap/special/jiesuospecial', ok({ lists }))
-    const app = await openOver('/pages/user/Purchased/index', server)
+    const app = await openOver(PAGE.purchased, server)
     expect(app.title()).toBe('已购课程')
     expect(app.has('笔画启蒙：横竖撇捺')).toBe(true)
     expect(app.has('从握笔姿势到八大基本笔画')).toBe(true)
@@ -72,11 +73,11 @@ describe('purchased courses', () => {
     await app.settle()
     expect(app.server.to('/wap/special/jiesuospecial')).toHaveLength(2)
     await app.tap('查看课程')
-    expect(app.top()).toBe('/pages/study/studydetail?special_id=101')
+    expect(app.top()).toBe(`${PAGE.courseDetail}?special_id=101`)
   })
 
   it('a reply without lists shows the empty state', async () => {
-    const app = await openOver('/pages/user/Purchased/index', new ScriptedServer().on('GET', '/wap/special/jiesuospecial', ok('nothing')))
+    const app = await openOver(PAGE.purchased, new ScriptedServer().on('GET', '/wap/special/jiesuospecial', ok('nothing')))
     expect(app.has('还没有已购课程')).toBe(true)
   })
 })
@@ -92,19 +93,19 @@ describe('review packages', () => {
   }
 
   it('lists the packages with their HTML and price', async () => {
-    const app = await openOver('/pages/user/Comment/index', server())
+    const app = await openOver(PAGE.reviewPackages, server())
     expect(app.server.to('/wap/material/get_material_list')).toHaveLength(1)
     for (const t of ['10次点评', '老师逐字点评', '￥99.00', '30次点评', '￥259.00']) expect(app.has(t)).toBe(true)
     expect(app.page().querySelector('.packages__abstract b')?.textContent).toBe('逐字')
   })
 
   it('an empty list shows "暂无购买课程"', async () => {
-    const app = await openOver('/pages/user/Comment/index', new ScriptedServer().on('POST', '/wap/material/get_material_list', ok([])))
+    const app = await openOver(PAGE.reviewPackages, new ScriptedServer().on('POST', '/wap/material/get_material_list', ok([])))
     expect(app.has('暂无购买课程')).toBe(true)
   })
 
   it('"立即支付" without touching the choice buys by Alipay, once, and pushes the payment host 1500 ms later', async () => {
-    const app = await openOver('/pages/user/Comment/index', server())
+    const app = await openOver(PAGE.reviewPackages, server())
     app.page().querySelectorAll<HTMLElement>('.packages__buy')[1].click()
     await app.settle()
     expect(app.find('支付宝支付')?.closest('[role="radio"]')?.getAttribute('aria-checked')).toBe('false')
@@ -116,23 +117,23 @@ describe('review packages', () => {
     expect(sent[0].body).toEqual({ from: 'zhifubao', link_pay_uid: 0, payType: 'zhifubao', pay_type_num: 70, pinkId: 0, special_id: 4 })
     expect(app.lastToast()).toBe('下单成功')
     await app.advance(1499)
-    expect(app.top()).toBe('/pages/user/Comment/index')
+    expect(app.top()).toBe(PAGE.reviewPackages)
     await app.advance(1)
-    expect(app.nav.top()?.path).toBe('/pages/index/webview')
+    expect(app.nav.top()?.path).toBe(PAGE.paymentWebview)
     expect(app.nav.top()?.query).toEqual({ dizhi: 'PKG&1+2#3', params: 'datadownload' })
     // the sheet is done: back from the payment page shows the list, not the sheet
     await app.browserBack()
-    expect(app.top()).toBe('/pages/user/Comment/index')
+    expect(app.top()).toBe(PAGE.reviewPackages)
     expect(app.page().querySelector<HTMLElement>('.pay-sheet')?.style.display).toBe('none')
   })
 
   it('a refused order stays and opens nothing; reopening the sheet lets it be tried again', async () => {
-    const app = await openOver('/pages/user/Comment/index', server(refuse('下单失败')))
+    const app = await openOver(PAGE.reviewPackages, server(refuse('下单失败')))
     await app.tap('购买点评')
     await app.tap('立即支付')
     expect(app.lastToast()).toBe('下单失败')
     await app.advance(3000)
-    expect(app.top()).toBe('/pages/user/Comment/index')
+    expect(app.top()).toBe(PAGE.reviewPackages)
     await app.tap('关闭')
     await app.tap('购买点评')
     await app.tap('立即支付')
@@ -143,14 +144,14 @@ describe('review packages', () => {
 describe('payment host', () => {
   it('loads the payment page of the configured host with both values encoded, in a frame without the app origin', async () => {
     const dizhi = 'order=K1&sign=a+b#c'
-    const app = await openOver(`/pages/index/webview?dizhi=${encodeURIComponent(dizhi)}&params=special`, new ScriptedServer(), { pay_url: 'https://pay.test/' })
+    const app = await openOver(`${PAGE.paymentWebview}?dizhi=${encodeURIComponent(dizhi)}&params=special`, new ScriptedServer(), { pay_url: 'https://pay.test/' })
     const frame = app.page().querySelector('iframe')!
     expect(frame.getAttribute('src')).toBe(`https://pay.test/wap/alipay/index.html?info=${encodeURIComponent(dizhi)}&params=special`)
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
   })
 
   it('without payment information it says so instead of loading a page', async () => {
-    const app = await openOver('/pages/index/webview', new ScriptedServer())
+    const app = await openOver(PAGE.paymentWebview, new ScriptedServer())
     expect(app.page().querySelector('iframe')).toBeNull()
     expect(app.has('没有待支付的订单')).toBe(true)
   })

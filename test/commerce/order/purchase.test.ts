@@ -1,9 +1,10 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { held, ok, refuse, type Reply, type ScriptedServer } from '../../harness'
 import { openOver, USER_CENTRE as BELOW } from '../openOver'
 import { course, detailReply, purchaseServer, signedIn } from './fixtures'
 
-function openPurchase(address = '/pages/order/Purchase?id=102', server: ScriptedServer = purchaseServer()) {
+function openPurchase(address = `${PAGE.purchase}?id=102`, server: ScriptedServer = purchaseServer()) {
   return openOver(address, server, { storage: signedIn })
 }
 
@@ -39,7 +40,7 @@ describe('purchase screen: what it shows', () => {
     ['a coupon worth more', '&coupon_id=9&money=500', '129.00', '￥0.00'],
     ['a price ending in .7', '&coupon_id=9&money=30.3', '50', '￥19.70'],
   ])('price with %s', async (_, query, money, shown) => {
-    const app = await openPurchase(`/pages/order/Purchase?id=102${query}`, purchaseServer({ course: course({ money }) }))
+    const app = await openPurchase(`${PAGE.purchase}?id=102${query}`, purchaseServer({ course: course({ money }) }))
     expect(price(app)).toBe(shown)
     expect(app.page().querySelector('.purchase__bar-price')?.textContent).toBe(shown)
   })
@@ -63,9 +64,9 @@ describe('purchase screen: what it shows', () => {
   })
 
   it('the coupon row pushes the coupon screen with the course id twice', async () => {
-    const app = await openPurchase('/pages/order/Purchase?id=102')
+    const app = await openPurchase(`${PAGE.purchase}?id=102`)
     await app.tap('可用优惠券')
-    expect(app.top()).toBe('/pages/user/coupon/index?special_id=102&type=course&special_id=102')
+    expect(app.top()).toBe(`${PAGE.coupons}?special_id=102&type=course&special_id=102`)
   })
 })
 
@@ -87,7 +88,7 @@ describe('purchase screen: a course the user owns', () => {
   it('"学习课程" leads to the course in the purchase screen’s place, selling nothing', async () => {
     const app = await openPurchase(undefined, purchaseServer({ course: course({ isgoumai: 1 }) }))
     await app.tap('学习课程')
-    expect(app.stack()).toEqual([BELOW, '/pages/study/studydetail?special_id=102'])
+    expect(app.stack()).toEqual([BELOW, `${PAGE.courseDetail}?special_id=102`])
     expect(app.server.to('/wap/special/create_order')).toEqual([])
   })
 
@@ -137,7 +138,7 @@ describe('purchase screen: the characters', () => {
 describe('purchase screen: paying', () => {
   const base = { link_pay_uid: 0, pinkId: 0, special_id: '102', coupon_id: '9', titlezi: '' }
 
-  async function payWith(choice: string | null, reply: Reply, address = '/pages/order/Purchase?id=102&coupon_id=9&money=8') {
+  async function payWith(choice: string | null, reply: Reply, address = `${PAGE.purchase}?id=102&coupon_id=9&money=8`) {
     const server = purchaseServer().on('POST', '/wap/special/create_order', reply).on('GET', '/wap/special/exchangesubmit', reply)
     const app = await openPurchase(address, server)
     await app.tap('购买课程')
@@ -147,9 +148,9 @@ describe('purchase screen: paying', () => {
   }
 
   it.each([
-    ['Alipay (untouched choice)', null, { ...base, from: 'zhifubao', payType: 'zhifubao', pay_type_num: 2 }, 2000, ['/pages/order/Purchase?id=102&coupon_id=9&money=8', '/pages/index/webview?dizhi=PAY-1&params=special']],
+    ['Alipay (untouched choice)', null, { ...base, from: 'zhifubao', payType: 'zhifubao', pay_type_num: 2 }, 2000, [`${PAGE.purchase}?id=102&coupon_id=9&money=8`, `${PAGE.paymentWebview}?dizhi=PAY-1&params=special`]],
     // paid: the course takes the purchase screen's place
-    ['balance', '余额支付', { ...base, from: 'weixinh5', payType: 'yue', pay_type_num: 2 }, 1000, ['/pages/study/studydetail?special_id=102']],
+    ['balance', '余额支付', { ...base, from: 'weixinh5', payType: 'yue', pay_type_num: 2 }, 1000, [`${PAGE.courseDetail}?special_id=102`]],
   ])('%s: posts the form, toasts msg and moves on after the delay', async (_, choice, form, delay, above) => {
     const app = await payWith(choice, ok({ result: 'PAY-1' }, '下单成功'))
     const sent = app.server.to('/wap/special/create_order')
@@ -158,7 +159,7 @@ describe('purchase screen: paying', () => {
     expect(sent[0].body).toEqual(form)
     expect(app.lastToast()).toBe('下单成功')
     await app.advance(delay - 1)
-    expect(app.top()).toContain('/pages/order/Purchase')
+    expect(app.top()).toContain(PAGE.purchase)
     await app.advance(1)
     expect(app.stack()).toEqual([BELOW, ...above])
     // the sheet does not wait under the next screen
@@ -169,7 +170,7 @@ describe('purchase screen: paying', () => {
     const app = await payWith('激活码支付', ok(null, '兑换成功'))
     expect(app.server.last('/wap/special/exchangesubmit')?.query).toEqual({ code: '', special_id: '102' })
     expect(app.lastToast()).toBe('恭喜课程激活成功')
-    expect(app.stack()).toEqual([BELOW, '/pages/study/studydetail?special_id=102'])
+    expect(app.stack()).toEqual([BELOW, `${PAGE.courseDetail}?special_id=102`])
   })
 
   it('the code field and its label appear only with the code choice', async () => {
@@ -190,7 +191,7 @@ describe('purchase screen: paying', () => {
     const app = await payWith(choice, reply)
     expect(app.lastToast()).toBe((reply.body as { msg: string }).msg)
     await app.advance(5000)
-    expect(app.top()).toBe('/pages/order/Purchase?id=102&coupon_id=9&money=8')
+    expect(app.top()).toBe(`${PAGE.purchase}?id=102&coupon_id=9&money=8`)
     expect(app.has('立即支付')).toBe(true)
   })
 
@@ -216,7 +217,7 @@ describe('purchase screen: paying', () => {
     await app.tap('立即支付')
     expect(app.server.to('/wap/special/create_order')).toHaveLength(3)
     await app.advance(1000)
-    expect(app.top()).toBe('/pages/index/webview?dizhi=R&params=special')
+    expect(app.top()).toBe(`${PAGE.paymentWebview}?dizhi=R&params=special`)
   })
 
   it.each([
@@ -235,7 +236,7 @@ describe('purchase screen: paying', () => {
     const result = 'a=1&b=2+3#x'
     const app = await payWith(null, ok({ result }, '下单成功'))
     await app.advance(2000)
-    expect(app.top()).toBe(`/pages/index/webview?dizhi=${encodeURIComponent(result)}&params=special`)
+    expect(app.top()).toBe(`${PAGE.paymentWebview}?dizhi=${encodeURIComponent(result)}&params=special`)
     expect(app.nav.top()?.query).toEqual({ dizhi: result, params: 'special' })
   })
 

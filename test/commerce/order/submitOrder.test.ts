@@ -1,10 +1,11 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { ok, refuse, ScriptedServer, type Reply, type TestApp } from '../../harness'
 import { openOver } from '../openOver'
 import { signedIn } from './fixtures'
 
-const PAGE = '/pages/order/submitOrder?cartId=77&type=null'
-const BELOW = '/pages/order/order-details?id=2'
+const ORDER_FORM = `${PAGE.submitOrder}?cartId=77&type=null`
+const BELOW = `${PAGE.product}?id=2`
 const home = { id: 1, real_name: '李妈妈', phone: '13800138001', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路100号' }
 const school = { id: 2, real_name: '李老师', phone: '13900139000', province: '北京市', city: '北京市', district: '东城区', detail: '东四十条' }
 
@@ -29,7 +30,7 @@ function openOrder(s: Script = {}): Promise<TestApp> {
     .on('GET', '/wap/auth_api/user_address_list', ok(s.addresses ?? [home, school]))
     .on('GET', '/wap/special/getOrderPrice', s.price ?? ok({ orderKey: 'K-1' }))
     .on('GET', '/wap/special/create_order', s.order ?? ok({ order_id: 'KL1' }, '兑换成功'))
-  return openOver(PAGE, server, { storage: signedIn, below: BELOW })
+  return openOver(ORDER_FORM, server, { storage: signedIn, below: BELOW })
 }
 
 const total = (app: TestApp) => app.page().querySelector('.submit__total')?.textContent
@@ -49,7 +50,7 @@ describe('points order: what it shows', () => {
     }
     expect(total(app)).toBe('￥36.00')
     expect(app.page().querySelector('[role="switch"]')?.getAttribute('aria-label')).toBe('积分抵扣')
-    await app.push('/pages/user/address/add')
+    await app.push(PAGE.addressForm)
     await app.browserBack()
     expect(app.server.to('/wap/special/jifen_order')).toHaveLength(1)
     expect(app.server.to('/wap/auth_api/user_address_list')).toHaveLength(2)
@@ -143,10 +144,10 @@ describe('points order: settling', () => {
     expect(sent[0].query).toEqual({ from: 'weixinh5', payType: 'yue', pay_type_num: '40', special_id: '1', key: 'K-1', useGold: 'true', mark: '请周末送 & 放门口' })
     expect(app.lastToast()).toBe('兑换成功')
     await app.advance(1499)
-    expect(app.top()).toBe(PAGE)
+    expect(app.top()).toBe(ORDER_FORM)
     await app.advance(1)
     // the tab switch closes the order: back never returns to it
-    expect(app.stack()).toEqual(['/pages/user/user'])
+    expect(app.stack()).toEqual([PAGE.me])
   })
 
   it('quantity 1 and no note send the plain requests; without an address special_id is empty', async () => {
@@ -166,7 +167,7 @@ describe('points order: settling', () => {
     await app.tap('立即结算')
     expect(app.server.to('/wap/special/create_order')).toHaveLength(orders)
     await app.advance(3000)
-    expect(app.top()).toBe(PAGE)
+    expect(app.top()).toBe(ORDER_FORM)
     expect((app.field('请填写备注信息') as HTMLTextAreaElement).value).toBe('再试一次')
     await app.tap('立即结算')
     expect(app.server.to('/wap/special/getOrderPrice')).toHaveLength(2)
@@ -207,7 +208,7 @@ describe('points order: the address sheet', () => {
     document.querySelectorAll<HTMLElement>('.address-sheet__entry')[1].click()
     await app.settle()
     await app.tap('添加新地址')
-    expect(app.top()).toBe('/pages/user/address/add')
+    expect(app.top()).toBe(PAGE.addressForm)
     await app.browserBack()
     expect(app.page().querySelector('.submit__address')?.textContent).toContain('李妈妈')
   })

@@ -1,9 +1,10 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { ok, refuse, ScriptedServer, type Reply, type TestApp } from '../../harness'
 import { openOver } from './fixtures'
 
-const LIST = '/pages/user/address/index'
-const FORM = '/pages/user/address/add'
+const LIST = PAGE.addresses
+const FORM = PAGE.addressForm
 const home = { id: 1, real_name: '李妈妈', phone: '13800138001', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 100 号' }
 
 describe('address list', () => {
@@ -114,7 +115,7 @@ describe('address form', () => {
     await app.advance(999)
     expect(app.top()).toBe(FORM)
     await app.advance(1)
-    expect(app.top()).toBe('/pages/user/user')
+    expect(app.top()).toBe(PAGE.me)
   })
 
   it('a double tap saves once', async () => {

@@ -1,11 +1,12 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { ok, refuse, ScriptedServer, type Reply, type TestApp } from '../../harness'
 import { dailyPointsStrip } from '@/features/commerce/shop/dailyPoints'
 import { openOver, pupil, signedIn } from './fixtures'
 
-const COUPONS = '/pages/user/coupon/index'
-const POINTS = '/pages/user/points/index/index'
-const RECORD = '/pages/user/points/index/record'
+const COUPONS = PAGE.coupons
+const POINTS = PAGE.points
+const RECORD = PAGE.pointsRecord
 
 describe('coupon screen', () => {
   const coupons = [
@@ -15,7 +16,7 @@ describe('coupon screen', () => {
 
   it.each([
     ['from the user centre', COUPONS],
-    ['from a purchase screen', '/pages/user/coupon/index?special_id=101&type=course&special_id=101'],
+    ['from a purchase screen', `${PAGE.coupons}?special_id=101&type=course&special_id=101`],
   ])('lists every unexpired coupon %s and a tap buys the coupon’s own course', async (_, address) => {
     const app = await openOver(address, new ScriptedServer().on('GET', '/wap/coupon/my_list', ok({ list: coupons })))
     expect(app.server.to('/wap/coupon/my_list').map((r) => r.query)).toEqual([{ is_valid: '1' }])
@@ -27,7 +28,7 @@ describe('coupon screen', () => {
     expect(app.top()).toBe(address)
     app.page().querySelectorAll<HTMLButtonElement>('button[aria-label="去使用"]')[1].click()
     await app.settle()
-    expect(app.top()).toBe('/pages/order/Purchase?id=202&coupon_id=12&money=50')
+    expect(app.top()).toBe(`${PAGE.purchase}?id=202&coupon_id=12&money=50`)
     expect(app.stack()).toContain(address)
   })
 
@@ -222,7 +223,7 @@ describe('points history', () => {
     await bottom(app)
     await bottom(app)
     expect(app.page().querySelectorAll('.record__entry')).toHaveLength(40)
-    await app.push('/pages/user/address/index')
+    await app.push(PAGE.addresses)
     app.nav.back(1)
     await app.settle()
     expect(pages(app)).toEqual(['1', '2', '3', '1'])

@@ -1,3 +1,4 @@
+import { PAGE } from '@/shell/paths'
 import { describe, expect, it } from 'vitest'
 import { bootApp, ok, refuse, ScriptedServer, type TestApp } from '../../harness'
 import { cartTotals } from '@/features/commerce/money'
@@ -5,8 +6,8 @@ import { yuanText } from '@/shell/money'
 import { sampleLines } from '@/features/commerce/shop/cart'
 import { openOver, signedIn } from './fixtures'
 
-const SHOP = '/pages/shopping/index'
-const PRODUCT = '/pages/order/order-details?id=3'
+const SHOP = PAGE.shop
+const PRODUCT = `${PAGE.product}?id=3`
 const product = (extra: Record<string, unknown> = {}) => ({ id: 3, image: '/p/3.svg', keyword: '端砚', store_name: '端砚小方砚 · 含砚盖', price: 480, sales: 52, stock: 6, ...extra })
 
 function shopServer(list: unknown = [product(), product({ id: 4, keyword: '钢笔', price: 88, sales: 640 })]) {
@@ -28,7 +29,7 @@ describe('shop screen', () => {
     expect(app.has('￥480.00')).toBe(true)
     expect(app.has('已售640件')).toBe(true)
     await app.tap('钢笔')
-    expect(app.top()).toBe('/pages/order/order-details?id=4')
+    expect(app.top()).toBe(`${PAGE.product}?id=4`)
     app.nav.back(1)
     await app.settle()
     expect(app.server.to('/wap/store/getproductlist/cId/0/page/1/limit/16.html')).toHaveLength(1)
@@ -41,7 +42,7 @@ describe('shop screen', () => {
     await app.advance(999)
     expect(app.top()).toBe(SHOP)
     await app.advance(1)
-    expect(app.top()).toBe('/pages/login/login')
+    expect(app.top()).toBe(PAGE.signIn)
   })
 })
 
@@ -85,8 +86,8 @@ describe('product screen', () => {
   })
 
   it.each([
-    ['with the type it was given', '/pages/order/order-details?id=3&type=2', '/pages/order/submitOrder?cartId=77&type=2'],
-    ['with the text null without one', PRODUCT, '/pages/order/submitOrder?cartId=77&type=null'],
+    ['with the type it was given', `${PAGE.product}?id=3&type=2`, `${PAGE.submitOrder}?cartId=77&type=2`],
+    ['with the text null without one', PRODUCT, `${PAGE.submitOrder}?cartId=77&type=null`],
   ])('"立即购买" makes a cart of one and pushes the points order %s', async (_, address, target) => {
     const app = await openOver(address, productServer().on('GET', '/wap/auth_api/jifen_buy', ok({ cartId: 77 })))
     await app.tap('立即购买')
@@ -130,7 +131,7 @@ describe('cart sums', () => {
 
 describe('cart screen', () => {
   async function openCart(): Promise<TestApp> {
-    return openOver('/pages/order/shopcar', new ScriptedServer(), signedIn)
+    return openOver(PAGE.cart, new ScriptedServer(), signedIn)
   }
   const ticks = (app: TestApp) => Array.from(app.page().querySelectorAll<HTMLElement>('[role="checkbox"][aria-label="选择商品"]'))
   const all = (app: TestApp) => app.page().querySelector<HTMLElement>('.cart__all')!
@@ -176,7 +177,7 @@ describe('cart screen', () => {
     ['both lines', [true, true], { productId: '9,10', cartNum: '2,1' }],
     ['the second line alone', [false, true], { productId: '10', cartNum: '1' }],
   ])('"去结算" with %s makes a cart of the shop and opens the points order with it', async (_n, tick, query) => {
-    const app = await openOver('/pages/order/shopcar', new ScriptedServer().on('GET', '/wap/auth_api/jifen_buy', ok({ cartId: 88 })), signedIn)
+    const app = await openOver(PAGE.cart, new ScriptedServer().on('GET', '/wap/auth_api/jifen_buy', ok({ cartId: 88 })), signedIn)
     ticks(app).forEach((t, i) => tick[i] && t.click())
     await app.settle()
     const button = Array.from(app.page().querySelectorAll<HTMLButtonElement>('.cart__settle'))[0]
@@ -184,16 +185,16 @@ describe('cart screen', () => {
     button.click()
     await app.settle()
     expect(app.server.to('/wap/auth_api/jifen_buy').map((r) => r.query)).toEqual([query])
-    expect(app.top()).toBe('/pages/order/submitOrder?cartId=88')
+    expect(app.top()).toBe(`${PAGE.submitOrder}?cartId=88`)
   })
 
   it('a refused cart stays on the cart, with the server’s words', async () => {
-    const app = await openOver('/pages/order/shopcar', new ScriptedServer().on('GET', '/wap/auth_api/jifen_buy', refuse('库存不足')), signedIn)
+    const app = await openOver(PAGE.cart, new ScriptedServer().on('GET', '/wap/auth_api/jifen_buy', refuse('库存不足')), signedIn)
     ticks(app)[0].click()
     await app.settle()
     await app.tap('去结算(2)')
     expect(app.lastToast()).toBe('库存不足')
-    expect(app.top()).toBe('/pages/order/shopcar')
+    expect(app.top()).toBe(PAGE.cart)
   })
 
   it('the minus button stops at 1; editing swaps the total for "删除"; "去结算" with nothing ticked opens the shop', async () => {
@@ -207,6 +208,6 @@ describe('cart screen', () => {
     expect(app.has('合计:')).toBe(false)
     await app.tap('完成')
     await app.tap('去结算(0)')
-    expect(app.top()).toBe('/pages/shopping/index')
+    expect(app.top()).toBe(PAGE.shop)
   })
 })

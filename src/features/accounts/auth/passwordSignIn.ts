@@ -1,13 +1,12 @@
 // Signing in with phone and password: the privacy tick first, then the session. A pupil without a picture
 // goes to the profile form before any screen; anyone else returns where the session had been left.
 import { platform } from '@/platform'
-import { PROFILE_FORM_PAGE } from '@/shell/guard'
 import { md5 } from '@/shell/md5'
 import { PAGE } from '@/shell/paths'
 import { forgetReturn, returnAfterSignIn } from '@/shell/reauth'
 import { pause, useSendGuard } from '@/shell/send'
 import { navigation } from '@/shell/services'
-import { dispatch } from '@/shell/session'
+import { useUserStore } from '@/shell/session'
 import { KEY_USERINFO, writeKey } from '@/shell/storage'
 import { signInWithPassword } from '../api'
 
@@ -31,16 +30,16 @@ export function usePasswordSignIn() {
       writeKey(KEY_USERINFO, userinfo ?? {})
       if (msg) platform().ui.toast(msg)
       if (!userinfo || userinfo.avatar === '') {
-        dispatch('user/setToken', token)
-        dispatch('user/setInfoFilled', false)
+        useUserStore().setToken(token)
+        useUserStore().setInfoFilled(false)
         // the profile form comes before any screen, the one left behind included
         forgetReturn()
-        navigation().push(PROFILE_FORM_PAGE)
+        navigation().push(PAGE.profileForm)
         return
       }
       await pause(1000)
-      dispatch('user/setToken', token)
-      dispatch('user/setInfoFilled', true)
+      useUserStore().setToken(token)
+      useUserStore().setInfoFilled(true)
       returnAfterSignIn(() => navigation().switchTab(PAGE.home))
     })
   }

@@ -1,12 +1,4 @@
-import type { ScreenCode } from '@/shell/screens'
-import { PAGE } from '@/shell/paths'
+import type { PageModule } from '@/shell/screens'
 
-/** The screens' code, each its own chunk, loaded when the screen is first opened. */
-export const accountsCode: ScreenCode = {
-  [PAGE.bindPhone]: () => import('./BindPhonePage.vue'),
-  [PAGE.smsSignIn]: () => import('./SmsSignInPage.vue'),
-  [PAGE.register]: () => import('./RegisterPage.vue'),
-  [PAGE.verifyPhone]: () => import('./VerifyPhonePage.vue'),
-  [PAGE.recoverPassword]: () => import('./RecoverPasswordPage.vue'),
-  [PAGE.resetPassword]: () => import('./ResetPasswordPage.vue'),
-}
+/** Every page of this subsystem, each its own chunk, loaded when its screen first opens; a screen names its page in ./index.ts. */
+export const accountsCode = import.meta.glob<PageModule>('./*Page.vue')

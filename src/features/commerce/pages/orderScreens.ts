@@ -1,11 +1,11 @@
-import type { ScreenDecl } from '@/shell/screens'
+import type { Screens } from '@/shell/screens'
 
-/** Purchase, payment and orders: the code of each in ./code.ts. */
-export const orderScreens: ScreenDecl[] = [
-  { path: '/pages/user/Comment/index', title: null, header: 'system' },
-  { path: '/pages/order/Purchase', title: '课程详情', header: 'system' },
-  { path: '/pages/order/submitOrder', title: '提交订单', header: 'system' },
-  { path: '/pages/user/Purchased/index', title: '已购课程', header: 'system' },
-  { path: '/pages/index/webview', title: null, header: 'system' },
-  { path: '/pages/order/index', title: null, header: 'system' },
-]
+/** Purchase, payment and orders, each with its page file in this folder. */
+export const orderScreens = {
+  reviewPackages: { path: '/pages/user/Comment/index', page: 'ReviewPackagesPage.vue' },
+  purchase: { path: '/pages/order/Purchase', title: '课程详情', page: 'PurchasePage.vue' },
+  submitOrder: { path: '/pages/order/submitOrder', title: '提交订单', page: 'SubmitOrderPage.vue' },
+  purchased: { path: '/pages/user/Purchased/index', title: '已购课程', page: 'PurchasedPage.vue' },
+  paymentWebview: { path: '/pages/index/webview', page: 'PaymentWebviewPage.vue' },
+  orders: { path: '/pages/order/index', page: 'OrdersPage.vue' },
+} as const satisfies Screens

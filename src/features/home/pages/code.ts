@@ -1,9 +1,4 @@
-import type { ScreenCode } from '@/shell/screens'
-import { PAGE } from '@/shell/paths'
+import type { PageModule } from '@/shell/screens'
 
-/** The screens' code, each its own chunk, loaded when the screen is first opened. */
-export const homeCode: ScreenCode = {
-  [PAGE.search]: () => import('./SearchPage.vue'),
-  [PAGE.searchResults]: () => import('./SearchResultsPage.vue'),
-  [PAGE.categories]: () => import('./CategoryPage.vue'),
-}
+/** Every page of this subsystem, each its own chunk, loaded when its screen first opens; a screen names its page in ./index.ts. */
+export const homeCode = import.meta.glob<PageModule>('./*Page.vue')

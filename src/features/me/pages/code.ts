@@ -1,17 +1,4 @@
-import type { ScreenCode } from '@/shell/screens'
-import { PAGE } from '@/shell/paths'
+import type { PageModule } from '@/shell/screens'
 
-/** The screens' code, each its own chunk, loaded when the screen is first opened. */
-export const meCode: ScreenCode = {
-  [PAGE.me]: () => import('./UserPage.vue'),
-  [PAGE.account]: () => import('./AccountPage.vue'),
-  [PAGE.settings]: () => import('./SettingsPage.vue'),
-  [PAGE.feedback]: () => import('./FeedbackPage.vue'),
-  [PAGE.about]: () => import('./AboutPage.vue'),
-  [PAGE.awards]: () => import('./AwardsPage.vue'),
-  [PAGE.certificate]: () => import('./CertificatePage.vue'),
-  [PAGE.classes]: () => import('./ClassesPage.vue'),
-  [PAGE.signIns]: () => import('./SignInsPage.vue'),
-  [PAGE.accountClosing]: () => import('./ClosingPage.vue'),
-  [PAGE.profileForm]: () => import('./ProfilePage.vue'),
-}
+/** Every page of this subsystem, each its own chunk, loaded when its screen first opens; a screen names its page in ./index.ts. */
+export const meCode = import.meta.glob<PageModule>('./*Page.vue')

@@ -1,10 +1,4 @@
-import type { ScreenCode } from '@/shell/screens'
-import { PAGE } from '@/shell/paths'
+import type { PageModule } from '@/shell/screens'
 
-/** The screens' code, each its own chunk, loaded when the screen is first opened. */
-export const messagesCode: ScreenCode = {
-  [PAGE.messageSample]: () => import('./MessageSamplePage.vue'),
-  [PAGE.studyReport]: () => import('./StudyReportPage.vue'),
-  [PAGE.messages]: () => import('./MessageListPage.vue'),
-  [PAGE.messageDetail]: () => import('./MessageDetailPage.vue'),
-}
+/** Every page of this subsystem, each its own chunk, loaded when its screen first opens; a screen names its page in ./index.ts. */
+export const messagesCode = import.meta.glob<PageModule>('./*Page.vue')

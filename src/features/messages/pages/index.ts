@@ -1,9 +1,9 @@
-import type { ScreenDecl } from '@/shell/screens'
+import type { Screens } from '@/shell/screens'
 
-/** This subsystem's screens, the code of each in ./code.ts. */
-export const messagesScreens: ScreenDecl[] = [
-  { path: '/pages/user/message/index', title: null, header: 'system' },
-  { path: '/pages/user/report/index', title: null, header: 'system' },
-  { path: '/pages/title/xiaoxi', title: '消息', header: 'system' },
-  { path: '/pages/title/xiaoxixq', title: '消息详情', header: 'system' },
-]
+/** This subsystem's screens, by the names the code calls them (`PAGE.<name>`), each with its page file in this folder. */
+export const messagesScreens = {
+  messageSample: { path: '/pages/user/message/index', page: 'MessageSamplePage.vue' },
+  studyReport: { path: '/pages/user/report/index', page: 'StudyReportPage.vue' },
+  messages: { path: '/pages/title/xiaoxi', title: '消息', page: 'MessageListPage.vue' },
+  messageDetail: { path: '/pages/title/xiaoxixq', title: '消息详情', page: 'MessageDetailPage.vue' },
+} as const satisfies Screens

@@ -1,12 +1,4 @@
-import type { ScreenCode } from '@/shell/screens'
-import { PAGE } from '@/shell/paths'
+import type { PageModule } from '@/shell/screens'
 
-/** The screens' code, each its own chunk, loaded when the screen is first opened. */
-export const newsCode: ScreenCode = {
-  [PAGE.genericPage]: () => import('./GenericPage.vue'),
-  [PAGE.notice]: () => import('./NoticePage.vue'),
-  [PAGE.championship]: () => import('./ChampionshipPage.vue'),
-  [PAGE.introduce]: () => import('./IntroducePage.vue'),
-  [PAGE.newsBriefs]: () => import('./NewsBriefsPage.vue'),
-  [PAGE.article]: () => import('./ArticlePage.vue'),
-}
+/** Every page of this subsystem, each its own chunk, loaded when its screen first opens; a screen names its page in ./index.ts. */
+export const newsCode = import.meta.glob<PageModule>('./*Page.vue')

@@ -1,15 +1,4 @@
-import type { ScreenCode } from '@/shell/screens'
-import { PAGE } from '@/shell/paths'
+import type { PageModule } from '@/shell/screens'
 
-/** The screens' code, each its own chunk, loaded when the screen is first opened. */
-export const studyCode: ScreenCode = {
-  [PAGE.studyTab]: () => import('./StudyPage.vue'),
-  [PAGE.courseDetail]: () => import('./CourseDetailPage.vue'),
-  [PAGE.review]: () => import('./ReviewPage.vue'),
-  [PAGE.homework]: () => import('./HomeworkPage.vue'),
-  [PAGE.lessonContent]: () => import('./LessonContentPage.vue'),
-  [PAGE.couponLink]: () => import('./CouponLinkPage.vue'),
-  [PAGE.studyCard]: () => import('./StudyCardPage.vue'),
-  [PAGE.playVideo]: () => import('./PlayVideoPage.vue'),
-  [PAGE.reviewVideo]: () => import('./ReviewVideoPage.vue'),
-}
+/** Every page of this subsystem, each its own chunk, loaded when its screen first opens; a screen names its page in ./index.ts. */
+export const studyCode = import.meta.glob<PageModule>('./*Page.vue')

@@ -1,19 +1,20 @@
-import type { ScreenDecl } from '@/shell/screens'
+import type { Screens } from '@/shell/screens'
 import studyIcon from '@/assets/tabs/study.svg'
 import studyActive from '@/assets/tabs/study-active.svg'
 
-/** This subsystem's screens, the code of each in ./code.ts. */
-export const studyScreens: ScreenDecl[] = [
-  { path: '/pages/study/index', title: null, header: 'none', tab: { text: '学习', icon: studyIcon, activeIcon: studyActive, order: 1 }, bottomDistance: 50 },
-  { path: '/pages/study/studydetail', title: '课程详情', header: 'system' },
-  { path: '/pages/study/dianping', title: null, header: 'system' },
-  { path: '/pages/study/tijiao', title: '提交作业', header: 'system' },
-  { path: '/pages/study/content', title: null, header: 'system' },
-  { path: '/pages/study/scan', title: '扫码', header: 'system' },
-  { path: '/pages/study/studycard', title: null, header: 'own', refresh: false },
-  { path: '/pages/study/playVideo', title: null, header: 'own' },
-  { path: '/pages/study/playDianVideo', title: null, header: 'own' },
-]
+/** This subsystem's screens, by the names the code calls them (`PAGE.<name>`), each with its page file in this folder. */
+export const studyScreens = {
+  studyTab: { path: '/pages/study/index', header: 'none', tab: { text: '学习', icon: studyIcon, activeIcon: studyActive, order: 1 }, bottomDistance: 50, page: 'StudyPage.vue' },
+  courseDetail: { path: '/pages/study/studydetail', title: '课程详情', page: 'CourseDetailPage.vue' },
+  review: { path: '/pages/study/dianping', page: 'ReviewPage.vue' },
+  homework: { path: '/pages/study/tijiao', title: '提交作业', page: 'HomeworkPage.vue' },
+  lessonContent: { path: '/pages/study/content', page: 'LessonContentPage.vue' },
+  // opened by a scanned coupon link: it takes the coupon, though its path says scan
+  couponReceipt: { path: '/pages/study/scan', title: '扫码', page: 'CouponReceiptPage.vue' },
+  studyCard: { path: '/pages/study/studycard', header: 'own', refresh: false, page: 'StudyCardPage.vue' },
+  playVideo: { path: '/pages/study/playVideo', header: 'own', page: 'PlayVideoPage.vue' },
+  reviewVideo: { path: '/pages/study/playDianVideo', header: 'own', page: 'ReviewVideoPage.vue' },
+} as const satisfies Screens
 
 /**
  * Once the app has started: a hand-in kept on the phone (waiting for the network, or left out by an app

@@ -1,10 +1,4 @@
-import type { ScreenCode } from '@/shell/screens'
-import { PAGE } from '@/shell/paths'
+import type { PageModule } from '@/shell/screens'
 
-/** The screens' code, each its own chunk, loaded when the screen is first opened. */
-export const worksCode: ScreenCode = {
-  [PAGE.worksWall]: () => import('./WorksWallPage.vue'),
-  [PAGE.workDetail]: () => import('./WorkDetailPage.vue'),
-  [PAGE.myWorks]: () => import('./MyWorksPage.vue'),
-  [PAGE.sampleWork]: () => import('./SampleWorkPage.vue'),
-}
+/** Every page of this subsystem, each its own chunk, loaded when its screen first opens; a screen names its page in ./index.ts. */
+export const worksCode = import.meta.glob<PageModule>('./*Page.vue')
