@@ -55,7 +55,7 @@ describe('the start', () => {
     ['a database of a newer server', async () => {
       const file = await newerSchemaFile()
       return { args: ['--data', file, '--port', '0'], file }
-    }, /newer\.db cannot be used: its schema \(9999_later\) is newer than this server's \(0001_school\)/],
+    }, /newer\.db cannot be used: its schema \(9999_later\) is newer than this server's \(0002_limits\)/],
     ['a port that is no number', async () => ({ args: [], env: { PORT: 'eighty' } }), /^PORT=eighty is not a whole number from 0 to 65535\.\n$/],
     ['a fault rate out of range', async () => ({ args: ['--port', '0'], env: { FAULT_RATE: '2' } }), /^FAULT_RATE: the fault rate must be a number from 0 to 1, not "2"\.\n$/],
     ['a database address that is not PostgreSQL', async () => ({ args: ['--port', '0'], env: { DATABASE_URL: 'mysql://x' } }), /^DATABASE_URL must be a PostgreSQL address/],
