@@ -50,7 +50,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // E2E_APP_DIR: a build of one's own, so that runs side by side do not share dist/
   // the demo keeps its school in a database file of this run's own, as npm start keeps it in .demo/
   const dataDir = await mkdtemp(join(tmpdir(), 'kalimor-e2e-state-'))
-  const app = await buildServer({ smsOut: () => {}, testHooks: true, appDir: process.env.E2E_APP_DIR || undefined, dataFile: join(dataDir, 'school.db') })
+  // every browser test comes from one address: the throttles per client address would count them all as one client
+  const app = await buildServer({ smsOut: () => {}, testHooks: true, limits: { smsAddress: 10_000, signInAddress: 10_000, codeMissesAddress: 10_000 }, appDir: process.env.E2E_APP_DIR || undefined, dataFile: join(dataDir, 'school.db') })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   process.env.E2E_BASE_URL = address + '/'
   return async () => {

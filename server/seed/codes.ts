@@ -10,7 +10,7 @@ import { Refusal } from '../envelope'
 export type ExchangeCode = Code
 
 // no 0/O or 1/I: a code is read aloud and typed by hand
-export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 /** 10 of 32 signs: 50 bits, far beyond guessing one of a school's codes by trying them */
 export const CODE_LENGTH = 10
 
