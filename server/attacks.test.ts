@@ -20,7 +20,8 @@ const SCHOOL: ServerOptions = { mode: 'school', demoPassword: 'school123' }
 const DEMO = '13800138001'
 const DEMO2 = '13800138002'
 const NEW = '13912345678'
-const START = 1_800_000_000_000
+// the tests' sessions (sessionFor) are opened on the real clock: the school's starts there too
+const START = Date.now()
 const MINUTE = 60_000
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
