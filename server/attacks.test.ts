@@ -10,7 +10,7 @@ import { buildTestServer, sessionFor, smsCodeOf, type DemoApp } from './testing'
 import type { ServerOptions } from './app'
 import { TOO_MANY_CODES, TOO_MANY_TRIES, VERIFIED_FOR_MS } from './routes/accounts'
 import { SESSION_IDLE_MS } from './auth'
-import { LIMITS } from './throttle'
+import { clientKey, LIMITS } from './throttle'
 import { addUser, NO_PASSWORD } from './users'
 import { LESSON_LENGTH_S } from './seed/study'
 import { UNUSED_UPLOADS_KEPT } from './seed/homework'
@@ -158,6 +158,13 @@ describe('attacks on the school server', () => {
       // before, an unknown account answered some twenty times sooner
       return median(times.unknown) / median(times.known) > 0.5
     }, true],
+    ['behind a proxy (TRUST_PROXY), the sign-in throttle counts the clients it forwards', async () => {
+      const s = await school({ trustProxy: '127.0.0.1' })
+      const from = async (client: string, account: string, password: string) =>
+        (await s.inject({ method: 'POST', url: '/wap/login/check', headers: { 'x-forwarded-for': client }, payload: { account, pwd: md5(password) } })).json<Body>().msg
+      for (let i = 0; i < LIMITS.signInAddress.limit; i++) await from('203.0.113.7', `1390000${String(i).padStart(4, '0')}`, 'wrong123')
+      return [await from('203.0.113.7', DEMO, 'abc12345'), await from('203.0.113.8', DEMO, 'abc12345')]
+    }, [TOO_MANY_TRIES, '登录成功']],
     // 5. SMS codes
     ['after 5 wrong codes, a new code is refused and so is the right one, for 15 minutes', async () => {
       const s = await school()
@@ -328,6 +335,18 @@ describe('attacks on the school server', () => {
   ])('%s', async (_name, run, answer) => {
     expect(await run()).toEqual(answer)
   }, 60_000)
+})
+
+describe('client addresses as the throttles count them', () => {
+  it.each([
+    ['10.1.2.3', '10.1.2.3'],
+    ['::ffff:10.1.2.3', '10.1.2.3'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2:ffff::9', '2001:db8:1:2::/64'],
+    ['2001:0db8::1', '2001:db8:0:0::/64'],
+  ])('%s counts as %s', (ip, key) => {
+    expect(clientKey(ip)).toBe(key)
+  })
 })
 
 /**
