@@ -13,7 +13,7 @@ test.describe('agents', () => {
     // an entry the agent still holds: both buttons on, no sub-agent
     const entry = list.locator('.code-list__card').filter({ hasNot: page.getByText('子代理:') }).filter({ has: page.getByRole('button', { name: '去分享', disabled: false }) }).first()
     const code = (await entry.locator('.code-entry__text').textContent())!.trim()
-    expect(code).toMatch(/^[A-Z0-9]{6}$/)
+    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{10}$/)
 
     await entry.getByRole('button', { name: '去分享' }).click()
     const qrPage = visiblePage(page)
@@ -73,7 +73,7 @@ test.describe('agents', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
-  test('a new user applies and reaches the code list with a starter stock', async ({ page }) => {
+  test('a new user applies and reaches the code list, empty until the school hands out codes', async ({ page }) => {
     await newPupil(page)
     await openApp(page, '/pages/user/agent/agent')
     const apply = visiblePage(page)
@@ -85,6 +85,7 @@ test.describe('agents', () => {
     await expect(result).toContainText('信息提交成功')
     await expect(result).toContainText('恭喜你成为平台代理商！')
     await expect(visiblePage(page)).toHaveAttribute('data-path', MANAGE, { timeout: 6000 })
-    await expect(visiblePage(page).locator('.code-list__card')).toHaveCount(5)
+    await expect(visiblePage(page).getByText('暂无激活码')).toBeVisible()
+    await expect(visiblePage(page).locator('.code-list__card')).toHaveCount(0)
   })
 })

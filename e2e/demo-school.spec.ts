@@ -32,7 +32,8 @@ async function register(base: string): Promise<string> {
   const code = ((await (await fetch(base + '__test/sms?phone=' + phone)).json()) as { code: string }).code
   expect((await api(base, 'wap/login/register.html', { account: phone, code, pwd: md5(PASSWORD), type: 1 })).code).toBe(200)
   const token = (await api(base, 'wap/login/check', { account: phone, pwd: md5(PASSWORD) })).data.token as string
-  await api(base, 'wap/my/save_user_info', { avatar: '/media/avatars/pupil-6.svg', nickname: '周小书', age: '8', add: '浙江省-杭州市-西湖区' }, token)
+  // the default avatar, as the profile form saves it when no picture was chosen
+  expect((await api(base, 'wap/my/save_user_info', { avatar: base + 'media/27ce6202411251452513238.jpg', nickname: '周小书', age: '8', add: '浙江省-杭州市-西湖区' }, token)).code).toBe(200)
   return phone
 }
 

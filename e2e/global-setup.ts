@@ -49,7 +49,8 @@ export async function readPageTable(): Promise<PageTableSummary> {
  */
 export async function startDemo(): Promise<{ address: string; stop: () => Promise<void> }> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kalimor-e2e-state-'))
-  const app = await buildServer({ smsOut: () => {}, testHooks: true, appDir: process.env.E2E_APP_DIR || undefined, dataFile: join(dataDir, 'school.db') })
+  // every browser test comes from one address: the throttles per client address would count them all as one client
+  const app = await buildServer({ smsOut: () => {}, testHooks: true, limits: { smsAddress: 10_000, signInAddress: 10_000, codeMissesAddress: 10_000 }, appDir: process.env.E2E_APP_DIR || undefined, dataFile: join(dataDir, 'school.db') })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   return {
     address: address + '/',

@@ -5,7 +5,7 @@ import { smallTargets } from './tapTargets'
 
 // a tiny PNG (1 × 1), as a picked photo
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const HOMEWORK = '/pages/study/tijiao?special_id=101&task_id=2&tid=7&id=-1'
+const HOMEWORK = '/pages/study/tijiao?special_id=101&task_id=10102&tid=7&id=-1'
 const WALL = '/pages/layout/index'
 
 /** Taps the empty photo box, confirms the camera notice and picks the photo. */

@@ -1,7 +1,11 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestServer, smsCodeOf } from './testing'
-import { CODE_TTL_MS, MAX_MISSES, RESEND_MS, SIGN_IN_WINDOW_MS, TOO_MANY_TRIES } from './routes/accounts'
+import { CODE_TTL_MS, RESEND_MS, TOO_MANY_TRIES } from './routes/accounts'
+import { LIMITS } from './throttle'
+
+const MAX_MISSES = LIMITS.codeMisses.limit
+const SIGN_IN_WINDOW_MS = LIMITS.signIn.windowMs
 
 type Server = Awaited<ReturnType<typeof buildTestServer>>
 
@@ -104,11 +108,13 @@ describe('registration and password sign-in', () => {
     expect((await signIn(NEW, 'abc12345')).code).toBe(200)
   })
 
-  it(`spends a code after ${MAX_MISSES} wrong entries`, async () => {
+  it(`spends the code at the ${MAX_MISSES}th wrong entry, and the number rests for 15 minutes`, async () => {
     const code = await codeFor(NEW)
     const wrong = code === '000000' ? '111111' : '000000'
     for (let i = 1; i < MAX_MISSES; i++) expect((await registerWith(wrong)).msg).toBe('验证码错误')
-    expect((await registerWith(wrong)).msg).toBe('验证码错误次数过多，请重新获取')
+    expect((await registerWith(wrong)).msg).toBe(TOO_MANY_TRIES)
+    expect((await registerWith(code)).msg).toBe(TOO_MANY_TRIES)
+    clock += LIMITS.codeMisses.windowMs
     expect((await registerWith(code)).msg).toBe('请先获取验证码')
   })
 
@@ -216,9 +222,10 @@ describe('account services', () => {
     expect(me.json().data.phone).toBe(NEW)
   })
 
-  it('a new password while signed in keeps this session and ends the others', async () => {
+  it('a new password while signed in, after the phone verification, keeps this session and ends the others', async () => {
     const first = ((await signIn('13800138001', 'abc12345')).data as { token: string }).token
-    const current = ((await signIn('13800138001', 'abc12345')).data as { token: string }).token
+    const vericode = await codeFor('13800138001', '/sapi/user/sendSms', 'mobile')
+    const current = ((await post('/sapi/auth/veridTel', { mobile: '13800138001', vericode })).data as { token: string }).token
     expect((await post('/sapi/auth/retPwd', { pwd: 'abc', pwd2: 'abc' }, current)).msg).toBe('密码为6~20位数字和字母组合')
     expect((await post('/sapi/auth/retPwd', { pwd: 'new12345', pwd2: 'new12346' }, current)).msg).toBe('两次输入的密码不一致')
     expect(await post('/sapi/auth/retPwd', { pwd: 'new12345', pwd2: 'new12345' }, current)).toMatchObject({ code: 200, status: 200 })

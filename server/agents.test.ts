@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodeQr } from '../test/agents/decodeQr'
-import { sessionFor, useFreshServers, type DemoApp } from './testing'
+import { buildTestServer, sessionFor, useFreshServers, type DemoApp } from './testing'
+import { acceptAgent } from './seed/agents'
 import { addUser, NO_PASSWORD } from './users'
 import { DEMO_TEAM } from './seed/codes'
 
@@ -24,15 +25,31 @@ const memberList = async (s: Server, token: string, uid: number, status?: number
   (await call(s, 'POST', `/wap/auth_api/xjhmlist?uid=${uid}${status === undefined ? '' : `&status=${status}`}`, token)).data as Code[]
 
 describe('agent application', () => {
-  it('accepts a first application with five codes, then says already; another uid is refused', async () => {
+  it('the demo accepts a first application at once, with no codes, then says already; another uid is refused', async () => {
     const s = await server()
     const token = (await sessionFor(s, 2))
     expect((await call(s, 'GET', '/wap/auth_api/dladd?uid=1', token)).data).toEqual({ tatil: 2 })
-    expect((await call(s, 'GET', '/wap/auth_api/dladd?uid=2', token)).data).toEqual({ tatil: 1 })
-    expect(await agentList(s, token)).toHaveLength(5)
+    expect(await call(s, 'GET', '/wap/auth_api/dladd?uid=2', token)).toMatchObject({ data: { tatil: 1 }, msg: '设置成功' })
+    expect(await agentList(s, token)).toEqual([])
     expect((await call(s, 'GET', '/wap/auth_api/dladd?uid=2', token)).data).toEqual({ tatil: 0 })
-    expect(await agentList(s, token)).toHaveLength(5)
     expect((await call(s, 'GET', '/wap/auth_api/dladd?uid=1', (await sessionFor(s, 1)))).data).toEqual({ tatil: 0 })
+  })
+
+  it("a school's server keeps an application waiting until the operator accepts it", async () => {
+    const s = await buildTestServer({ mode: 'school', demoPassword: 'school123' })
+    try {
+      const token = await sessionFor(s, 2)
+      const promoter = async () => (await s.school.db.selectFrom('users').select('is_promoter').where('uid', '=', 2).executeTakeFirstOrThrow()).is_promoter
+      for (let i = 0; i < 2; i++) expect(await call(s, 'GET', '/wap/auth_api/dladd?uid=2', token)).toMatchObject({ data: { tatil: 1 }, msg: '请等待后台审核' })
+      expect(await promoter()).toBe(0)
+      expect(await acceptAgent(s.school.db, 2)).toBe(true)
+      expect(await acceptAgent(s.school.db, 2)).toBe(false)
+      expect(await promoter()).toBe(1)
+      expect(await call(s, 'GET', '/wap/auth_api/dladd?uid=2', token)).toMatchObject({ data: { tatil: 0 }, msg: '您当前已经是代理' })
+      expect(await agentList(s, token)).toEqual([])
+    } finally {
+      await s.close()
+    }
   })
 })
 

@@ -12,12 +12,16 @@ import { installFaults, parseFaultRate } from './faults'
 import { DEFAULT_SCHOOL_TZ, setSchoolZone } from './clock'
 import { appPolicy, hostsFromEnv, securityHeaders } from './policy'
 import { openDatabase } from './db/open'
-import { seedSchool } from './db/seed'
+import { isSeeded, seedSchool } from './db/seed'
+import type { Db } from './db/schema'
 import { createAccountsMemory } from './seed/accounts'
 import { createNewsState } from './seed/news'
 import { UploadStore } from './uploads'
 import { installBodyLimits } from './bodies'
-import type { School } from './school'
+import type { Mode, School } from './school'
+import { limitsWith, type Limits } from './throttle'
+import { checkPassword, userByPhone } from './users'
+import { DEMO_ACCOUNTS, md5hex } from './seed/users'
 import { shellRoutes } from './routes/shell'
 import { accountsRoutes } from './routes/accounts'
 import { homeRoutes } from './routes/home'
@@ -68,6 +72,27 @@ export interface ServerOptions {
   tls?: { key: string; cert: string }
   /** hosts besides the app's own origin that the served app may reach (API, pictures, payment page); default from the VITE_* settings */
   appHosts?: string[]
+  /**
+   * 'demo' (the default): the sample school with its demo-only routes (/demo/codes, and testHooks and faults
+   * when asked for), agent applications accepted at once. 'school': none of them, and the start is refused
+   * while a built-in secret (the demo password) is still in use.
+   */
+  mode?: Mode
+  /** other counts for the throttles (the browser tests, all from one address, ask for more SMS codes) */
+  limits?: Partial<Record<keyof Limits, number>>
+  /**
+   * Fastify's `trustProxy`: the proxies whose X-Forwarded-For names the client (their addresses, comma-
+   * separated, or true for any), so that the throttles count clients, not the proxy. Off by default.
+   */
+  trustProxy?: string | boolean
+}
+
+/** A start refused in school mode: one line naming what to change. */
+export class StartRefusal extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'StartRefusal'
+  }
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -79,13 +104,24 @@ export { DEFAULT_SCHOOL_TZ }
 export type DemoServer = FastifyInstance & { school: School }
 
 export async function buildServer(options: ServerOptions = {}): Promise<DemoServer> {
+  const mode = options.mode ?? 'demo'
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD
+  if (mode === 'school') {
+    if (options.testHooks) throw new StartRefusal('The test hooks are for the browser tests only, never on a school server.')
+    if ((options.faultRate ?? 0) > 0) throw new StartRefusal('FAULT_RATE fails requests on purpose, for the demo only: leave it unset on a school server.')
+  }
   setSchoolZone(options.schoolTz ?? DEFAULT_SCHOOL_TZ)
   // a database that cannot be used stops the start here, before the server takes a port
   const opened = await openDatabase({ url: options.databaseUrl, file: options.databaseUrl ? undefined : options.dataFile, fresh: options.fresh })
   const inMemory = !options.databaseUrl && !options.dataFile
   let uploads: UploadStore
   try {
-    await seedSchool(opened.db, opened.dialect, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD })
+    // a school's first start makes the sample school's demo accounts too: not with the password every reader of the README knows
+    if (mode === 'school' && demoPassword === DEFAULT_DEMO_PASSWORD && !(await isSeeded(opened.db))) {
+      throw new StartRefusal(`DEMO_PASSWORD is the built-in demo password (${DEFAULT_DEMO_PASSWORD}): set it to a password of the school's own for the first start in school mode.`)
+    }
+    await seedSchool(opened.db, opened.dialect, { demoPassword })
+    if (mode === 'school') await refuseBuiltInPasswords(opened.db)
     uploads = new UploadStore(options.uploadsDir ?? (options.dataFile && !options.databaseUrl ? join(dirname(options.dataFile), 'uploads') : mkdtempSync(join(tmpdir(), 'kalimor-uploads-'))))
   } catch (e) {
     await opened.close()
@@ -105,6 +141,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
       }
     },
     accounts: createAccountsMemory(),
+    limits: limitsWith(options.limits),
+    mode,
     uploads,
     news: createNewsState(),
   }
@@ -115,6 +153,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     // what no request of the app comes near; the upload has a limit of its own
     bodyLimit: 1024 * 1024,
+    trustProxy: options.trustProxy ?? false,
   }
   // the routes are written for Fastify's default (HTTP/1.1) types; over HTTP/2 the requests they read are alike
   const app = options.tls
@@ -143,7 +182,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     for (const [name, value] of Object.entries(securityHeaders)) if (!reply.hasHeader(name)) reply.header(name, value)
     return payload
   })
-  app.decorate('testHooks', options.testHooks ?? false)
+  app.decorate('testHooks', mode === 'demo' && (options.testHooks ?? false))
   app.decorate('smsOut', options.smsOut ?? ((phone: string, code: string) => console.log(`[sms] to ${phone}: 验证码 ${code}（5分钟内有效）`)))
 
   const latency = options.latencyMs ?? 0
@@ -153,8 +192,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     })
   }
 
-  const faults = installFaults(app, (url) => API_PREFIX.test(url), { rate: options.faultRate ?? 0, random: options.random })
-  if (options.testHooks) {
+  const faults = installFaults(app, (url) => API_PREFIX.test(url), { rate: mode === 'demo' ? (options.faultRate ?? 0) : 0, random: options.random })
+  if (app.testHooks) {
     // the browser tests turn the faults on and off without a restart
     app.post('/__test/faults', async (req) => {
       faults.rate = parseFaultRate(String((req.query as Record<string, unknown>).rate ?? '0'))
@@ -199,6 +238,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   })
 
   return app as DemoServer
+}
+
+/** A demo account that still signs in with the built-in demo password stops a school's start. */
+async function refuseBuiltInPasswords(db: Db): Promise<void> {
+  for (const { phone } of DEMO_ACCOUNTS) {
+    const user = await userByPhone(db, phone)
+    if (user && (await checkPassword(user, md5hex(DEFAULT_DEMO_PASSWORD)))) {
+      throw new StartRefusal(`The demo account ${phone} still has the built-in demo password (${DEFAULT_DEMO_PASSWORD}): give it another with npx tsx server/admin.ts set-password ${phone}.`)
+    }
+  }
 }
 
 /** Whether an Accept-Encoding header takes `coding` ("br;q=0" refuses it). */

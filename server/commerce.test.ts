@@ -264,16 +264,16 @@ describe('commerce routes: a received coupon', () => {
     expect((await call('POST', '/wap/special/create_order', token, course({ special_id: '201', coupon_id: String(id) }))).msg).toBe('优惠券不可用')
   })
 
-  it('pays one of two Alipay orders made with it; the other is refused on the payment page', async () => {
+  it('serves one purchase: after the course is bought by balance with it, its Alipay order is refused on the payment page', async () => {
     const { token, id } = await received()
-    const results = []
-    for (const special_id of ['202', '202']) results.push(((await call('POST', '/wap/special/create_order', token, alipay({ special_id, coupon_id: String(id) }))).data as unknown as { result: string }).result)
-    expect((await payOnPage(results[0])).statusCode).toBe(200)
-    const second = await app.inject({ method: 'GET', url: `/wap/alipay/index.html?info=${encodeURIComponent(results[1])}&params=special` })
-    const info = /name="info" value="([^"]*)"/.exec(second.body)![1].replace(/&amp;/g, '&')
+    await app.school.db.updateTable('users').set({ now_money: 1000 }).where('uid', '=', 2).execute()
+    const { result } = (await call('POST', '/wap/special/create_order', token, alipay({ special_id: '202', coupon_id: String(id) }))).data as unknown as { result: string }
+    expect(await call('POST', '/wap/special/create_order', token, course({ special_id: '202', coupon_id: String(id) }))).toMatchObject({ code: 200, msg: '支付成功' })
+    const page = await app.inject({ method: 'GET', url: `/wap/alipay/index.html?info=${encodeURIComponent(result)}&params=special` })
+    const info = /name="info" value="([^"]*)"/.exec(page.body)![1].replace(/&amp;/g, '&')
     const paid = await app.inject({ method: 'POST', url: '/wap/alipay/pay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ info }).toString() })
     expect(paid.statusCode).toBe(409)
-    expect(paid.body).toContain('优惠券已被使用')
+    expect(paid.body).toContain('您已购买过该课程')
   })
 })
 

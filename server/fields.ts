@@ -25,6 +25,15 @@ export function queryText(req: FastifyRequest, name: string): string {
   return typeof first === 'string' ? first : ''
 }
 
+// control characters, format characters (zero-width ones, direction marks and overrides, the BOM) and the
+// line and paragraph separators: nothing a name shown to others should carry
+const INVISIBLE = /[\p{Cc}\p{Cf}\u2028\u2029]/gu
+
+/** Text without control and zero-width characters, trimmed: '' when nothing visible is left. */
+export function cleanText(s: string): string {
+  return s.replace(INVISIBLE, '').trim()
+}
+
 /** Text made safe to put into a demo page's HTML. */
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sessionFor, buildTestServer } from './testing'
 import { REVIEW_DELAY_MS, SEEDED_REVIEW, lessonWork } from './seed/homework'
+import { grantCourse } from './seed/home'
 
 type Server = Awaited<ReturnType<typeof buildTestServer>>
 const open: Server[] = []
@@ -86,7 +87,7 @@ describe('upload', () => {
 })
 
 describe('hand-in, reviews and awards', () => {
-  async function handIn(s: Server, token: string, special_id = 101, task_id = '3') {
+  async function handIn(s: Server, token: string, special_id = 101, task_id = '10103') {
     const url = ((await upload(s, PNG, token)).data as { url: string }).url
     return { url, res: await call(s, 'POST', '/wap/special/putwork', token, { special_id, task_id, tid: 7, url }) }
   }
@@ -121,11 +122,13 @@ describe('hand-in, reviews and awards', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const s = await server()
     const token = (await sessionFor(s, uid))
+    // the course is the pupil's, without the reviews a purchase brings
+    await grantCourse(s.school.db, uid, course)
     const { url, res } = await handIn(s, token, course)
     expect(res).toMatchObject({ code: 200, msg: '提交成功' })
     const now = await counts(s, token, course)
     expect([now.homework, now.centre.qimengke]).toEqual([after, after])
-    const lesson = await lessonWork(s.school.db, uid, course, 3)
+    const lesson = await lessonWork(s.school.db, uid, course, 10103)
     expect(lesson.dp_zt).toBe(0)
     const path = new URL(url).pathname
     expect(await s.school.db.selectFrom('works').selectAll().orderBy('id', 'desc').executeTakeFirst()).toMatchObject({ id: lesson.dianpinid, uid, picture: path })
@@ -139,7 +142,7 @@ describe('hand-in, reviews and awards', () => {
     vi.setSystemTime(Date.now() + REVIEW_DELAY_MS)
     const later = (await call(s, 'POST', '/wap/special/zuoyeinfo', token, { id: lesson.dianpinid })).data
     expect(later).toMatchObject(reviewed ? { dp_zt: 1, pigai: '/media/reviews/review-1.webm' } : { dp_zt: 0 })
-    expect((await lessonWork(s.school.db, uid, course, 3)).dp_zt).toBe(reviewed ? 1 : 0)
+    expect((await lessonWork(s.school.db, uid, course, 10103)).dp_zt).toBe(reviewed ? 1 : 0)
   })
 
   it('a bought course comes with three reviews of its kind', async () => {
@@ -156,8 +159,8 @@ describe('hand-in, reviews and awards', () => {
     const token = (await sessionFor(s, 1))
     const granted: unknown[] = []
     for (let i = 1; i <= 6; i++) {
-      const { res } = await handIn(s, token, 101, String(10 + i))
-      const award = await call(s, 'POST', '/wap/auth_api/send_award', token, { special_id: 101, task_id: String(10 + i) })
+      const { res } = await handIn(s, token, 101, String(10110 + i))
+      const award = await call(s, 'POST', '/wap/auth_api/send_award', token, { special_id: 101, task_id: String(10110 + i) })
       granted.push(res.data === 1 ? award.data : (award.data as { award_name: string }).award_name)
     }
     expect(granted).toEqual(['启航之星', '', '', '', '盘字小勇士', ''])
@@ -168,8 +171,10 @@ describe('hand-in, reviews and awards', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a missing field', { special_id: 101, task_id: 1, url: 'x' }, '请补全您的提交信息'],
-    ['an address that is not an upload of this user', { special_id: 101, task_id: 1, tid: 7, url: 'http://elsewhere/uploads/abc.png' }, '请先上传作业照片'],
+    ['an address that is not an upload of this user', { special_id: 101, task_id: 10101, tid: 7, url: 'http://elsewhere/uploads/abc.png' }, '请先上传作业照片'],
     ['an unknown course', { special_id: 9999, task_id: 1, tid: 7, url: 'x' }, '课程不存在'],
+    ['a lesson the course does not have', { special_id: 101, task_id: 20101, tid: 7, url: 'x' }, '课时不存在'],
+    ['a lesson of a course the pupil does not own', { special_id: 102, task_id: 10201, tid: 7, url: 'x' }, '您尚未购买该课程'],
   ])('refuses a hand-in with %s', async (_n, body, msg) => {
     const s = await server()
     expect((await call(s, 'POST', '/wap/special/putwork', (await sessionFor(s, 1)), body)).msg).toBe(msg)

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { isAbsolute, relative, resolve } from 'node:path'
-import { buildServer, DEFAULT_DEMO_PASSWORD, DEFAULT_SCHOOL_TZ, type DemoServer } from './app'
+import { buildServer, DEFAULT_DEMO_PASSWORD, DEFAULT_SCHOOL_TZ, StartRefusal, type DemoServer } from './app'
 import { isTimeZone } from './clock'
 import { DatabaseError } from './db/open'
 import { parseFaultRate } from './faults'
@@ -36,6 +36,8 @@ function whole(name: string, text: string, min: number, max: number): number {
   return n
 }
 
+// demo mode unless told otherwise: a school's own server runs with --school (or NODE_ENV=production)
+const mode = process.argv.includes('--school') || process.env.NODE_ENV === 'production' ? 'school' : 'demo'
 const port = whole('PORT', arg('port') ?? process.env.PORT ?? '8787', 0, 65535)
 const host = arg('host') ?? process.env.HOST ?? '127.0.0.1'
 const latencyMs = whole('LATENCY_MS', arg('latency') ?? process.env.LATENCY_MS ?? '0', 0, 60_000)
@@ -56,13 +58,23 @@ const dataFile = pathOf(arg('data') ?? process.env.DATA_FILE ?? DEFAULT_DATA_FIL
 const uploadsSetting = arg('uploads') ?? process.env.UPLOADS_DIR
 const uploadsDir = uploadsSetting ? pathOf(uploadsSetting) : undefined
 const fresh = process.argv.includes('--fresh')
+const trustProxy = trustProxyOf(process.env.TRUST_PROXY)
 const schoolTz = process.env.SCHOOL_TZ || DEFAULT_SCHOOL_TZ
 if (!isTimeZone(schoolTz)) stop(`SCHOOL_TZ=${schoolTz} is no time zone this machine knows (for example Asia/Shanghai or UTC).`)
 
+/** TRUST_PROXY: unset (no proxy), "true" (any), or the addresses of the proxies, comma-separated. */
+function trustProxyOf(text: string | undefined): string | boolean {
+  if (!text) return false
+  if (text === 'true') return true
+  if (/^[\d.:a-fA-F/,\s]+$/.test(text)) return text
+  stop(`TRUST_PROXY=${text} is neither true nor the addresses of the proxies (for example 127.0.0.1).`)
+}
+
 let app: DemoServer
 try {
-  app = await buildServer({ latencyMs, demoPassword, faultRate, schoolTz, fresh, ...(databaseUrl ? { databaseUrl } : { dataFile }), ...(uploadsDir ? { uploadsDir } : {}), ...(appDir ? { appDir } : {}) })
+  app = await buildServer({ mode, trustProxy, latencyMs, demoPassword, faultRate, schoolTz, fresh, ...(databaseUrl ? { databaseUrl } : { dataFile }), ...(uploadsDir ? { uploadsDir } : {}), ...(appDir ? { appDir } : {}) })
 } catch (e) {
+  if (e instanceof StartRefusal) stop(e.message)
   if (e instanceof DatabaseError) stop(e.message + (databaseUrl ? '' : '\nMove the file away, or start with --fresh to begin again from the sample school (this deletes the file).'))
   throw e
 }
@@ -92,9 +104,15 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   })
 }
 
-console.log(`Kalimor demo server: ${address}/`)
-console.log('Demo accounts (password as set by DEMO_PASSWORD, see README):')
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.nickname}  (${a.note})`)
+if (mode === 'demo') {
+  console.log(`Kalimor demo server: ${address}/`)
+  console.log('Demo mode: /demo/codes shows unused exchange codes and agent applications are accepted at once; a school runs it with --school (see README).')
+  console.log('Demo accounts (password as set by DEMO_PASSWORD, see README):')
+  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone}  ${a.nickname}  (${a.note})`)
+} else {
+  console.log(`Kalimor school server: ${address}/`)
+  console.log('School mode: no demo routes; agent applications wait for npx tsx server/admin.ts accept-agent <uid>.')
+}
 console.log(`School database: ${databaseUrl ? app.databaseWhere.replace(/^at /, '') : shown(dataFile)}${fresh ? ' (started afresh from the sample school)' : ''}; npm start -- --fresh begins again.`)
 // the settings that differ from their defaults
 const changed = [
@@ -104,6 +122,7 @@ const changed = [
   uploadsDir && `uploads kept in: ${shown(uploadsDir)}`,
   demoPassword !== DEFAULT_DEMO_PASSWORD && 'demo password: set by DEMO_PASSWORD',
   schoolTz !== DEFAULT_SCHOOL_TZ && `school time zone: ${schoolTz}`,
+  trustProxy !== false && `client addresses from X-Forwarded-For of: ${String(trustProxy)}`,
 ].filter(Boolean)
 for (const line of changed) console.log(`  ${line}`)
 console.log('SMS codes the demo "sends" are printed here, as lines starting with [sms].')

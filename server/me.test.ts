@@ -23,7 +23,8 @@ describe('profile save', () => {
     const res = await call(s, 'POST', '/wap/my/save_user_info', token, { nickname: '王小楷', age: '8', add: '广东省-深圳市-南山区', avatar: 'http://h/27ce6202411251452513238.jpg' })
     expect(res.code).toBe(200)
     const user = await call(s, 'POST', '/wap/auth_api/userInfo', token)
-    expect(user.data).toMatchObject({ nickname: '王小楷', age: 8, add: '广东省-深圳市-南山区', avatar: 'http://h/27ce6202411251452513238.jpg' })
+    // the default avatar, kept by this server's path of it
+    expect(user.data).toMatchObject({ nickname: '王小楷', age: 8, add: '广东省-深圳市-南山区', avatar: '/media/27ce6202411251452513238.jpg' })
   })
 
   it('asks for a token', async () => {

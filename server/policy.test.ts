@@ -73,10 +73,14 @@ describe('the served app', () => {
     expect(csp['script-src']).not.toContain(sha(INLINE))
   })
 
-  it('keeps the pages the app frames (payment, live lesson) frameable by it', async () => {
-    for (const url of ['/wap/alipay/index.html?info=x', '/wap/live/index.html?stream_name=1']) {
+  it('lets only the app frame the pages its web view shows (payment, live lesson), and nobody the others', async () => {
+    for (const [url, ancestors] of [
+      ['/wap/alipay/index.html?info=x', "frame-ancestors 'self'"],
+      ['/wap/live/index.html?stream_name=1', "frame-ancestors 'self'"],
+      ['/demo/codes', "frame-ancestors 'none'"],
+    ]) {
       const csp = String((await app.inject({ method: 'GET', url })).headers['content-security-policy'])
-      expect(csp).not.toContain('frame-ancestors')
+      expect([url, csp]).toEqual([url, expect.stringMatching(new RegExp(`^default-src 'none'; .*; ${ancestors}$`))])
     }
   })
 })

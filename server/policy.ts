@@ -9,6 +9,17 @@ export const securityHeaders = {
   'referrer-policy': 'same-origin',
 } as const
 
+/**
+ * The headers of a page the server writes itself, whose policy is `policy` (sources of its own; nothing
+ * else by default). `framedBy` 'self': the app's web view shows it, so only pages of this origin may frame it.
+ */
+export function pageHeaders(policy: string, framedBy: 'none' | 'self'): Record<string, string> {
+  return {
+    'content-security-policy': `default-src 'none'; ${policy}; base-uri 'none'; frame-ancestors ${framedBy === 'none' ? "'none'" : "'self'"}`,
+    'x-frame-options': framedBy === 'none' ? 'DENY' : 'SAMEORIGIN',
+  }
+}
+
 /** The settings of the build whose hosts the app reaches besides its own origin. */
 const HOST_SETTINGS = ['VITE_API_URL', 'VITE_RES_URL', 'VITE_PAY_URL', 'VITE_QR_SERVICE_URL', 'VITE_IMAGE_HOST'] as const
 

@@ -5,6 +5,10 @@ import type { Dialect } from './db/open'
 import type { AccountsMemory } from './seed/accounts'
 import type { UploadStore } from './uploads'
 import type { NewsState } from './seed/news'
+import type { Limits } from './throttle'
+
+/** `demo`: the sample school with its demo-only routes; `school`: a school's own server, without them. */
+export type Mode = 'demo' | 'school'
 
 export interface School {
   db: Db
@@ -15,8 +19,11 @@ export interface School {
    * Refusal thrown inside undoes the change and is answered.
    */
   change<T>(fn: (tx: Db) => Promise<T>): Promise<T | Envelope>
-  /** SMS throttles, WeChat's stand-in and the clock the codes use: in memory only */
+  /** WeChat's stand-in and the clock that codes, sessions and throttles use: in memory only */
   accounts: AccountsMemory
+  /** the throttles' counts, kept in the database */
+  limits: Limits
+  mode: Mode
   uploads: UploadStore
   /** the sample articles, the same at every start */
   news: NewsState

@@ -25,13 +25,24 @@ function runMain(args: string[], env: Record<string, string> = {}, whenUp?: (add
   let err = ''
   child.stdout.on('data', (d: Buffer) => {
     out += d.toString()
-    const address = /demo server: (http:\/\/\S+?)\/\n/.exec(out)?.[1]
+    const address = /(?:demo|school) server: (http:\/\/\S+?)\/\n/.exec(out)?.[1]
     if (address && whenUp) {
       whenUp(address, child)
       whenUp = undefined
     }
   })
   child.stderr.on('data', (d: Buffer) => (err += d.toString()))
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ code, out, err })))
+}
+
+/** Runs an operator command of server/admin.ts with `input` as what is typed. */
+function runAdmin(args: string[], input = ''): Promise<Run> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], { cwd: root, env: { ...process.env, DATABASE_URL: '' } })
+  let out = ''
+  let err = ''
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()))
+  child.stderr.on('data', (d: Buffer) => (err += d.toString()))
+  child.stdin.end(input)
   return new Promise((resolve) => child.on('exit', (code) => resolve({ code, out, err })))
 }
 
@@ -55,7 +66,7 @@ describe('the start', () => {
     ['a database of a newer server', async () => {
       const file = await newerSchemaFile()
       return { args: ['--data', file, '--port', '0'], file }
-    }, /newer\.db cannot be used: its schema \(9999_later\) is newer than this server's \(0001_school\)/],
+    }, /newer\.db cannot be used: its schema \(9999_later\) is newer than this server's \(0002_limits\)/],
     ['a port that is no number', async () => ({ args: [], env: { PORT: 'eighty' } }), /^PORT=eighty is not a whole number from 0 to 65535\.\n$/],
     ['a fault rate out of range', async () => ({ args: ['--port', '0'], env: { FAULT_RATE: '2' } }), /^FAULT_RATE: the fault rate must be a number from 0 to 1, not "2"\.\n$/],
     ['a database address that is not PostgreSQL', async () => ({ args: ['--port', '0'], env: { DATABASE_URL: 'mysql://x' } }), /^DATABASE_URL must be a PostgreSQL address/],
@@ -69,10 +80,29 @@ describe('the start', () => {
     if (file) expect(readFileSync(file).equals(before!)).toBe(true)
   })
 
+  it('in school mode: says so, refuses the built-in demo password until the operator sets others, and serves no demo page', async () => {
+    const file = join(dir, 'school.db')
+    await (await buildServer({ dataFile: file, appDir: '/nonexistent' })).close()
+    const refused = await runMain(['--school', '--data', file, '--port', '0'])
+    expect([refused.code, refused.err]).toEqual([1, expect.stringMatching(/^The demo account 13800138001 still has the built-in demo password .*set-password 13800138001\.\n$/)])
+    for (const phone of ['13800138001', '13800138002']) expect((await runAdmin(['set-password', phone, '--data', file], 'school123\n')).code).toBe(0)
+    let page = 0
+    // a folder with no app in it, so that no page of the app answers in the codes page's place
+    const run = await runMain(['--data', file, '--port', '0', '--app-dir', 'server/media'], { NODE_ENV: 'production' }, (address, child) => {
+      void fetch(address + '/demo/codes').then((r) => {
+        page = r.status
+        child.kill('SIGTERM')
+      })
+    })
+    expect([run.code, page, run.err]).toEqual([0, 404, ''])
+    expect(run.out).toContain('School mode:')
+  })
+
   it('takes a relative --app-dir from the project folder', async () => {
     const run = await runMain(['--app-dir', 'server/media', '--port', '0', '--data', join(dir, 'app-dir.db')], {}, (_address, child) => child.kill('SIGTERM'))
     expect(run.err).toBe('')
     expect(run.out).toContain('app served from: server/media')
+    expect(run.out).toContain('Demo mode:')
     expect(run.code).toBe(0)
   })
 

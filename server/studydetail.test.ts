@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoServer, type DemoApp } from './testing'
-import { LESSON_VIDEO, LIVE_COURSE, LONG_COURSE, LONG_COURSE_LESSONS, dateText } from './seed/study'
+import { LESSON_LENGTH_S, LESSON_VIDEO, LIVE_COURSE, LONG_COURSE, LONG_COURSE_LESSONS, dateText } from './seed/study'
 import { SEEDED_REVIEW, handIn } from './seed/homework'
 
 type App = DemoApp
@@ -117,15 +117,16 @@ describe('course detail routes', () => {
     expect((await call('POST', '/wap/special/getTaskInfo', pupil1, { special_id: 101, task_id: 20101 })).msg).toBe('课时不存在')
   })
 
-  it('raises the learning time by each viewing report, and counts plays', async () => {
+  it('raises the learning time by viewing reports, a lesson by its length at most, and counts plays', async () => {
     const summary = async () => ((await call('GET', '/wap/special/kechengsing', pupil1)).data as unknown as Array<{ shichang: number }>)[0].shichang
     const before = await summary()
     const report = { percentage: 100, special_id: '101', task_id: '10101', total: 799, viewing_time: 799 }
     expect((await call('POST', '/wap/special/viewing', pupil1, report)).code).toBe(200)
+    expect(await summary()).toBe(before + 799_000)
     expect((await call('POST', '/wap/special/viewing', pupil1, report)).code).toBe(200)
-    expect(await summary()).toBe(before + 2 * 799_000)
+    expect(await summary()).toBe(before + LESSON_LENGTH_S * 1000)
     expect((await call('POST', '/wap/special/viewing', pupil1, { ...report, viewing_time: 'x' })).code).not.toBe(200)
-    expect(await summary()).toBe(before + 2 * 799_000)
+    expect(await summary()).toBe(before + LESSON_LENGTH_S * 1000)
 
     await call('POST', '/wap/special/play_num', pupil1, { special_id: 101, task_id: 10101 })
     await call('POST', '/wap/special/play_num', pupil1, { special_id: 101, task_id: 10101 })

@@ -41,6 +41,11 @@ export class UploadStore {
     return readFile(join(this.dir, name)).catch(() => null)
   }
 
+  /** Removes a picture nobody's upload names any more. */
+  async delete(name: string): Promise<void> {
+    if (UPLOAD_NAME.test(name)) await rm(join(this.dir, name), { force: true })
+  }
+
   /** Removes the folder (a store of a server whose school lives in memory). */
   async remove(): Promise<void> {
     await rm(this.dir, { recursive: true, force: true })

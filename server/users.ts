@@ -23,11 +23,19 @@ export async function hashPassword(digest: string): Promise<PasswordHash> {
 /** No password at all: an account signed up through WeChat, or a sample pupil nobody signs in as. */
 export const NO_PASSWORD: PasswordHash = { hash: '', salt: '' }
 
-export async function checkPassword(user: Pick<User, 'password_hash' | 'password_salt'>, digest: string): Promise<boolean> {
-  if (typeof digest !== 'string' || digest === '' || user.password_hash === '') return false
-  const want = Buffer.from(user.password_hash, 'hex')
-  const got = await scryptHex(digest, user.password_salt)
-  return want.length === got.length && timingSafeEqual(want, got)
+/** What an account without a password is checked against, so that it takes as long as any other. */
+const NOBODY: PasswordHash = { hash: '00'.repeat(KEY_LENGTH), salt: randomBytes(16).toString('hex') }
+
+/**
+ * Whether the digest is the user's password. It takes the same time whether the account exists, has a
+ * password or not: a sign-in's answer time tells nobody who has an account.
+ */
+export async function checkPassword(user: Pick<User, 'password_hash' | 'password_salt'> | undefined, digest: string): Promise<boolean> {
+  const known = user !== undefined && user.password_hash !== ''
+  const against = known ? { hash: user.password_hash, salt: user.password_salt } : NOBODY
+  const got = await scryptHex(typeof digest === 'string' ? digest : '', against.salt)
+  const want = Buffer.from(against.hash, 'hex')
+  return known && typeof digest === 'string' && digest !== '' && want.length === got.length && timingSafeEqual(want, got)
 }
 
 /** The record the app receives for a user (`userinfo`). */

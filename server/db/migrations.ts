@@ -1,6 +1,7 @@
 // The schema's versions, oldest first. A migration is never changed once released: a change of the schema
 // is a new one at the end. Each runs in the migrator's transaction, on SQLite and PostgreSQL alike.
-import type { ColumnDataType, CreateTableBuilder, Kysely, Migration } from 'kysely'
+import { randomInt } from 'node:crypto'
+import { sql, type ColumnDataType, type CreateTableBuilder, type Kysely, type Migration } from 'kysely'
 
 export type Dialect = 'sqlite' | 'postgres'
 
@@ -288,7 +289,62 @@ function school(dialect: Dialect): Migration {
   }
 }
 
+// the alphabet of exchange codes as this migration wrote them: no 0/O or 1/I
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+const CODE_LENGTH = 10
+
+/**
+ * What keeps each pupil to their own: throttles in the database (shared by every server process), sessions
+ * that expire and carry a phone verification, uploads with their time, viewing seconds per lesson, agent
+ * applications that wait, at most one open order per pupil and course, and unused exchange codes made
+ * afresh from a secure random source (the earlier ones followed from their ids).
+ */
+function limits(dialect: Dialect): Migration {
+  const { big } = typesOf(dialect)
+  return {
+    async up(db: AnyDb) {
+      const now = Date.now()
+      await db.schema
+        .createTable('throttles')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .addColumn('reset_at', big, (c) => c.notNull())
+        .execute()
+      await db.schema.createIndex('throttles_reset').on('throttles').column('reset_at').execute()
+
+      await db.schema.alterTable('sessions').addColumn('last_used', big, (c) => c.notNull().defaultTo(0)).execute()
+      await db.schema.alterTable('sessions').addColumn('verified_phone', 'text', (c) => c.notNull().defaultTo('')).execute()
+      await db.schema.alterTable('sessions').addColumn('verified_at', big, (c) => c.notNull().defaultTo(0)).execute()
+      // the sessions open now count as used now: they expire 30 days on, unless used again
+      await db.updateTable('sessions').set({ last_used: now }).execute()
+      await db.schema.createIndex('sessions_last_used').on('sessions').column('last_used').execute()
+
+      await db.schema.alterTable('uploads').addColumn('created', big, (c) => c.notNull().defaultTo(0)).execute()
+      await db.schema.createIndex('uploads_uid').on('uploads').columns(['uid', 'created']).execute()
+      await db.schema.alterTable('plays').addColumn('viewed_s', 'integer', (c) => c.notNull().defaultTo(0)).execute()
+      // the agents so far were accepted; an application from now on may wait for the school
+      await db.schema.alterTable('agents').addColumn('accepted', 'integer', (c) => c.notNull().defaultTo(1)).execute()
+      await db.schema.alterTable('agents').addColumn('applied_at', big, (c) => c.notNull().defaultTo(0)).execute()
+
+      // one open course order per pupil and course: of several, the latest stays
+      await sql`delete from orders where status = 0 and pay_type_num = 2 and seq not in (
+        select max(seq) from orders where status = 0 and pay_type_num = 2 group by uid, item_id)`.execute(db)
+      await sql`create unique index orders_one_open_course on orders (uid, item_id) where status = 0 and pay_type_num = 2`.execute(db)
+
+      const unused = (await db.selectFrom('codes').select('id').where('is_use', '=', 0).execute()) as Array<{ id: number }>
+      const taken = new Set(((await db.selectFrom('codes').select('exchange_code').execute()) as Array<{ exchange_code: string }>).map((r) => r.exchange_code))
+      for (const { id } of unused) {
+        let text = ''
+        do text = Array.from({ length: CODE_LENGTH }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('')
+        while (taken.has(text))
+        taken.add(text)
+        await db.updateTable('codes').set({ exchange_code: text }).where('id', '=', id).execute()
+      }
+    },
+  }
+}
+
 /** Every version of the schema this server knows, by name, in order. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001_school': school(dialect) }
+  return { '0001_school': school(dialect), '0002_limits': limits(dialect) }
 }

@@ -36,6 +36,18 @@ export interface UsersTable {
 interface SessionsTable {
   digest: string
   uid: number
+  /** ms; a session unused for 30 days is over */
+  last_used: number
+  /** the number a phone verification (veridTel) proved with this session, and when (ms); '' and 0 once used */
+  verified_phone: string
+  verified_at: number
+}
+
+/** Counts of tries by key ("signin:13800138001"), each until `reset_at` (ms): shared by every server process. */
+interface ThrottlesTable {
+  key: string
+  hits: number
+  reset_at: number
 }
 
 interface SmsCodesTable {
@@ -139,6 +151,8 @@ interface UploadsTable {
   name: string
   uid: number
   type: string
+  /** ms */
+  created: number
 }
 
 interface AwardsTable {
@@ -152,6 +166,8 @@ interface PlaysTable {
   uid: number
   lesson_id: number
   count: number
+  /** seconds of the lesson its viewing reports counted, at most the lesson's length */
+  viewed_s: number
 }
 
 interface ProductsTable {
@@ -268,6 +284,10 @@ interface CodesTable {
 
 interface AgentsTable {
   uid: number
+  /** 1 once the school accepted the application, 0 while it waits */
+  accepted: number
+  /** ms */
+  applied_at: number
 }
 
 interface BindingsTable {
@@ -321,6 +341,7 @@ interface MetaTable {
 export interface Schema {
   users: UsersTable
   sessions: SessionsTable
+  throttles: ThrottlesTable
   sms_codes: SmsCodesTable
   categories: CategoriesTable
   subcategories: SubcategoriesTable

@@ -60,6 +60,7 @@ export async function seedSchool(db: Db, dialect: Dialect, options: { demoPasswo
   })
 }
 
-async function isSeeded(db: Db): Promise<boolean> {
+/** Whether the database holds the school already. */
+export async function isSeeded(db: Db): Promise<boolean> {
   return (await db.selectFrom('meta').select('value').where('key', '=', SEEDED).executeTakeFirst()) !== undefined
 }

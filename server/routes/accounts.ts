@@ -1,22 +1,20 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { School } from '../school'
 import type { Db, User } from '../db/schema'
 import { addUser, checkPassword, hashPassword, NO_PASSWORD, userByPhone, userRecord, type PasswordHash } from '../users'
-import { closeSessions, openSession, requireUser, sessionOf, tokenOf } from '../auth'
-import { fail, ok, type Envelope } from '../envelope'
+import { closeSessions, openSession, requireUser, sessionOf, takeVerification, tokenOf } from '../auth'
+import { fail, ok, Refusal, type Envelope } from '../envelope'
+import { cleanText } from '../fields'
+import { clientKey, count, forget, resting } from '../throttle'
 
 export const CODE_TTL_MS = 5 * 60_000
 /** a new code for the same number only once the last one is a minute old (or used) */
 export const RESEND_MS = 60_000
-/** wrong entries after which a code is spent, so six digits cannot be guessed */
-export const MAX_MISSES = 5
-/** wrong passwords for one number within SIGN_IN_WINDOW_MS after which its password sign-in rests that long */
-const SIGN_IN_TRIES = 5
-export const SIGN_IN_WINDOW_MS = 15 * 60_000
+/** a new password while signed in only this soon after the phone verification of the number */
+export const VERIFIED_FOR_MS = 10 * 60_000
 export const TOO_MANY_TRIES = '尝试次数过多，请15分钟后再试'
-/** numbers whose tries are remembered at most; the oldest go first */
-const TRIES_KEPT = 10_000
+export const TOO_MANY_CODES = '验证码发送次数过多，请1小时后再试'
 
 const MOBILE = /^1\d{10}$/
 const DIGEST = /^[0-9a-f]{32}$/
@@ -47,42 +45,59 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** The accounts screens' requests. */
-export async function accountsRoutes(app: FastifyInstance, { db, change, accounts }: School): Promise<void> {
-  /** "Sends" a fresh code; a refusal when the last one went out less than a minute ago. */
-  async function sendCode(phone: string): Promise<Envelope> {
+export async function accountsRoutes(app: FastifyInstance, { db, change, accounts, limits }: School): Promise<void> {
+  /**
+   * "Sends" a fresh code; a refusal when the last one went out less than a minute ago, when the number or the
+   * client has asked for too many this hour, or while the number rests after wrong codes.
+   */
+  async function sendCode(phone: string, req: FastifyRequest): Promise<Envelope> {
     if (!MOBILE.test(phone)) return fail('手机号格式不正确')
     const now = accounts.now()
+    const address = clientKey(req.ip)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    const sent = await db.transaction().execute(async (tx) => {
+    const refusal = await db.transaction().execute(async (tx) => {
+      if (await resting(tx, limits.codeMisses, phone, now)) return TOO_MANY_TRIES
+      if ((await resting(tx, limits.sms, phone, now)) || (await resting(tx, limits.smsAddress, address, now))) return TOO_MANY_CODES
       const last = await tx.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst()
-      if (last && now - last.sent_at < RESEND_MS && now < last.expires_at) return false
+      if (last && now - last.sent_at < RESEND_MS && now < last.expires_at) return '验证码已发送，请稍后再试'
+      await count(tx, limits.sms, phone, now)
+      await count(tx, limits.smsAddress, address, now)
       await tx.deleteFrom('sms_codes').where('phone', '=', phone).execute()
       await tx.insertInto('sms_codes').values({ phone, code, sent_at: now, expires_at: now + CODE_TTL_MS, misses: 0 }).execute()
-      return true
+      return null
     })
-    if (!sent) return fail('验证码已发送，请稍后再试')
+    if (refusal) return fail(refusal)
     app.smsOut(phone, code)
     return ok(1, '短信已发送')
   }
 
-  /** Uses the number's code: null when it matched (it is spent then), else the refusal's message. */
-  async function useCode(tx: Db, phone: string, code: string): Promise<string | null> {
+  /**
+   * Uses the number's code: null when it matched (it is spent then), else the refusal's message. Wrong codes
+   * count against the number across the codes sent to it, and against the client across numbers.
+   */
+  async function useCode(tx: Db, phone: string, code: string, req: FastifyRequest): Promise<string | null> {
+    const now = accounts.now()
+    const address = clientKey(req.ip)
+    if ((await resting(tx, limits.codeMisses, phone, now)) || (await resting(tx, limits.codeMissesAddress, address, now))) return TOO_MANY_TRIES
     const rec = await tx.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst()
-    if (!rec) return '请先获取验证码'
     const spend = () => tx.deleteFrom('sms_codes').where('phone', '=', phone).execute()
-    if (accounts.now() >= rec.expires_at) {
+    if (rec && now >= rec.expires_at) {
       await spend()
       return '验证码已过期，请重新获取'
     }
-    if (!sameText(rec.code, code)) {
-      if (rec.misses + 1 >= MAX_MISSES) {
+    if (!rec || !sameText(rec.code, code)) {
+      const misses = await count(tx, limits.codeMisses, phone, now)
+      await count(tx, limits.codeMissesAddress, address, now)
+      if (!rec) return '请先获取验证码'
+      if (misses >= limits.codeMisses.limit) {
+        // the number rests now: its code is of no more use
         await spend()
-        return '验证码错误次数过多，请重新获取'
+        return TOO_MANY_TRIES
       }
-      await tx.updateTable('sms_codes').set({ misses: rec.misses + 1 }).where('phone', '=', phone).execute()
       return '验证码错误'
     }
     await spend()
+    await forget(tx, limits.codeMisses, phone)
     return null
   }
 
@@ -96,7 +111,7 @@ export async function accountsRoutes(app: FastifyInstance, { db, change, account
       if (known) return known
       // no password anyone knows: this account signs in through WeChat until one is set
       return addUser(tx, '', NO_PASSWORD, {
-        nickname: nickname || grant.nickname || '微信用户',
+        nickname: cleanText(nickname).slice(0, 20) || cleanText(grant.nickname ?? '').slice(0, 20) || '微信用户',
         avatar: avatar || grant.avatar || '',
         account: 'wx_' + grant.openid.slice(-8),
         openid: grant.openid,
@@ -106,42 +121,35 @@ export async function accountsRoutes(app: FastifyInstance, { db, change, account
 
   async function wechatSession(user: User | null): Promise<Envelope> {
     if (!user) return fail('微信授权失败，请重试')
-    return ok({ token: await openSession(db, user.uid), my: accountUser(user) }, '登录成功')
+    return ok({ token: await openSession(db, user.uid, accounts.now()), my: accountUser(user) }, '登录成功')
   }
 
-  /** Counts a wrong password for the number; the fifth within the window locks it for as long. */
-  function wrongPassword(account: string, now: number): void {
-    const tries = accounts.signInTries
-    const recent = (tries.get(account)?.failures ?? []).filter((t) => now - t < SIGN_IN_WINDOW_MS)
-    recent.push(now)
-    tries.delete(account)
-    tries.set(account, recent.length >= SIGN_IN_TRIES ? { failures: [], lockedUntil: now + SIGN_IN_WINDOW_MS } : { failures: recent, lockedUntil: 0 })
-    if (tries.size > TRIES_KEPT) tries.delete(tries.keys().next().value as string)
-  }
-
-  // password sign-in: `pwd` is the MD5 digest of the password
+  // password sign-in: `pwd` is the MD5 digest of the password. A known account and an unknown one take the
+  // same steps and answer alike.
   app.post('/wap/login/check', async (req) => {
     const account = field(req.body, 'account').trim()
     const pwd = field(req.body, 'pwd').toLowerCase()
     if (!account) return fail('请输入手机号')
     const now = accounts.now()
-    // a resting number is refused before its password is looked at, the right one included
-    if ((accounts.signInTries.get(account)?.lockedUntil ?? 0) > now) return fail(TOO_MANY_TRIES)
+    const address = clientKey(req.ip)
+    // a resting account or client is refused before the password is looked at, the right one included
+    if ((await resting(db, limits.signIn, account, now)) || (await resting(db, limits.signInAddress, address, now))) return fail(TOO_MANY_TRIES)
     const user = await userByPhone(db, account)
-    // the hash is worked out off the event loop, outside any transaction
-    if (!user || !(await checkPassword(user, pwd))) {
-      wrongPassword(account, now)
+    // the hash is worked out off the event loop, outside any transaction, for an unknown account too
+    if (!(await checkPassword(user, pwd)) || !user) {
+      await count(db, limits.signIn, account, now)
+      await count(db, limits.signInAddress, address, now)
       return fail('账号或密码错误')
     }
-    accounts.signInTries.delete(account)
-    const token = await openSession(db, user.uid)
+    await forget(db, limits.signIn, account)
+    const token = await openSession(db, user.uid, now)
     return ok({ token, userinfo: userRecord(user) }, '登录成功')
   })
 
   // the three SMS services answer alike
-  app.post('/wap/auth_api/code', async (req) => sendCode(field(req.body, 'phone').trim()))
-  app.post('/sapi/mobile/sendSms', async (req) => sendCode(field(req.body, 'mobile').trim()))
-  app.post('/sapi/user/sendSms', async (req) => sendCode(field(req.body, 'mobile').trim()))
+  app.post('/wap/auth_api/code', async (req) => sendCode(field(req.body, 'phone').trim(), req))
+  app.post('/sapi/mobile/sendSms', async (req) => sendCode(field(req.body, 'mobile').trim(), req))
+  app.post('/sapi/user/sendSms', async (req) => sendCode(field(req.body, 'mobile').trim(), req))
 
   // type 1 registers, type 2 sets a new password; both by SMS code, `pwd` a digest
   for (const path of ['/wap/login/register.html', '/wap/login/register']) {
@@ -156,11 +164,13 @@ export async function accountsRoutes(app: FastifyInstance, { db, change, account
       if (!code) return fail('请输入验证码')
       const password = await hashPassword(pwd)
       return change(async (tx) => {
-        const existing = await userByPhone(tx, account)
-        if (type === '1' && existing) return fail('该手机号已注册，请直接登录')
-        if (type === '2' && !existing) return fail('该手机号尚未注册')
-        const refusal = await useCode(tx, account, code)
+        // the code first: whether the number has an account is told only to whoever holds its code
+        const refusal = await useCode(tx, account, code, req)
         if (refusal) return fail(refusal)
+        const existing = await userByPhone(tx, account)
+        // the code stays for the way that fits the number
+        if (type === '1' && existing) throw new Refusal('该手机号已注册，请直接登录')
+        if (type === '2' && !existing) throw new Refusal('该手机号尚未注册')
         if (type === '1') {
           await addUser(tx, account, password)
           return ok(null, '注册成功')
@@ -185,15 +195,14 @@ export async function accountsRoutes(app: FastifyInstance, { db, change, account
     if (!LETTERS_AND_DIGITS.test(pwd)) return fail('密码为6~20位数字和字母组合')
     if (pwd !== pwd2) return fail('两次输入的密码不一致')
     if (!vericode) return fail('请输入验证码')
-    if (await userByPhone(db, mobile)) return fail('该手机号已注册，请直接登录')
     const password = await hashPassword(md5hex(pwd))
     return change(async (tx) => {
-      if (await userByPhone(tx, mobile)) return fail('该手机号已注册，请直接登录')
-      const refusal = await useCode(tx, mobile, vericode)
+      const refusal = await useCode(tx, mobile, vericode, req)
       if (refusal) return fail(refusal)
+      if (await userByPhone(tx, mobile)) throw new Refusal('该手机号已注册，请直接登录')
       const linked = openid ? await tx.selectFrom('users').select('uid').where('openid', '=', openid).executeTakeFirst() : undefined
       const user = await addUser(tx, mobile, password, openid && !linked ? { openid } : {})
-      return ok({ token: await openSession(tx, user.uid), my: accountUser(user) }, '注册成功')
+      return ok({ token: await openSession(tx, user.uid, accounts.now()), my: accountUser(user) }, '注册成功')
     })
   })
 
@@ -208,11 +217,12 @@ export async function accountsRoutes(app: FastifyInstance, { db, change, account
       if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
       if (!vericode) return fail('请输入验证码')
       return change(async (tx) => {
-        const user = await userByPhone(tx, mobile)
-        if (!user) return fail('该手机号尚未注册，请先注册')
-        const refusal = await useCode(tx, mobile, vericode)
+        const refusal = await useCode(tx, mobile, vericode, req)
         if (refusal) return fail(refusal)
-        return ok({ token: await openSession(tx, user.uid), my: accountUser(user) }, done)
+        const user = await userByPhone(tx, mobile)
+        if (!user) throw new Refusal('该手机号尚未注册，请先注册')
+        // the verification's session may set a new password for this number, once, soon (retPwd)
+        return ok({ token: await openSession(tx, user.uid, accounts.now(), path === '/sapi/auth/veridTel' ? mobile : ''), my: accountUser(user) }, done)
       })
     })
   }
@@ -225,11 +235,17 @@ export async function accountsRoutes(app: FastifyInstance, { db, change, account
       const code = field(req.body, 'code').trim()
       if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
       if (!code) return fail('请输入验证码')
-      const holder = await userByPhone(tx, mobile)
-      if (holder && holder.uid !== user.uid) return fail('该手机号已绑定其他账号')
-      const refusal = await useCode(tx, mobile, code)
+      const refusal = await useCode(tx, mobile, code, req)
       if (refusal) return fail(refusal)
-      await tx.updateTable('users').set({ phone: mobile }).where('uid', '=', user.uid).execute()
+      const holder = await userByPhone(tx, mobile)
+      if (holder && holder.uid !== user.uid) throw new Refusal('该手机号已绑定其他账号')
+      // the old number signs in no more: an account named by its number moves with it
+      await tx
+        .updateTable('users')
+        .set({ phone: mobile, account: user.account === user.phone ? mobile : user.account })
+        .where('uid', '=', user.uid)
+        .execute()
+      await closeSessions(tx, user.uid, tokenOf(req))
       return ok(null, '绑定成功')
     }),
   )
@@ -245,6 +261,8 @@ export async function accountsRoutes(app: FastifyInstance, { db, change, account
     if (pwd !== pwd2) return fail('两次输入的密码不一致')
     const password = await hashPassword(md5hex(pwd))
     return change(async (tx) => {
+      // only right after the phone verification of the account's number, with its session, and once
+      if (!(await takeVerification(tx, req, user.phone, VERIFIED_FOR_MS))) return fail('请先验证手机号')
       await setPassword(tx, user.uid, password)
       await closeSessions(tx, user.uid, tokenOf(req))
       return ok(null, '密码修改成功')
@@ -276,7 +294,7 @@ export async function accountsRoutes(app: FastifyInstance, { db, change, account
   // the mini-program build's spelling of the token check
   app.post('/sapi/auth/verifytoken', async (req) => {
     const token = field(req.body, 'token')
-    const isValid = (await sessionOf(db, token)) !== undefined
+    const isValid = (await sessionOf(db, token, accounts.now())) !== undefined
     return ok({ isValid }, isValid ? 'ok' : 'token已失效')
   })
 

@@ -38,14 +38,17 @@ function qrTextOf(rawUrl: string): string {
 }
 
 /** The agents screens' requests: the application, the code lists, transfers, the team and the QR pictures. */
-export async function agentsRoutes(app: FastifyInstance, { db, change }: School): Promise<void> {
+export async function agentsRoutes(app: FastifyInstance, { db, change, mode }: School): Promise<void> {
+  // the demo accepts an application at once; a school's server keeps it until the school accepts it
+  // (npx tsx server/admin.ts accept-agent <uid>)
   app.get('/wap/auth_api/dladd', async (req, reply) =>
     change(async (tx) => {
       const user = await requireUser(tx, req, reply)
       if (!user) return reply
       if (field(req, 'uid') !== String(user.uid)) return ok({ tatil: 2 }, '非法操作')
-      const tatil = await applyForAgent(tx, user.uid)
-      return ok({ tatil }, tatil === 1 ? '设置成功' : '您当前已经是代理')
+      const outcome = await applyForAgent(tx, user.uid, mode === 'demo')
+      if (outcome === 'already') return ok({ tatil: 0 }, '您当前已经是代理')
+      return ok({ tatil: 1 }, outcome === 'accepted' ? '设置成功' : '请等待后台审核')
     }),
   )
 

@@ -7,14 +7,23 @@ import { requireUser } from '../auth'
 import { boughtIds, courseById, hasBought } from '../seed/home'
 import { addToCounter, giveCourse } from '../seed/purchases'
 import { addressOf, couponOf, linesTotal, notePoints, takeOrderKey, takeStock, useCoupon } from '../seed/shop'
-import { addOrder, markPaid, MATERIALS, orderItem, orderOfPayment, ordersOf, paymentInfo, saleModeOf, STATUS_TITLES, type OrderRow } from '../seed/commerce'
+import { addOrder, markPaid, MATERIALS, openCourseOrder, orderItem, orderOfPayment, ordersOf, paymentInfo, saleModeOf, STATUS_TITLES, type OrderRow } from '../seed/commerce'
 import { textOf, escapeHtml } from '../fields'
+import { pageHeaders } from '../policy'
 
 /** Most characters a buyer may choose for a course sold by the character. */
 const HANZI_MAX = 5
 const HANZI = /^[\u4e00-\u9fa5]+$/
 const LIST_TYPES = new Set([0, 1, 2, 3, 4, 9])
 const LIMIT_MAX = 50
+const BOUGHT = '您已购买过该课程'
+const PAID_BEFORE = '您已购买过该课程，这笔订单无需再付款。'
+
+/** A unique index refused the insert: another request made the same thing at once. */
+function madeAtOnce(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
 
 /** Yuan in whole cents, so balances never drift. */
 function cents(v: unknown): number {
@@ -26,9 +35,12 @@ function cents(v: unknown): number {
 async function courseOrder(tx: Db, user: User, p: Record<string, unknown>) {
   const course = await courseById(tx, textOf(p.special_id))
   if (!course) return fail('课程不存在')
-  if (await hasBought(tx, user.uid, course.id)) return fail('您已购买过该课程')
+  if (await hasBought(tx, user.uid, course.id)) return fail(BOUGHT)
   const byBalance = textOf(p.payType) === 'yue'
   if (!byBalance && textOf(p.payType) !== 'zhifubao') return fail('不支持的支付方式')
+  // one order of a course waits for payment at a time: asking again gives that one
+  const open = byBalance ? undefined : await openCourseOrder(tx, user.uid, course.id)
+  if (open) return ok({ order_id: open.order_id, result: paymentInfo(open) }, '订单创建成功')
 
   let price = cents(course.money)
   const couponText = textOf(p.coupon_id)
@@ -56,7 +68,8 @@ async function courseOrder(tx: Db, user: User, p: Record<string, unknown>) {
       .executeTakeFirst()
     if (Number(paid.numUpdatedRows) === 0) return fail('余额不足')
     if (coupon_id !== null && !(await useCoupon(tx, user.uid, coupon_id))) throw new Refusal('优惠券不可用')
-    await giveCourse(tx, user.uid, course.id)
+    // bought another way in the meantime: the balance is given back with the rest of the change
+    if (!(await giveCourse(tx, user.uid, course.id))) throw new Refusal(BOUGHT)
     const order = await addOrder(tx, { ...fields, status: 2 }, false)
     return ok({ order_id: order.order_id }, '支付成功')
   }
@@ -102,11 +115,13 @@ async function goodsOrder(tx: Db, user: User, p: Record<string, unknown>) {
 /** Marks an Alipay order paid and hands over what it bought; a refusal's message when it cannot be. */
 async function settlePayment(tx: Db, order: OrderRow): Promise<string | null> {
   if (order.pay_type_num === 2) {
+    // a course is paid for once: bought since this order was made (by balance, a code, another order), it stays unpaid
+    if (await hasBought(tx, order.uid, order.item_id)) return PAID_BEFORE
     // a coupon serves one order: another order may have used it since this one was made
     if (order.coupon_id !== null && !(await couponOf(tx, order.uid, order.coupon_id))) return '这笔订单的优惠券已被使用或已过期，请返回重新下单。'
     if (!(await markPaid(tx, order))) return null
     if (order.coupon_id !== null && !(await useCoupon(tx, order.uid, order.coupon_id))) throw new Refusal('这笔订单的优惠券已被使用或已过期，请返回重新下单。')
-    await giveCourse(tx, order.uid, order.item_id)
+    if (!(await giveCourse(tx, order.uid, order.item_id))) throw new Refusal(PAID_BEFORE)
     return null
   }
   if (!(await markPaid(tx, order))) return null
@@ -135,7 +150,7 @@ function sendPage(reply: FastifyReply, title: string, body: string, status = 200
     .code(status)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .headers(pageHeaders("style-src 'unsafe-inline'", 'self'))
     .send(payPage(title, body))
 }
 
@@ -152,7 +167,16 @@ export async function commerceRoutes(app: FastifyInstance, { db, change }: Schoo
     return ok(saleModeOf(subject))
   })
 
-  const createOrder = async (req: FastifyRequest, reply: FastifyReply) =>
+  const createOrder = async (req: FastifyRequest, reply: FastifyReply) => {
+    try {
+      return await orderOnce(req, reply)
+    } catch (e) {
+      // two orders of one course at once: the second finds the first now
+      if (madeAtOnce(e)) return orderOnce(req, reply)
+      throw e
+    }
+  }
+  const orderOnce = async (req: FastifyRequest, reply: FastifyReply) =>
     change(async (tx) => {
       const user = await requireUser(tx, req, reply)
       if (!user) return reply

@@ -2,9 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { School } from '../school'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
-import { MAX_UPLOAD_BYTES, type AwardRow, grantAward, handIn, noteUpload, ownHandIn, pictureType, reviewsLeft, workInfo } from '../seed/homework'
+import { MAX_UPLOAD_BYTES, type AwardRow, grantAward, handIn, noteUpload, ownHandIn, pictureType, pruneUploads, reviewsLeft, workInfo } from '../seed/homework'
 import { field } from '../fields'
-import { courseById } from '../seed/home'
+import { courseById, hasBought } from '../seed/home'
+import { findLesson } from '../seed/study'
+import { count, resting } from '../throttle'
 
 /** An award as the replies carry it. */
 function awardRecord(award: AwardRow) {
@@ -37,7 +39,7 @@ function filePart(body: Buffer, contentType: string): Buffer | null {
   return null
 }
 
-export async function homeworkRoutes(app: FastifyInstance, { db, change, uploads }: School): Promise<void> {
+export async function homeworkRoutes(app: FastifyInstance, { db, change, uploads, limits, accounts }: School): Promise<void> {
   // ---- the upload: its own multipart reader, a little above 10 MB for the form's framing ----
   const bodyLimit = MAX_UPLOAD_BYTES + 64 * 1024
   await app.register(async (scope) => {
@@ -45,6 +47,8 @@ export async function homeworkRoutes(app: FastifyInstance, { db, change, uploads
     scope.post('/wap/auth_api/upload', { bodyLimit }, async (req, reply) => {
       const user = await requireUser(db, req, reply)
       if (!user) return reply
+      const now = accounts.now()
+      if (await resting(db, limits.uploads, String(user.uid), now)) return fail('上传次数过多，请稍后再试')
       const file = Buffer.isBuffer(req.body) ? filePart(req.body, String(req.headers['content-type'] ?? '')) : null
       if (!file || file.length === 0) return fail('请选择要上传的图片')
       if (file.length > MAX_UPLOAD_BYTES) return fail('图片不能超过10MB')
@@ -52,7 +56,13 @@ export async function homeworkRoutes(app: FastifyInstance, { db, change, uploads
       if (!type) return fail('只能上传PNG、JPEG或WebP格式的图片')
       // the file is on disk before the row that names it
       const name = await uploads.save(file, type)
-      await noteUpload(db, user.uid, name, type)
+      await count(db, limits.uploads, String(user.uid), now)
+      // a pupil keeps a few pictures nothing uses yet; the oldest beyond them go
+      const gone = await change(async (tx) => {
+        await noteUpload(tx, user.uid, name, type, now)
+        return pruneUploads(tx, user.uid)
+      })
+      if (Array.isArray(gone)) for (const n of gone) await uploads.delete(n)
       const host = req.headers.host ?? '127.0.0.1'
       return ok({ url: `${req.protocol}://${host}/uploads/${name}`, name }, '上传成功')
     })
@@ -93,6 +103,9 @@ export async function homeworkRoutes(app: FastifyInstance, { db, change, uploads
       if (!special_id || !task_id || !tid || !url) return fail('请补全您的提交信息')
       const course = await courseById(tx, special_id)
       if (!course) return fail('课程不存在')
+      // homework only for a lesson of a course the pupil owns
+      if (!findLesson(course.id, task_id)) return fail('课时不存在')
+      if (!(await hasBought(tx, user.uid, course.id))) return fail('您尚未购买该课程')
       // the photo is kept by its path below this server, so it still shows when the server moves to another address
       const name = /\/uploads\/([^/?#]+)$/.exec(url)?.[1] ?? ''
       const upload = await tx.selectFrom('uploads').select('name').where('name', '=', name).where('uid', '=', user.uid).executeTakeFirst()

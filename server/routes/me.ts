@@ -4,11 +4,13 @@ import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import type { School } from '../school'
 import { fail, ok, Refusal } from '../envelope'
-import { closeSession, requireUser } from '../auth'
+import { closeSession, closeSessions, requireUser, tokenOf } from '../auth'
 import { ownUploadPath } from '../seed/homework'
 import { codeByText, redeemCode, redeemRefusal } from '../seed/codes'
 import { isAgent, seedSampleAwards, TEACHERS } from '../seed/me'
-import { field } from '../fields'
+import { cleanText, field, textOf } from '../fields'
+import { pageHeaders } from '../policy'
+import type { Db, User } from '../db/schema'
 
 /** A positive whole number, or null. */
 function idOf(text: string): number | null {
@@ -27,27 +29,57 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
+/** The default avatar of the profile form, on the image host (`/media` of this server by default). */
+const DEFAULT_AVATAR = /^\/(?:media\/)?27ce6202411251452513238\.jpg$/
+
+/** The path of an address of any host, or of a path; '' for anything else. */
+function pathOf(address: string): string {
+  if (address.startsWith('/') && !address.startsWith('//')) return address.split(/[?#]/)[0]
+  try {
+    const u = new URL(address)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.pathname : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * The avatar to keep for an address the profile form sends, by this server's path: the user's own upload,
+ * the default avatar, or the avatar the user has now; null for anything else (another site's picture).
+ */
+async function avatarOf(tx: Db, user: User, address: string): Promise<string | null> {
+  const own = await ownUploadPath(tx, user.uid, address)
+  if (own) return own
+  if (address === user.avatar) return address
+  const path = pathOf(address)
+  if (path === user.avatar) return path
+  return DEFAULT_AVATAR.test(path) ? '/media/27ce6202411251452513238.jpg' : null
+}
+
 /** The me screens' requests. */
-export async function meRoutes(app: FastifyInstance, { db, change }: School): Promise<void> {
+export async function meRoutes(app: FastifyInstance, { db, change, mode }: School): Promise<void> {
   // ---- profile ----
   app.post('/wap/my/save_user_info', async (req, reply) =>
     change(async (tx) => {
       const user = await requireUser(tx, req, reply)
       if (!user) return reply
-      const nickname = field(req, 'nickname')
+      // shown to other pupils on the works wall: nothing invisible, nothing that turns the text around
+      const nickname = cleanText(field(req, 'nickname'))
       if (!nickname) return fail('请填写学员姓名')
       if (nickname.length > 20) return fail('学员姓名不能超过20个字')
       const age = field(req, 'age')
       if (age !== '' && !/^\d{1,3}$/.test(age)) return fail('请填写正确的年龄')
-      const avatar = field(req, 'avatar')
+      const sent = field(req, 'avatar')
+      const avatar = sent ? await avatarOf(tx, user, sent) : ''
+      if (avatar === null) return fail('头像无效，请重新上传')
       await tx
         .updateTable('users')
         .set({
           nickname,
           age: age === '' ? '' : String(Number(age)),
           add: field(req, 'add').slice(0, 100),
-          // a picture uploaded here is kept by its path, so that it still shows when the server's address changes
-          ...(avatar ? { avatar: (await ownUploadPath(tx, user.uid, avatar)) ?? avatar.slice(0, 500) } : {}),
+          // kept by its path here, so that it still shows when the server's address changes
+          ...(avatar ? { avatar } : {}),
         })
         .where('uid', '=', user.uid)
         .execute()
@@ -126,6 +158,8 @@ export async function meRoutes(app: FastifyInstance, { db, change }: School): Pr
         .values({ uid: user.uid, time: Date.now() })
         .onConflict((oc) => oc.column('uid').doNothing())
         .executeTakeFirst()
+      // the account's other sessions end now; this one stays until the school answers
+      await closeSessions(tx, user.uid, tokenOf(req))
       if (Number(asked.numInsertedOrUpdatedRows ?? 0) === 0) return fail('注销申请已提交')
       note(`[account closing] uid ${user.uid} asks to close the account`)
       return ok(null, '已提交申请，请耐心等待回复')
@@ -175,8 +209,10 @@ export async function meRoutes(app: FastifyInstance, { db, change }: School): Pr
     return ok({ uid: user.uid, mobile: user.phone, nickname: user.nickname })
   })
 
+  // the token of the header and the one of the body both end; one in the address is never read
   app.post('/sapi/auth/logout', async (req) => {
-    await closeSession(db, field(req, 'token'))
+    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+    for (const token of new Set([tokenOf(req), textOf(body.token)])) await closeSession(db, token)
     return ok({ token: '' }, '已退出')
   })
 
@@ -200,6 +236,9 @@ export async function meRoutes(app: FastifyInstance, { db, change }: School): Pr
     ]
   }
 
+  // the demo only: a school's server shows nobody its unused codes
+  if (mode !== 'demo') return
+
   app.get<{ Params: { key: string } }>('/demo/codes/:key', async (req, reply) => {
     const key = req.params.key.replace(/\.png$/, '')
     const entry = (await demoCodes()).find((c) => c.key === key)
@@ -219,6 +258,6 @@ export async function meRoutes(app: FastifyInstance, { db, change }: School): Pr
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Kalimor 演示扫码</title>
 <style>body{font-family:system-ui,sans-serif;margin:0;padding:16px;background:#fbf7f1;color:#2b2118}h1{font-size:20px}p{color:#5f564c}main{display:grid;grid-template-columns:repeat(auto-fill,minmax(220px,1fr));gap:16px}figure{margin:0;padding:12px;background:#fff;border-radius:12px;box-shadow:0 1px 4px rgba(0,0,0,.08)}figure svg,figure img{width:100%;height:auto;display:block}figcaption{font-size:13px;line-height:1.6;word-break:break-all;margin-top:8px}a{color:#a8321f}</style></head>
 <body><h1>演示用的扫码图片</h1><p>在“我的”页面点“扫一扫”，用另一台设备扫描下面的码，或下载图片后用“相册”选择。激活码使用后会换成新的未使用的码。</p><main>${items.join('')}${barcode}</main></body></html>`
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').headers(pageHeaders("img-src 'self'; style-src 'unsafe-inline'", 'none')).send(html)
   })
 }

@@ -9,10 +9,10 @@ function tokenOfBody(body: unknown): string {
   return typeof t === 'string' ? t : ''
 }
 
-export async function shellRoutes(app: FastifyInstance, { db }: School): Promise<void> {
+export async function shellRoutes(app: FastifyInstance, { db, accounts }: School): Promise<void> {
   // the token check of the launch and of the account pages
   app.post('/sapi/auth/verifyToken', async (req) => {
-    const isValid = (await sessionOf(db, tokenOfBody(req.body))) !== undefined
+    const isValid = (await sessionOf(db, tokenOfBody(req.body), accounts.now())) !== undefined
     // the answer sits in `data`; the in-WeChat build reads it at the top level too
     return { ...ok({ isValid }, isValid ? 'ok' : 'token已失效'), isValid }
   })

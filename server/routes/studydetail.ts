@@ -4,13 +4,12 @@ import type { Db } from '../db/schema'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../auth'
 import { courseById, coursePictures, courseRecord, hasBought } from '../seed/home'
-import { teacherOf, LESSON_VIDEO, LIVE_COURSE, LIVE_STREAM, TEACHERS, addLearningTime, addPlay, courseLessons, findLesson, lessonHeading, lessonOpen } from '../seed/study'
+import { teacherOf, LESSON_VIDEO, LIVE_COURSE, LIVE_STREAM, TEACHERS, addPlay, addViewing, courseLessons, findLesson, lessonHeading, lessonOpen } from '../seed/study'
 import { field } from '../fields'
+import { pageHeaders } from '../policy'
 
 const DEFAULT_LIMIT = 20
 const MAX_LIMIT = 200
-/** A viewing report counts at most this long, whatever it claims. */
-const MAX_VIEWING_S = 4 * 3600
 
 function lessonText(title: string): string {
   return (
@@ -105,7 +104,7 @@ export async function studyDetailRoutes(app: FastifyInstance, { db, change }: Sc
       if ('refusal' in l) return l.refusal
       const seconds = Number(field(req, 'viewing_time'))
       if (!Number.isFinite(seconds) || seconds < 0) return fail('观看时长不正确')
-      await addLearningTime(tx, uid, Math.min(seconds, MAX_VIEWING_S))
+      await addViewing(tx, uid, l.id, seconds)
       return ok(null)
     }),
   )
@@ -124,7 +123,7 @@ export async function studyDetailRoutes(app: FastifyInstance, { db, change }: Sc
     const live = field(req, 'stream_name') === LIVE_STREAM
     return reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; media-src 'self'; style-src 'unsafe-inline'")
+      .headers(pageHeaders("media-src 'self'; style-src 'unsafe-inline'", 'self'))
       .header('cache-control', 'no-cache')
       .send(livePage(live))
   })

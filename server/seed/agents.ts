@@ -1,21 +1,34 @@
 // The agent network: who has become an agent through the application, over the exchange codes.
 import type { Db, User } from '../db/schema'
-import { issueCode, type ExchangeCode } from './codes'
+import type { ExchangeCode } from './codes'
 import { timeText } from '../clock'
 
-/** The courses of a new agent's starter stock of five codes. */
-const STARTER_COURSES = [101, 201, 301, 101, 201] as const
-
-/** 1 when the user became an agent now (with a starter stock), 0 when already one. */
-export async function applyForAgent(db: Db, uid: number): Promise<0 | 1> {
-  const already = await db.selectFrom('agents').select('uid').where('uid', '=', uid).executeTakeFirst()
-  const holds = await db.selectFrom('codes').select('id').where('origin_uid', '=', uid).limit(1).executeTakeFirst()
-  if (already || holds) return 0
-  await db.insertInto('agents').values({ uid }).execute()
+/**
+ * An application to become an agent: 'accepted' when the user is an agent now, 'waiting' while the school
+ * has not yet accepted it, 'already' for an agent. It gives no codes: the school hands an agent its stock.
+ * `atOnce` (the demo) accepts it as it comes.
+ */
+export async function applyForAgent(db: Db, uid: number, atOnce: boolean): Promise<'accepted' | 'waiting' | 'already'> {
+  const row = await db.selectFrom('agents').select('accepted').where('uid', '=', uid).executeTakeFirst()
+  if (row?.accepted === 1) return 'already'
+  if (!atOnce) {
+    if (!row) await db.insertInto('agents').values({ uid, accepted: 0, applied_at: Date.now() }).onConflict((oc) => oc.column('uid').doNothing()).execute()
+    return 'waiting'
+  }
+  if (row) return (await acceptAgent(db, uid)) ? 'accepted' : 'already'
+  const r = await db.insertInto('agents').values({ uid, accepted: 1, applied_at: Date.now() }).onConflict((oc) => oc.column('uid').doNothing()).executeTakeFirst()
+  // another application of the same user came first
+  if (Number(r.numInsertedOrUpdatedRows ?? 0) === 0) return 'already'
   await db.updateTable('users').set({ is_promoter: 1 }).where('uid', '=', uid).execute()
-  const now = Math.floor(Date.now() / 1000)
-  for (const course of STARTER_COURSES) await issueCode(db, uid, course, now)
-  return 1
+  return 'accepted'
+}
+
+/** Accepts a waiting application (the school's operator); false when there is none. */
+export async function acceptAgent(db: Db, uid: number): Promise<boolean> {
+  const r = await db.updateTable('agents').set({ accepted: 1 }).where('uid', '=', uid).where('accepted', '=', 0).executeTakeFirst()
+  if (Number(r.numUpdatedRows) === 0) return false
+  await db.updateTable('users').set({ is_promoter: 1 }).where('uid', '=', uid).execute()
+  return true
 }
 
 /** The codes an agent sees as its own: those it holds, and those it passed on to its team; newest first. */

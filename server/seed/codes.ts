@@ -1,23 +1,22 @@
 // The course exchange codes: agents hold and pass them on, pupils redeem them (by typing one on the
 // purchase screen or scanning an agent's QR code). One table, so a code redeemed anywhere is used everywhere.
+import { randomInt } from 'node:crypto'
 import type { Code, Db, User } from '../db/schema'
 import { addUser, NO_PASSWORD, userById } from '../users'
 import { hasBought } from './home'
 import { giveCourse } from './purchases'
+import { Refusal } from '../envelope'
 
 export type ExchangeCode = Code
 
 // no 0/O or 1/I: a code is read aloud and typed by hand
-const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+/** 10 of 32 signs: 50 bits, far beyond guessing one of a school's codes by trying them */
+export const CODE_LENGTH = 10
 
-function seededCode(n: number): string {
-  let x = (n * 2654435761) >>> 0
-  let s = ''
-  for (let i = 0; i < 6; i++) {
-    s += ALPHABET[x % ALPHABET.length]
-    x = Math.floor(x / ALPHABET.length) + (i + 1) * 7919 * n
-  }
-  return s
+/** A code text from the secure random source, nothing to do with its id or the time. */
+function randomCode(): string {
+  return Array.from({ length: CODE_LENGTH }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('')
 }
 
 /** The demo agent's team: three pupils who joined under uid 1, richest first. */
@@ -51,21 +50,21 @@ export async function seedCodes(tx: Db, nowMs: number): Promise<void> {
     const code = await tx.selectFrom('codes').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
     await redeemCode(tx, code, by)
   }
-  await tx.insertInto('agents').values({ uid: 1 }).execute()
+  await tx.insertInto('agents').values({ uid: 1, accepted: 1, applied_at: nowMs }).execute()
 }
 
 /** Adds a new unused code of a course to an agent's stock. */
 export async function issueCode(db: Db, uid: number, special_id: number, add_time = Math.floor(Date.now() / 1000)): Promise<ExchangeCode> {
-  // the text follows from the id, which the insert hands out: a placeholder of the same length until then
-  const placeholder = `~${Math.random().toString(36).slice(2, 12)}`
-  const row = await db
-    .insertInto('codes')
-    .values({ exchange_code: placeholder, special_id, holder_uid: uid, origin_uid: uid, dali_name: '', is_use: 0, used_uid: 0, jihuo_name: '', add_time, use_time: 0 })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  let text = seededCode(row.id)
-  for (let salt = 1; await codeByText(db, text); salt++) text = seededCode(row.id + salt * 100_003)
-  return db.updateTable('codes').set({ exchange_code: text }).where('id', '=', row.id).returningAll().executeTakeFirstOrThrow()
+  for (;;) {
+    const row = await db
+      .insertInto('codes')
+      .values({ exchange_code: randomCode(), special_id, holder_uid: uid, origin_uid: uid, dali_name: '', is_use: 0, used_uid: 0, jihuo_name: '', add_time, use_time: 0 })
+      // a text drawn twice (one in 10¹⁵) is drawn again
+      .onConflict((oc) => oc.column('exchange_code').doNothing())
+      .returningAll()
+      .executeTakeFirst()
+    if (row) return row
+  }
 }
 
 export async function codeByText(db: Db, text: string): Promise<ExchangeCode | undefined> {
@@ -94,6 +93,7 @@ export async function redeemCode(db: Db, code: ExchangeCode, uid: number): Promi
     .where('is_use', '=', 0)
     .executeTakeFirst()
   if (Number(r.numUpdatedRows) === 0) return false
-  await giveCourse(db, uid, code.special_id)
+  // bought another way in the meantime: the code must stay unused, so the whole change is undone
+  if (!(await giveCourse(db, uid, code.special_id))) throw new Refusal('您已拥有该课程，无需使用激活码')
   return true
 }

@@ -140,6 +140,12 @@ export async function orderOfPayment(db: Db, info: string): Promise<OrderRow | u
   return order && order.pay_token !== '' && sign === order.pay_token ? withLines(db, order) : undefined
 }
 
+/** The user's Alipay order of a course that still waits for payment (there is one at most). */
+export async function openCourseOrder(db: Db, uid: number, courseId: number): Promise<OrderRow | undefined> {
+  const order = await db.selectFrom('orders').selectAll().where('uid', '=', uid).where('pay_type_num', '=', 2).where('item_id', '=', courseId).where('status', '=', 0).executeTakeFirst()
+  return order ? withLines(db, order) : undefined
+}
+
 /** The user's orders of one list type (9 all, otherwise that status), latest first, a page of them. */
 export async function ordersOf(db: Db, uid: number, type: number, offset = 0, limit = 1_000_000): Promise<OrderRow[]> {
   let q = db.selectFrom('orders').selectAll().where('uid', '=', uid)

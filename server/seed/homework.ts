@@ -44,13 +44,32 @@ export async function ownUploadPath(db: Db, uid: number, address: string): Promi
   return row ? '/uploads/' + name : null
 }
 
-/** Records that the user uploaded the picture stored under `name`. */
-export async function noteUpload(db: Db, uid: number, name: string, type: PictureType): Promise<void> {
+/** Records that the user uploaded the picture stored under `name` (again: it counts as new). */
+export async function noteUpload(db: Db, uid: number, name: string, type: PictureType, now = Date.now()): Promise<void> {
   await db
     .insertInto('uploads')
-    .values({ name, uid, type })
-    .onConflict((oc) => oc.columns(['name', 'uid']).doNothing())
+    .values({ name, uid, type, created: now })
+    .onConflict((oc) => oc.columns(['name', 'uid']).doUpdateSet({ created: now }))
     .execute()
+}
+
+/** Uploads a pupil keeps that no hand-in and no avatar uses; the oldest beyond go. */
+export const UNUSED_UPLOADS_KEPT = 20
+
+/**
+ * Removes the user's oldest uploads that nothing uses, beyond the few kept, and returns the names of those
+ * no other user's upload names either, whose files may go.
+ */
+export async function pruneUploads(db: Db, uid: number, kept = UNUSED_UPLOADS_KEPT): Promise<string[]> {
+  const user = await db.selectFrom('users').select('avatar').where('uid', '=', uid).executeTakeFirst()
+  const used = new Set((await db.selectFrom('works').select('picture').where('uid', '=', uid).execute()).map((w) => w.picture))
+  if (user) used.add(user.avatar)
+  const rows = await db.selectFrom('uploads').select('name').where('uid', '=', uid).orderBy('created', 'desc').orderBy('name').execute()
+  const gone = rows.filter((r) => !used.has('/uploads/' + r.name)).slice(kept).map((r) => r.name)
+  if (gone.length === 0) return []
+  await db.deleteFrom('uploads').where('uid', '=', uid).where('name', 'in', gone).execute()
+  const still = new Set((await db.selectFrom('uploads').select('name').where('name', 'in', gone).execute()).map((r) => r.name))
+  return gone.filter((n) => !still.has(n))
 }
 
 /** The picture type by its first bytes; null for anything else. */

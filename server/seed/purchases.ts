@@ -18,8 +18,10 @@ export async function addToCounter(db: Db, uid: number, counter: Counter, by: nu
     .execute()
 }
 
-export async function giveCourse(db: Db, uid: number, courseId: number): Promise<void> {
+/** Hands the course over; false when the user owns it already (then nothing changes), or it does not exist. */
+export async function giveCourse(db: Db, uid: number, courseId: number): Promise<boolean> {
   const course = await courseById(db, courseId)
-  if (!course || !(await grantCourse(db, uid, courseId))) return
+  if (!course || !(await grantCourse(db, uid, courseId))) return false
   await addToCounter(db, uid, reviewKind(course), REVIEWS_PER_COURSE)
+  return true
 }

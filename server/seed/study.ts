@@ -41,6 +41,36 @@ export const LIVE_STREAM = '66396889'
 /** The sample lesson video, played by every lesson and by the live page. */
 export const LESSON_VIDEO = '/media/lessons/lesson-1.webm'
 
+/** How long each sample lesson is (s): its viewing reports count no more than that. */
+export const LESSON_LENGTH_S = 15 * 60
+
+/**
+ * Counts a viewing report of a lesson: the pupil's learning time grows by the seconds reported, but a lesson
+ * counts at most its length, however many reports come and whatever they claim. Returns the seconds counted.
+ */
+export async function addViewing(db: Db, uid: number, lesson: number, seconds: number): Promise<number> {
+  const wanted = Math.floor(seconds)
+  if (!Number.isFinite(wanted) || wanted <= 0) return 0
+  await db.insertInto('plays').values({ uid, lesson_id: lesson, count: 0, viewed_s: 0 }).onConflict((oc) => oc.columns(['uid', 'lesson_id']).doNothing()).execute()
+  // taken only from the value read: two reports at once both count, within the length together
+  for (;;) {
+    const { viewed_s } = await db.selectFrom('plays').select('viewed_s').where('uid', '=', uid).where('lesson_id', '=', lesson).executeTakeFirstOrThrow()
+    const add = Math.min(wanted, LESSON_LENGTH_S - viewed_s)
+    if (add <= 0) return 0
+    const r = await db
+      .updateTable('plays')
+      .set({ viewed_s: viewed_s + add })
+      .where('uid', '=', uid)
+      .where('lesson_id', '=', lesson)
+      .where('viewed_s', '=', viewed_s)
+      .executeTakeFirst()
+    if (Number(r.numUpdatedRows) > 0) {
+      await addLearningTime(db, uid, add)
+      return add
+    }
+  }
+}
+
 /** How many lessons a course has. */
 function lessonCount(courseId: number): number {
   return courseId === LONG_COURSE ? LONG_COURSE_LESSONS : LESSONS_PER_COURSE
@@ -135,7 +165,7 @@ export async function lessonOpen(db: Db, uid: number, courseId: number, position
 export async function addPlay(db: Db, uid: number, lesson: number): Promise<number> {
   const row = await db
     .insertInto('plays')
-    .values({ uid, lesson_id: lesson, count: 1 })
+    .values({ uid, lesson_id: lesson, count: 1, viewed_s: 0 })
     .onConflict((oc) => oc.columns(['uid', 'lesson_id']).doUpdateSet({ count: sql`plays.count + 1` }))
     .returning('count')
     .executeTakeFirstOrThrow()

@@ -8,7 +8,7 @@ export const DEMO_ACCOUNTS = [
   { phone: '13800138002', nickname: '王小楷', note: 'no avatar yet: lands on the profile form' },
 ] as const
 
-function md5hex(s: string): string {
+export function md5hex(s: string): string {
   return createHash('md5').update(s, 'utf8').digest('hex')
 }
 
