@@ -8,7 +8,7 @@ import { navigation } from '@/shell/services'
 import { PAGE } from '@/shell/paths'
 import { KEY_USERINFO, readKey } from '@/shell/storage'
 import { asRecord } from '@/shell/wire'
-import { useChosenLoad } from '@/features/home'
+import { useChosenLoad } from '@/shell/chosenLoad'
 import { studyScanOutcome } from './plan'
 import type { DayEntry } from './types'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { useChosenLoad } from '@/features/home'
+import { useChosenLoad } from '@/shell/chosenLoad'
 
 /** A load whose replies the test settles by hand, in any order, as `shell/load.ts` takes them in. */
 function handLoad() {
